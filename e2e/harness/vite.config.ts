@@ -1,0 +1,14 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig, mergeConfig, type UserConfig } from 'vite'
+import appConfig from '../../vite.config'
+
+const here = fileURLToPath(new URL('.', import.meta.url))
+
+export default defineConfig((env) => {
+  const base = (typeof appConfig === 'function' ? appConfig(env) : appConfig) as UserConfig
+  return mergeConfig(base, {
+    root: here,
+    publicDir: fileURLToPath(new URL('../../public', import.meta.url)),
+    build: { outDir: fileURLToPath(new URL('../../dist-harness', import.meta.url)), emptyOutDir: true },
+  })
+})

@@ -1,0 +1,24 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_SERVER_BASE_URL?: string
+  readonly VITE_UPDATE_BASE_URL?: string
+  readonly VITE_ICON_SERVER_URL?: string
+  readonly VITE_STATIC_SERVER_URL?: string
+  readonly VITE_SERVICE_PHONE?: string
+  readonly VITE_AGREEMENT_IMAGE_BASE?: string
+  readonly VITE_HOME_FOOTER_LINE?: string
+  readonly VITE_OPERATOR_NAME?: string
+  readonly VITE_OPERATOR_EMAIL?: string
+  readonly VITE_OPERATOR_ADDRESS?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

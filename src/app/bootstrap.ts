@@ -1,0 +1,64 @@
+/** Start-up: build the app context, install the helpers, mount the framework, launch. */
+import { createApp } from 'vue'
+import { createCatalogue } from '@/net/catalogue'
+import { createLocalStore } from '@/net/store'
+import { createWebPlatform } from '@/platform'
+import { ApiClient } from '@/utils/request'
+import { browserClock } from './clock'
+import type { AppContext } from './context'
+import { createEventBus } from './events'
+import { Framework, type ViewLoader } from './framework/framework'
+import FrameworkRoot from './framework/FrameworkRoot.vue'
+import { APP_KEY } from './framework/screen'
+import { createUi } from './framework/ui'
+import { createTipMsg, formatAmount, goLogin, version } from './helpers'
+import { createInitApp } from './launch'
+import { consoleLogger } from './logger'
+import { APP_SETTINGS, routeTable } from './routes'
+import { settings } from './settings'
+import { createAppShell } from './shell'
+
+export function bootstrap(views: Readonly<Record<string, ViewLoader>>): AppContext {
+  const log = consoleLogger
+  const device = createWebPlatform()
+  const store = createLocalStore(device.storage)
+  const framework = new Framework({ routes: routeTable(), views, entry: APP_SETTINGS.entry, log, history: window })
+  const ui = createUi(framework.back, () => framework.stopPullDownRefresh())
+  const events = createEventBus()
+  const client = new ApiClient({ baseUrl: settings.serverBaseUrl, store, http: device.http, nav: framework, log })
+
+  const app: AppContext = {
+    api: createCatalogue(client),
+    store,
+    nav: framework,
+    ui,
+    device,
+    clock: browserClock,
+    events,
+    globalData: {},
+    settings,
+    log,
+    version,
+    tipMsg: createTipMsg(ui),
+    goLogin: () => goLogin(framework),
+    formatAmount,
+    initApp: createInitApp({ baseUrl: settings.serverBaseUrl, store, device, events, log }),
+  }
+
+  const root = createApp(FrameworkRoot, { framework })
+  root.provide(APP_KEY, app)
+  root.config.errorHandler = (error, _instance, info) => log.error('界面错误', info, error)
+  root.mount('#app')
+
+  const shell = createAppShell(app)
+  framework.start(decodeHashLink(window.location.hash))
+  shell.onLaunch()
+  document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? shell.onShow() : shell.onHide()))
+  return app
+}
+
+/** "#/pages/my/faq?x=1" → "/pages/my/faq?x=1"; "" when there is no link. */
+export function decodeHashLink(hash: string): string {
+  const link = hash.replace(/^#/, '')
+  return link.startsWith('/pages/') ? link : ''
+}

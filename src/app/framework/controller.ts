@@ -1,0 +1,71 @@
+/** The framework's side of one live screen: it calls the screen's lifecycle entry points. */
+import { ref, type Ref } from 'vue'
+import type { Logger } from '../context'
+import type { PageHost, ScreenHooks } from './screen'
+import type { PageEntry } from './stack'
+
+type HookName = keyof ScreenHooks
+
+export class PageController implements PageHost {
+  readonly visible: Ref<boolean> = ref(false)
+  readonly refreshing: Ref<boolean> = ref(false)
+  /** Scroll offset of the screen's own scroll area, kept while it is covered. */
+  scrollTop = 0
+  private hooks: ScreenHooks | null = null
+  private unloaded = false
+
+  constructor(
+    readonly entry: PageEntry,
+    private readonly log: Logger,
+  ) {}
+
+  attach(hooks: ScreenHooks): void {
+    if (this.hooks || this.unloaded) return
+    this.hooks = hooks
+    this.call('onLoad', this.entry.query)
+    if (this.visible.value) this.call('onShow')
+  }
+
+  show(): void {
+    this.visible.value = true
+    this.call('onShow')
+  }
+
+  hide(): void {
+    this.visible.value = false
+    this.call('onHide')
+  }
+
+  unload(): void {
+    this.visible.value = false
+    this.unloaded = true
+    this.call('onUnload')
+  }
+
+  pullDown(): void {
+    if (!this.hooks?.onPullDownRefresh) {
+      this.refreshing.value = false
+      return
+    }
+    this.refreshing.value = true
+    this.call('onPullDownRefresh')
+  }
+
+  stopPullDown(): void {
+    this.refreshing.value = false
+  }
+
+  reachBottom(): void {
+    this.call('onReachBottom')
+  }
+
+  private call(name: HookName, ...args: unknown[]): void {
+    const hook = this.hooks?.[name] as ((...a: unknown[]) => void) | undefined
+    if (!hook) return
+    try {
+      hook.apply(this.hooks, args)
+    } catch (error) {
+      this.log.error(`${this.entry.route.path} ${name} failed`, error)
+    }
+  }
+}

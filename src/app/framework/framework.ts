@@ -1,0 +1,156 @@
+/** The page framework: navigation stack, lifecycle dispatch, browser history, back button. */
+import { computed, shallowRef, type Component, type ComputedRef, type ShallowRef } from 'vue'
+import type { Logger, Navigator } from '../context'
+import type { RouteTable } from '../routes'
+import { BackManager } from './back'
+import { PageController } from './controller'
+import { HistorySync, type HistoryHost } from './history'
+import { NavigationStack, type LifecycleEvent, type NavResult } from './stack'
+import { parseUrl } from './url'
+
+export type ViewLoader = () => Promise<Component | { default: Component }>
+
+export interface FrameworkOptions {
+  routes: RouteTable
+  /** The view of each route that has one. */
+  views: Readonly<Record<string, ViewLoader>>
+  entry: string
+  log: Logger
+  /** The browser window; left out in tests that need no history. */
+  history?: HistoryHost
+  /** Called when the app is left by the back action. */
+  onExit?: () => void
+}
+
+export class Framework implements Navigator {
+  readonly back = new BackManager()
+  /** Every live screen, in the order they were created. */
+  readonly pages: ShallowRef<PageController[]> = shallowRef([])
+  readonly top: ComputedRef<PageController | undefined>
+  private readonly controllers = new Map<number, PageController>()
+  private readonly stack: NavigationStack
+  private readonly sync: HistorySync | null
+
+  constructor(private readonly options: FrameworkOptions) {
+    this.stack = new NavigationStack(options.routes, { lifecycle: (e) => this.dispatch(e) })
+    this.top = computed(() => {
+      void this.pages.value
+      const entry = this.stack.top()
+      return entry ? this.controllers.get(entry.id) : undefined
+    })
+    this.sync = options.history
+      ? new HistorySync(options.history, {
+          back: () => this.backStep(),
+          currentUrl: () => this.stack.top()?.url ?? options.entry,
+        })
+      : null
+  }
+
+  /** Opens the first screen: the entry tab, or the linked screen over it. */
+  start(link: string): void {
+    const target = link || this.options.entry
+    const { path } = parseUrl(target)
+    const route = this.options.routes.get(path)
+    const urls: string[] = []
+    if (route?.tab) {
+      this.stack.switchTab(target)
+      urls.push(this.stack.top()?.url ?? target)
+    } else {
+      this.stack.switchTab(this.options.entry)
+      urls.push(this.options.entry)
+      if (link && path !== '/') {
+        const opened = this.stack.navigateTo(link)
+        if (opened.ok) urls.push(opened.change.top.url)
+        else this.options.log.error('无法打开页面', opened.reason)
+      }
+    }
+    this.refresh()
+    this.sync?.start(urls, this.sync.startPosition())
+  }
+
+  view(path: string): ViewLoader | undefined {
+    return this.options.views[path]
+  }
+
+  controllerOf(id: number): PageController | undefined {
+    return this.controllers.get(id)
+  }
+
+  navigateTo(url: string): void {
+    this.apply(this.stack.navigateTo(url))
+  }
+
+  switchTab(url: string): void {
+    this.apply(this.stack.switchTab(url))
+  }
+
+  redirectTo(url: string): void {
+    this.apply(this.stack.redirectTo(url))
+  }
+
+  reLaunch(url: string): void {
+    this.apply(this.stack.reLaunch(url))
+  }
+
+  navigateBack(): void {
+    if (this.back.closeOverlay()) return
+    const result = this.stack.navigateBack()
+    if (result.ok) this.apply(result)
+    else this.exit()
+  }
+
+  /** The current stack, bottom first, as addresses. */
+  stackUrls(): string[] {
+    return this.stack.entries().map((e) => e.url)
+  }
+
+  stopPullDownRefresh(): void {
+    this.top.value?.stopPullDown()
+  }
+
+  private backStep(): 'overlay' | 'screen' | 'none' {
+    if (this.back.closeOverlay()) return 'overlay'
+    const result = this.stack.navigateBack()
+    if (!result.ok) return 'none'
+    this.refresh()
+    return 'screen'
+  }
+
+  private exit(): void {
+    if (this.options.onExit) this.options.onExit()
+    else this.sync?.exit()
+  }
+
+  private apply(result: NavResult): void {
+    if (!result.ok) {
+      this.options.log.error('页面跳转失败', result.reason)
+      return
+    }
+    this.refresh()
+    this.sync?.follow(result.change)
+  }
+
+  private dispatch(event: LifecycleEvent): void {
+    const { entry } = event
+    switch (event.kind) {
+      case 'create':
+        this.controllers.set(entry.id, new PageController(entry, this.options.log))
+        break
+      case 'show':
+        this.controllers.get(entry.id)?.show()
+        break
+      case 'hide':
+        this.controllers.get(entry.id)?.hide()
+        break
+      case 'unload':
+        this.controllers.get(entry.id)?.unload()
+        this.controllers.delete(entry.id)
+        break
+    }
+  }
+
+  private refresh(): void {
+    const live = this.stack.live()
+    this.pages.value = live.map((e) => this.controllers.get(e.id)).filter((c): c is PageController => !!c)
+  }
+}

@@ -1,0 +1,106 @@
+/** The page registry: every route, its title and top bar, the tab bar, the window defaults. */
+
+export type TopBar = 'system' | 'own'
+
+export interface RouteDef {
+  path: string
+  title: string
+  topBar: TopBar
+  refresh: boolean
+  tab: boolean
+}
+
+export const WINDOW_DEFAULTS = {
+  title: '短剧',
+  titleColor: '#000000',
+  topBarBackground: '#ffffff',
+  windowBackground: '#ffffff',
+  darkMode: false,
+} as const
+
+export const APP_SETTINGS = {
+  name: 'Quorvel',
+  versionName: '1.0.24',
+  versionCode: '100',
+  entry: '/pages/index/index',
+  orientation: 'portrait-primary',
+  language: 'zh-Hans',
+  platformTimeoutMs: 60000,
+} as const
+
+export interface TabDef {
+  text: string
+  path: string
+  icon: string
+  selectedIcon: string
+}
+
+export const TAB_BAR = {
+  color: '#9B9B9B',
+  selectedColor: '#448EF3',
+  height: 50,
+  borderTop: 'rgba(0,0,0,0.4)',
+  tabs: [
+    { text: '主页', path: '/pages/index/index', icon: '/static/tab/shouye.png', selectedIcon: '/static/tab/shouye_active.png' },
+    { text: '推广', path: '/pages/realization/index', icon: '/static/tab/tuiguang.png', selectedIcon: '/static/tab/tuiguang_active.png' },
+    { text: '商单', path: '/pages/task/index', icon: '/static/tab/shangdan.png', selectedIcon: '/static/tab/shangdan_active.png' },
+    { text: '数据', path: '/pages/data/index', icon: '/static/tab/shuju.png', selectedIcon: '/static/tab/shuju_active.png' },
+    { text: '我的', path: '/pages/my/profile', icon: '/static/tab/wode.png', selectedIcon: '/static/tab/wode_active.png' },
+  ] satisfies TabDef[],
+} as const
+
+type Row = [path: string, title: string, topBar: TopBar, refresh: boolean]
+
+const TAB_PATHS = new Set<string>(TAB_BAR.tabs.map((t) => t.path))
+
+const ROWS: Row[] = [
+  ['/pages/index/index', 'Quorvel', 'own', true],
+  ['/pages/realization/index', '推广', 'own', true],
+  ['/pages/realization/special', '商单', 'own', true],
+  ['/pages/data/index', '数据', 'own', true],
+  ['/pages/my/profile', '我的', 'own', true],
+  ['/pages/login/index', '登录', 'own', false],
+  ['/pages/register/index', '注册', 'own', false],
+  ['/pages/task/index', '商单', 'system', true],
+  ['/pages/my/certification', '实名认证', 'system', false],
+  ['/pages/my/setting', '设置中心', 'system', false],
+  ['/pages/my/setPassword', '找回密码', 'own', false],
+  ['/pages/task/detail', '商单', 'system', false],
+  ['/pages/realization/detail', '创建推广', 'own', false],
+  ['/pages/my/promoEarnings', '推广收益', 'system', false],
+  ['/pages/my/taskEarnings', '商单收益', 'system', false],
+  ['/pages/my/withdraw', '申请提现', 'system', false],
+  ['/pages/my/earningsRecord', '收入记录', 'system', false],
+  ['/pages/my/withdrawRecord', '提现记录', 'system', false],
+  ['/pages/realization/myPromotion', '', 'own', false],
+  ['/pages/task/orderList', '我的商单', 'system', false],
+  ['/pages/index/hot', '爆款排行', 'own', false],
+  ['/pages/common/userAgreement', '用户服务协议', 'system', false],
+  ['/pages/common/privacyPolicy', '隐私服务协议', 'system', false],
+  ['/pages/my/contact', '联系客服', 'system', false],
+  ['/pages/my/about', '关于我们', 'system', false],
+  ['/pages/my/faq', '常见问题', 'system', false],
+  ['/pages/index/earnings', '收益榜单', 'own', false],
+  ['/pages/index/new', '即将上新', 'own', false],
+  ['/pages/my/promoEarningsRecord', '收入记录', 'system', true],
+  ['/pages/my/vip', '', 'system', false],
+  ['/pages/index/earningsRank', '爆单榜', 'system', false],
+  ['/pages/webview/index', '', 'system', false],
+  ['/pages/my/aboutUs', '关于我们', 'system', false],
+  ['/pages/my/withdrawDetail', '详情', 'system', false],
+  ['/pages/common/thirdPath', '灵活就业合作伙伴协议', 'system', false],
+]
+
+export const ROUTES: readonly RouteDef[] = ROWS.map(([path, title, topBar, refresh]) => ({
+  path,
+  title,
+  topBar,
+  refresh,
+  tab: TAB_PATHS.has(path),
+}))
+
+export type RouteTable = ReadonlyMap<string, RouteDef>
+
+export function routeTable(routes: readonly RouteDef[] = ROUTES): RouteTable {
+  return new Map(routes.map((r) => [r.path, r]))
+}

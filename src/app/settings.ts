@@ -1,0 +1,49 @@
+/**
+ * Operator settings, read once from the build environment. Every default points
+ * at the reference server on the same origin, so a plain build runs against it.
+ */
+export interface Settings {
+  /** Joined in front of every server path, e.g. "" or "https://api.example.com". */
+  readonly serverBaseUrl: string
+  /** Joined in front of "/h5/update/update.json". */
+  readonly updateBaseUrl: string
+  /** Theater icons live at `${iconServerUrl}/ico/${name}.jpg`. */
+  readonly iconServerUrl: string
+  /** Fixed icons that are loaded from a server instead of the package. */
+  readonly staticServerUrl: string
+  readonly servicePhone: string
+  /** The partner agreement's page images are `${agreementImageBase}/${n}.png`, n = 1..10. */
+  readonly agreementImageBase: string
+  /** The registration line at the foot of the home screen. */
+  readonly homeFooterLine: string
+  readonly operatorName: string
+  readonly operatorEmail: string
+  readonly operatorAddress: string
+}
+
+type Env = Partial<Record<keyof ImportMetaEnv, string | undefined>>
+
+function trimSlash(url: string): string {
+  return url.replace(/\/+$/, '')
+}
+
+export function readSettings(env: Env): Settings {
+  const pick = (key: keyof ImportMetaEnv, fallback: string): string => {
+    const value = env[key]
+    return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback
+  }
+  return {
+    serverBaseUrl: trimSlash(pick('VITE_SERVER_BASE_URL', '')),
+    updateBaseUrl: trimSlash(pick('VITE_UPDATE_BASE_URL', '')),
+    iconServerUrl: trimSlash(pick('VITE_ICON_SERVER_URL', '')),
+    staticServerUrl: trimSlash(pick('VITE_STATIC_SERVER_URL', '')),
+    servicePhone: pick('VITE_SERVICE_PHONE', '400-820-1024'),
+    agreementImageBase: trimSlash(pick('VITE_AGREEMENT_IMAGE_BASE', '/agreement')),
+    homeFooterLine: pick('VITE_HOME_FOOTER_LINE', '备案号：沪ICP备20261024号-1A'),
+    operatorName: pick('VITE_OPERATOR_NAME', '上海曲维网络科技有限公司'),
+    operatorEmail: pick('VITE_OPERATOR_EMAIL', 'service@quorvel.example'),
+    operatorAddress: pick('VITE_OPERATOR_ADDRESS', '上海市徐汇区漕溪北路88号'),
+  }
+}
+
+export const settings: Settings = readSettings(import.meta.env)

@@ -1,0 +1,4 @@
+import { bootstrap } from './app/bootstrap'
+import { VIEWS } from './app/views'
+
+bootstrap(VIEWS)
