@@ -6,7 +6,6 @@ const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
 
 export default defineConfig({
   test: {
-    restoreMocks: true,
     projects: [
       {
         plugins: [vue()],
@@ -15,11 +14,12 @@ export default defineConfig({
           name: 'client',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'happy-dom',
+          restoreMocks: true,
         },
       },
       {
         resolve: { alias },
-        test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' },
+        test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node', restoreMocks: true },
       },
     ],
   },

@@ -8,8 +8,8 @@ export const LOGIN_URL = '/pages/login/index'
 
 export type TipMsg = (message?: string | null, icon?: ToastIcon | null, duration?: number | null, mask?: boolean | null) => void
 
-/** A toast; an absent, null or empty message shows "系统繁忙". */
-export function tipMsg(ui: Pick<UiFacility, 'showToast'>): TipMsg {
+/** Makes `tipMsg`: a toast where an absent, null or empty message shows "系统繁忙". */
+export function createTipMsg(ui: Pick<UiFacility, 'showToast'>): TipMsg {
   return (message, icon, duration, mask) => {
     ui.showToast({
       title: message === undefined || message === null || message === '' ? '系统繁忙' : message,
@@ -21,8 +21,8 @@ export function tipMsg(ui: Pick<UiFacility, 'showToast'>): TipMsg {
 }
 
 /** Opens the sign-in screen on top of the current one. */
-export function goLogin(nav: Pick<Navigator, 'navigateTo'>): () => void {
-  return () => nav.navigateTo(LOGIN_URL)
+export function goLogin(nav: Pick<Navigator, 'navigateTo'>): void {
+  nav.navigateTo(LOGIN_URL)
 }
 
 const DECIMAL = /^([+-]?)(?:(\d+)\.?(\d*)|\.(\d+))(?:e([+-]?\d+))?$/i

@@ -1,0 +1,67 @@
+/** Launch initialisation: the launch settings from `/app/init`, kept in the local store. */
+import type { ApiResponse } from '@/net/catalogue'
+import { storedUser, type LocalStore } from '@/net/store'
+import type { Platform } from '@/platform/types'
+import type { EventBus, LaunchSettings, Logger } from './context'
+
+export interface InitAppDeps {
+  /** Joined in front of "/app/init". */
+  baseUrl: string
+  device: Pick<Platform, 'http' | 'system'>
+  store: LocalStore
+  events: Pick<EventBus, 'emit'>
+  log: Logger
+}
+
+const BANNER_KEYS = ['home_banner', 'task_banner'] as const
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/**
+ * Sends the launch initialisation straight through the platform (no token, no interceptors).
+ * Completes with the settings on success, never completes when the server refuses, and
+ * rejects when no readable reply arrives.
+ */
+export function createInitApp(deps: InitAppDeps): () => Promise<LaunchSettings> {
+  return async function initApp() {
+    try {
+      const user = storedUser(deps.store)
+      const info = deps.device.system()
+      const body = {
+        platform: info.platform,
+        version: info.appVersion || '1.0.0',
+        user_id: user?.id ?? '',
+        remote_uid: user?.remoteUid ?? '',
+        mobile: user?.mobile ?? '',
+      }
+      const { data } = await deps.device.http.request({
+        url: `${deps.baseUrl}/app/init`,
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body,
+      })
+      if (!isRecord(data)) throw new Error('unreadable /app/init reply')
+      const reply = data as unknown as ApiResponse<LaunchSettings>
+      if (reply.success !== true) return new Promise<never>(() => {})
+      if (!isRecord(reply.result)) throw new Error('/app/init reply without settings')
+      return store(deps, reply.result as LaunchSettings)
+    } catch (error) {
+      deps.log.error('初始化失败', error)
+      throw error
+    }
+  }
+}
+
+function store(deps: InitAppDeps, result: LaunchSettings): LaunchSettings {
+  const before = BANNER_KEYS.map((key) => JSON.stringify(deps.store.get(key)))
+  deps.store.set('home_banner', result.home_banner)
+  deps.store.set('task_banner', result.task_banner)
+  deps.store.set('withdraw_threshold', result.withdraw_threshold)
+  deps.store.set('add_days', result.add_days)
+  BANNER_KEYS.forEach((key, i) => {
+    if (JSON.stringify(result[key]) !== before[i]) deps.events.emit('storage', { key, data: result[key] })
+  })
+  return result
+}

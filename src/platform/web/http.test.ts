@@ -1,0 +1,131 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { isTimeoutError } from '../errors'
+import type { PickedFile } from '../types'
+import { createWebHttp, createWebTransfer } from './http'
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+function reply(body: string, status = 200, headers: Record<string, string> = {}): Response {
+  return new Response(body, { status, headers })
+}
+
+/** A fetch that never answers and fails with AbortError when its signal fires, as browsers do. */
+function hangingFetch() {
+  return vi.fn<typeof fetch>(
+    (_url, init) =>
+      new Promise((_resolve, reject) => {
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+      }),
+  )
+}
+
+describe('web http', () => {
+  it.each([
+    ['JSON', '{"success":true,"result":[1]}', { success: true, result: [1] }],
+    ['HTML', '<html>oops</html>', '<html>oops</html>'],
+    ['an empty body', '', ''],
+  ])('resolves with the status and the body parsed from %s', async (_case, body, data) => {
+    const http = createWebHttp({ fetch: vi.fn(async () => reply(body, 500)) })
+    await expect(http.request({ url: '/x', method: 'GET' })).resolves.toEqual({ status: 500, data })
+  })
+
+  it('sends a POST body as JSON text and a GET without body', async () => {
+    const fetch = vi.fn<typeof globalThis.fetch>(async () => reply('{}'))
+    const http = createWebHttp({ fetch })
+    await http.request({ url: '/a', method: 'POST', headers: { 'Content-Type': 'application/json' }, body: { id: 1 } })
+    await http.request({ url: '/b', method: 'GET', body: { ignored: true } })
+    expect(fetch.mock.calls[0]).toEqual(['/a', expect.objectContaining({ method: 'POST', body: '{"id":1}' })])
+    expect(fetch.mock.calls[1]?.[1]).not.toHaveProperty('body')
+  })
+
+  it('rejects with a time-out error when no reply comes within the limit', async () => {
+    vi.useFakeTimers()
+    const http = createWebHttp({ fetch: hangingFetch() })
+    const pending = http.request({ url: '/slow', method: 'GET', timeoutMs: 10000 })
+    const settled = pending.catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(9999)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(isTimeoutError(await settled)).toBe(true)
+  })
+
+  it('passes a refused connection on as it is', async () => {
+    const http = createWebHttp({ fetch: vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))) })
+    await expect(http.request({ url: '/x', method: 'GET' })).rejects.toThrow('Failed to fetch')
+  })
+
+  it('uses the 60000 ms platform limit by default', async () => {
+    vi.useFakeTimers()
+    const http = createWebHttp({ fetch: hangingFetch() })
+    const settled = http.request({ url: '/slow', method: 'GET' }).catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(59999)
+    let done = false
+    void settled.then(() => (done = true))
+    await Promise.resolve()
+    expect(done).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(isTimeoutError(await settled)).toBe(true)
+  })
+})
+
+describe('web transfer', () => {
+  const file: PickedFile = { name: 'proof.png', type: 'image/png', size: 3, localUrl: 'blob:x', blob: new File(['abc'], 'proof.png', { type: 'image/png' }) }
+
+  it('uploads one multipart file part under the given name, with the given headers but its own Content-Type', async () => {
+    const fetch = vi.fn<typeof globalThis.fetch>(async () => reply('{"success":true,"message":"/uploads/a.png"}'))
+    const transfer = createWebTransfer({ fetch })
+    const result = await transfer.upload({
+      url: '/app/upload',
+      file,
+      fieldName: 'file',
+      headers: { Authorization: 'Bearer t', 'content-type': 'application/json' },
+    })
+
+    expect(result).toEqual({ status: 200, data: { success: true, message: '/uploads/a.png' } })
+    const init = fetch.mock.calls[0]?.[1] as RequestInit
+    const form = init.body as FormData
+    expect([...form.keys()]).toEqual(['file'])
+    expect((form.get('file') as File).name).toBe('proof.png')
+    expect(init.headers).toEqual({ Authorization: 'Bearer t' })
+  })
+
+  function streamed(chunks: string[], headers: Record<string, string>, status = 200): Response {
+    const bytes = chunks.map((c) => new TextEncoder().encode(c))
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (const b of bytes) controller.enqueue(b)
+        controller.close()
+      },
+    })
+    return new Response(body, { status, headers })
+  }
+
+  it('reports rising progress from Content-Length and gives the bytes back at a local address', async () => {
+    const transfer = createWebTransfer({ fetch: vi.fn(async () => streamed(['ab', 'cd', 'ef', 'gh'], { 'Content-Length': '8' })) })
+    const objectUrl = vi.spyOn(URL, 'createObjectURL')
+    const percents: number[] = []
+    const result = await transfer.download('https://cdn.test/pkg.wgt', (p) => percents.push(p.percent))
+
+    expect(percents).toEqual([25, 50, 75, 100])
+    expect(result.status).toBe(200)
+    expect(result.tempFilePath).toBe(objectUrl.mock.results[0]?.value)
+    await expect((objectUrl.mock.calls[0]?.[0] as Blob).text()).resolves.toBe('abcdefgh')
+  })
+
+  it('without Content-Length reports only the end, and resolves with the status it got', async () => {
+    const transfer = createWebTransfer({ fetch: vi.fn(async () => streamed(['x'], {}, 404)) })
+    const percents: number[] = []
+    await expect(transfer.download('/missing', (p) => percents.push(p.percent))).resolves.toMatchObject({ status: 404 })
+    expect(percents).toEqual([0, 100])
+  })
+
+  it('rejects a download that stalls with a time-out error', async () => {
+    vi.useFakeTimers()
+    const transfer = createWebTransfer({ fetch: hangingFetch(), timeoutMs: 1000 })
+    const settled = transfer.download('/stall', () => {}).catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(isTimeoutError(await settled)).toBe(true)
+  })
+})

@@ -1,0 +1,105 @@
+import { APP_SETTINGS } from '@/app/routes'
+import type { DownloadProgress, DownloadResult, HttpFacility, HttpReply, TransferFacility } from '../types'
+import { startDeadline } from './deadline'
+
+type Fetch = typeof fetch
+
+export interface WebHttpOptions {
+  fetch?: Fetch
+  timeoutMs?: number
+}
+
+/** The body as JSON when it parses, otherwise the raw text. */
+export function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return text
+  }
+}
+
+function fetcher(options: WebHttpOptions): Fetch {
+  return (input, init) => (options.fetch ?? globalThis.fetch)(input, init)
+}
+
+/** Runs one request under a deadline and reads the whole reply. */
+async function exchange(doFetch: Fetch, url: string, init: RequestInit, timeoutMs: number): Promise<HttpReply> {
+  const deadline = startDeadline(timeoutMs)
+  try {
+    const res = await doFetch(url, { ...init, signal: deadline.signal })
+    const text = await res.text()
+    return { status: res.status, data: parseBody(text) }
+  } catch (error) {
+    throw deadline.explain(error)
+  } finally {
+    deadline.clear()
+  }
+}
+
+export function createWebHttp(options: WebHttpOptions = {}): HttpFacility {
+  const doFetch = fetcher(options)
+  const defaultTimeout = options.timeoutMs ?? APP_SETTINGS.platformTimeoutMs
+  return {
+    request(req) {
+      const body = req.body === undefined || typeof req.body === 'string' ? req.body : JSON.stringify(req.body)
+      const init: RequestInit = { method: req.method, headers: req.headers ?? {} }
+      if (body !== undefined && req.method !== 'GET') init.body = body
+      return exchange(doFetch, req.url, init, req.timeoutMs ?? defaultTimeout)
+    },
+  }
+}
+
+function withoutContentType(headers: Record<string, string> = {}): Record<string, string> {
+  // The browser sets the multipart boundary itself.
+  return Object.fromEntries(Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'content-type'))
+}
+
+async function readWithProgress(res: Response, onProgress: (p: DownloadProgress) => void, onChunk: () => void): Promise<Blob> {
+  const type = res.headers.get('Content-Type') ?? ''
+  if (!res.body) return new Blob([await res.arrayBuffer()], { type })
+  const total = Number(res.headers.get('Content-Length')) || 0
+  const reader = res.body.getReader()
+  const chunks: Uint8Array<ArrayBuffer>[] = []
+  let received = 0
+  let reported = -1
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    chunks.push(value as Uint8Array<ArrayBuffer>)
+    received += value.byteLength
+    onChunk()
+    const percent = total > 0 ? Math.min(100, Math.floor((received * 100) / total)) : 0
+    if (percent !== reported && percent < 100) {
+      reported = percent
+      onProgress({ percent })
+    }
+  }
+  return new Blob(chunks, { type })
+}
+
+export function createWebTransfer(options: WebHttpOptions = {}): TransferFacility {
+  const doFetch = fetcher(options)
+  const defaultTimeout = options.timeoutMs ?? APP_SETTINGS.platformTimeoutMs
+  return {
+    upload(req) {
+      const form = new FormData()
+      form.append(req.fieldName, req.file.blob, req.file.name)
+      const init: RequestInit = { method: 'POST', headers: withoutContentType(req.headers), body: form }
+      return exchange(doFetch, req.url, init, req.timeoutMs ?? defaultTimeout)
+    },
+    async download(url, onProgress): Promise<DownloadResult> {
+      // The limit applies to silence on the line, so a long but steady download is not cut off.
+      const deadline = startDeadline(defaultTimeout)
+      try {
+        const res = await doFetch(url, { signal: deadline.signal })
+        const blob = await readWithProgress(res, onProgress, () => deadline.restart())
+        onProgress({ percent: 100 })
+        return { status: res.status, tempFilePath: URL.createObjectURL(blob) }
+      } catch (error) {
+        throw deadline.explain(error)
+      } finally {
+        deadline.clear()
+      }
+    },
+  }
+}

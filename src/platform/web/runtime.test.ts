@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createWebRuntime, outsideAddress } from './runtime'
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+describe('openOutside', () => {
+  it.each([
+    ['snssdk1128://search/result?keyword=逆风而行', 'snssdk1128://search/result?keyword=逆风而行'],
+    ['videocut://', 'videocut://'],
+    ['kwai://promo/plan/9001', 'kwai://promo/plan/9001'],
+    ['https://m.example.com/plan?id=1', 'https://m.example.com/plan?id=1'],
+    ['  weixin://dl/business  ', 'weixin://dl/business'],
+  ])('hands %s to the system', (url, handed) => {
+    const go = vi.fn()
+    createWebRuntime({ go }).openOutside(url)
+    expect(go).toHaveBeenCalledWith(handed)
+  })
+
+  it.each([
+    'javascript:alert(1)',
+    'JavaScript:alert(1)',
+    ' \tjava\nscript:alert(1)',
+    '\u0000javascript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'vbscript:msgbox(1)',
+    'file:///etc/passwd',
+    '/pages/index/index',
+    '',
+  ])('refuses %j and only logs it', (url) => {
+    const go = vi.fn()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    createWebRuntime({ go }).openOutside(url)
+    expect(go).not.toHaveBeenCalled()
+    expect(warn).toHaveBeenCalledOnce()
+    expect(outsideAddress(url)).toBeNull()
+  })
+})
+
+describe('install and restart', () => {
+  it('refuses to install a package on the web with a message for the dialog', async () => {
+    await expect(createWebRuntime().install('blob:pkg')).rejects.toThrow('网页版不支持安装更新包')
+  })
+
+  it('restarts by reloading the page', () => {
+    const reload = vi.fn()
+    createWebRuntime({ reload }).restart()
+    expect(reload).toHaveBeenCalledOnce()
+  })
+})

@@ -1,0 +1,45 @@
+import type { RuntimeFacility } from '../types'
+
+const REFUSED_SCHEMES = new Set(['javascript:', 'data:', 'vbscript:', 'file:'])
+
+/** The address as the browser reads it, and its scheme ("" when it has none). */
+function readAddress(url: string): { address: string; scheme: string } {
+  // Browsers drop tabs and line breaks anywhere and trim control characters and spaces.
+  // eslint-disable-next-line no-control-regex
+  const address = url.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '')
+  const scheme = /^([a-z][a-z0-9+.-]*:)/i.exec(address)?.[1]?.toLowerCase() ?? ''
+  return { address, scheme }
+}
+
+/** The address to hand over, or null when it may not leave the app: no scheme, or one that runs code or reads files. */
+export function outsideAddress(url: string): string | null {
+  const { address, scheme } = readAddress(url)
+  return scheme === '' || REFUSED_SCHEMES.has(scheme) ? null : address
+}
+
+export interface WebRuntimeOptions {
+  /** Where the address is handed over; the page's location by default. */
+  go?: (url: string) => void
+  reload?: () => void
+}
+
+export function createWebRuntime(options: WebRuntimeOptions = {}): RuntimeFacility {
+  const go = options.go ?? ((url: string) => (window.location.href = url))
+  const reload = options.reload ?? (() => window.location.reload())
+  return {
+    install() {
+      return Promise.reject(new Error('网页版不支持安装更新包，请刷新页面使用新版本'))
+    },
+    restart() {
+      reload()
+    },
+    openOutside(url) {
+      const address = outsideAddress(url)
+      if (address === null) {
+        console.warn(`openOutside refused an address with scheme "${readAddress(url).scheme}"`)
+        return
+      }
+      go(address)
+    },
+  }
+}

@@ -1,0 +1,152 @@
+/** ApiClient: the shared HTTP client with its interceptors, and the refresh client it falls back on. */
+import type { Logger, Navigator } from '@/app/context'
+import { LOGIN_URL } from '@/app/helpers'
+import type { ApiResponse, CatalogueTransport } from '@/net/catalogue'
+import type { LocalStore } from '@/net/store'
+import { errorText, isTimeoutError } from '@/platform/errors'
+import type { HttpFacility, HttpReply } from '@/platform/types'
+
+export const REQUEST_TIMEOUT_MS = 10000
+export const TOKEN_EXPIRED = 'token失效'
+
+export const NO_CONNECTION_MESSAGE = '网络连接失败，请检查网络后重试'
+export const TIMEOUT_MESSAGE = '请求超时，请稍后重试'
+export const BAD_BODY_MESSAGE = '服务器返回数据异常'
+export const SESSION_ENDED_MESSAGE = '登录已失效，请重新登录'
+
+type Method = 'GET' | 'POST'
+type Fields = Record<string, unknown>
+
+/** The envelope made here when no readable reply arrived; `local` tells it from a server refusal. */
+export function localFailure(message: string): ApiResponse<never> {
+  return { success: false, message, local: true }
+}
+
+export interface SignInNavigator extends Pick<Navigator, 'navigateTo'> {
+  /** The stack, bottom first, as addresses. */
+  stackUrls(): string[]
+}
+
+export interface ApiClientDeps {
+  /** Joined in front of every path. */
+  baseUrl: string
+  http: HttpFacility
+  store: Pick<LocalStore, 'get'>
+  /** Where the user is sent when the session cannot be renewed. */
+  nav: SignInNavigator
+  log: Logger
+  timeoutMs?: number
+}
+
+type Outcome = { kind: 'reply'; reply: HttpReply } | { kind: 'none'; error: unknown }
+
+function isEnvelope(data: unknown): data is ApiResponse {
+  return typeof data === 'object' && data !== null && !Array.isArray(data)
+}
+
+function isSuccessStatus(status: number): boolean {
+  return status >= 200 && status < 300
+}
+
+function queryString(fields: Fields): string {
+  const params = new URLSearchParams()
+  for (const [name, value] of Object.entries(fields)) {
+    if (value !== undefined && value !== null) params.append(name, String(value))
+  }
+  const text = params.toString()
+  return text === '' ? '' : `?${text}`
+}
+
+/** One HTTP instance: base URL and time-out, with or without the interceptors. */
+class HttpInstance {
+  constructor(
+    private readonly deps: ApiClientDeps,
+    /** The headers of every request it sends. */
+    private readonly headers: () => Record<string, string>,
+  ) {}
+
+  async exchange(path: string, fields: Fields, method: Method): Promise<Outcome> {
+    const url = this.deps.baseUrl + path + (method === 'GET' ? queryString(fields) : '')
+    const request = { url, method, headers: this.headers(), timeoutMs: this.deps.timeoutMs ?? REQUEST_TIMEOUT_MS }
+    try {
+      const reply = await this.deps.http.request(method === 'GET' ? request : { ...request, body: fields })
+      return { kind: 'reply', reply }
+    } catch (error) {
+      return { kind: 'none', error }
+    }
+  }
+}
+
+export class ApiClient implements CatalogueTransport {
+  private readonly shared: HttpInstance
+  private readonly refresher: HttpInstance
+
+  constructor(private readonly deps: ApiClientDeps) {
+    this.shared = new HttpInstance(deps, () => this.intercept())
+    this.refresher = new HttpInstance(deps, () => ({}))
+  }
+
+  get(path: string, fields: Fields = {}): Promise<ApiResponse> {
+    return this.send(path, fields, 'GET')
+  }
+
+  post(path: string, fields: Fields = {}): Promise<ApiResponse> {
+    return this.send(path, fields, 'POST')
+  }
+
+  /** Completes with an envelope in every case; never rejects. */
+  send(path: string, fields: Fields, method: Method): Promise<ApiResponse> {
+    return this.dispatch(path, fields, method, false)
+  }
+
+  /** Request interceptor: the token is read afresh for every request. No request here sets its own Content-Type. */
+  private intercept(): Record<string, string> {
+    const token = this.deps.store.get('loginToken')
+    return {
+      'Content-Type': 'application/json',
+      Authorization: typeof token === 'string' && token !== '' ? `Bearer ${token}` : '',
+    }
+  }
+
+  private async dispatch(path: string, fields: Fields, method: Method, refreshed: boolean): Promise<ApiResponse> {
+    const outcome = await this.shared.exchange(path, fields, method)
+    if (outcome.kind === 'none') return this.noReply(method, path, outcome.error)
+    const { status, data } = outcome.reply
+    if (!isEnvelope(data)) {
+      this.deps.log.error('请求返回数据异常', method, path, status)
+      return localFailure(BAD_BODY_MESSAGE)
+    }
+    // Checked on error statuses too: the expiry reply never reaches a screen as such.
+    if (data.message === TOKEN_EXPIRED) return refreshed ? this.endSession() : this.afterExpiry(path, fields, method)
+    if (!isSuccessStatus(status)) this.deps.log.error('请求失败', method, path, status)
+    return data
+  }
+
+  /** Token-expiry path: one refresh, then the same request once more. */
+  private async afterExpiry(path: string, fields: Fields, method: Method): Promise<ApiResponse> {
+    const outcome = await this.refresher.exchange('/token.php', {}, 'GET')
+    if (outcome.kind === 'none') {
+      this.deps.log.error('刷新登录状态失败', errorText(outcome.error))
+      return this.endSession()
+    }
+    const { status, data } = outcome.reply
+    if (!isSuccessStatus(status)) {
+      this.deps.log.error('刷新登录状态失败', status)
+      return this.endSession()
+    }
+    if (isEnvelope(data) && (data as { error?: unknown }).error === true) return this.endSession()
+    return this.dispatch(path, fields, method, true)
+  }
+
+  /** Sends the user to sign in, once: requests whose sessions end together find it in front. */
+  private endSession(): ApiResponse {
+    const top = this.deps.nav.stackUrls().at(-1) ?? ''
+    if (top.split('?')[0] !== LOGIN_URL) this.deps.nav.navigateTo(LOGIN_URL)
+    return { success: false, message: SESSION_ENDED_MESSAGE }
+  }
+
+  private noReply(method: Method, path: string, error: unknown): ApiResponse {
+    this.deps.log.error('请求无响应', method, path, errorText(error))
+    return localFailure(isTimeoutError(error) ? TIMEOUT_MESSAGE : NO_CONNECTION_MESSAGE)
+  }
+}
