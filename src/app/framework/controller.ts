@@ -9,8 +9,7 @@ type HookName = keyof ScreenHooks
 export class PageController implements PageHost {
   readonly visible: Ref<boolean> = ref(false)
   readonly refreshing: Ref<boolean> = ref(false)
-  /** Scroll offset of the screen's own scroll area, kept while it is covered. */
-  scrollTop = 0
+  private savedScrollTop = 0
   private hooks: ScreenHooks | null = null
   private unloaded = false
 
@@ -18,6 +17,15 @@ export class PageController implements PageHost {
     readonly entry: PageEntry,
     private readonly log: Logger,
   ) {}
+
+  /** Scroll offset of the screen's own scroll area, kept while it is covered. */
+  get scrollTop(): number {
+    return this.savedScrollTop
+  }
+
+  rememberScroll(top: number): void {
+    this.savedScrollTop = top
+  }
 
   attach(hooks: ScreenHooks): void {
     if (this.hooks || this.unloaded) return
