@@ -4,7 +4,7 @@ import type { AppContext } from '@/app/context'
 import type { Query } from '@/app/framework/screen'
 
 export function probeScreen(app: AppContext) {
-  const state = reactive({ count: 0, text: '', query: '', events: [] as string[], refreshes: 0, bottoms: 0 })
+  const state = reactive({ count: 0, text: '', query: '', events: [] as string[], refreshes: 0, bottoms: 0, reply: '' })
   return {
     state,
     onLoad(query: Query) {
@@ -23,5 +23,9 @@ export function probeScreen(app: AppContext) {
     switchTo: (url: string) => app.nav.switchTab(url),
     back: () => app.nav.navigateBack(),
     toast: () => app.tipMsg('你好'),
+    async fetchUser() {
+      const reply = await app.api.getUserInfo()
+      state.reply = reply.message ?? ''
+    },
   }
 }

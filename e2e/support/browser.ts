@@ -42,6 +42,13 @@ export interface PhonePage {
 }
 
 export async function openPhone(browser: Browser, url: string): Promise<PhonePage> {
+  const phone = await newPhone(browser)
+  await phone.page.goto(url)
+  return phone
+}
+
+/** A phone with a blank page, for journeys that must listen before the app loads. */
+export async function newPhone(browser: Browser): Promise<PhonePage> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -54,6 +61,19 @@ export async function openPhone(browser: Browser, url: string): Promise<PhonePag
   const consoleLines: string[] = []
   page.on('pageerror', (e) => errors.push(String(e)))
   page.on('console', (m) => consoleLines.push(`${m.type()} ${m.text()}`))
-  await page.goto(url)
   return { context, page, errors, console: consoleLines }
+}
+
+/** A finger drag from one point to another, as real touch events. */
+export async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const point = (x: number, y: number) => [{ x, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) })
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps
+    const y = from.y + ((to.y - from.y) * i) / steps
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }

@@ -1,7 +1,15 @@
 /** Toasts, modal dialogs and the blocking loading indicator, on the UI kit. */
 import { allowMultipleToast, closeDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+// The kit's styles for toast and dialog, without its icon font (our toasts are text only).
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
 import type { ModalOptions, ModalResult, ToastOptions, UiFacility } from '../context'
 import type { BackManager } from './back'
 

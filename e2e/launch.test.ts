@@ -1,0 +1,76 @@
+/** The production build against the reference server: launch and the shell. */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { launchBrowser, newPhone, openPhone } from './support/browser'
+import { startServer, type RunningServer } from './support/server'
+
+let server: RunningServer
+let browser: Browser
+
+beforeAll(async () => {
+  server = await startServer()
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await server?.close()
+})
+
+describe('launch', () => {
+  it('opens the home tab and stores the launch settings that /app/init returns', async () => {
+    const phone = await newPhone(browser)
+    const { page } = phone
+    const reply = page.waitForResponse((r) => r.url().endsWith('/app/init'))
+    await page.goto(server.url)
+    const init = await reply
+    expect(init.request().headers()['authorization']).toBeUndefined()
+    expect(JSON.parse(init.request().postData() ?? '{}')).toEqual({
+      platform: 'web',
+      version: '1.0.24',
+      user_id: '',
+      remote_uid: '',
+      mobile: '',
+    })
+    const { result } = (await init.json()) as { result: Record<string, unknown> }
+    const stored = () =>
+      page.evaluate(() =>
+        Object.fromEntries(['home_banner', 'task_banner', 'withdraw_threshold', 'add_days'].map((k) => [k, JSON.parse(localStorage.getItem(k) ?? 'null')])),
+      )
+    await expect.poll(stored).toEqual({
+      home_banner: result.home_banner,
+      task_banner: result.task_banner,
+      withdraw_threshold: result.withdraw_threshold,
+      add_days: result.add_days,
+    })
+    expect((result.home_banner as string[]).length).toBeGreaterThan(0)
+    expect(page.url()).toContain('#/pages/index/index')
+    await expect.poll(() => page.getByRole('tab').allTextContents()).toEqual(['主页', '推广', '商单', '数据', '我的'])
+    expect(phone.console).toContain('info App Launch')
+    expect(phone.errors).toEqual([])
+    await phone.context.close()
+  })
+
+  it('serves the tab icons and banner pictures it names', async () => {
+    const phone = await openPhone(browser, server.url)
+    const icons = await phone.page.locator('.tab-bar img').evaluateAll((imgs) =>
+      (imgs as HTMLImageElement[]).map((img) => ({ src: img.getAttribute('src'), ok: img.complete && img.naturalWidth > 0 })),
+    )
+    await expect.poll(async () => (await phone.page.locator('.tab-bar img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0)))).toBe(true)
+    expect(icons.map((i) => i.src)).toEqual([
+      '/static/tab/shouye_active.png',
+      '/static/tab/tuiguang.png',
+      '/static/tab/shangdan.png',
+      '/static/tab/shuju.png',
+      '/static/tab/wode.png',
+    ])
+    const stored = () => phone.page.evaluate(() => JSON.parse(localStorage.getItem('home_banner') ?? '[]') as string[])
+    await expect.poll(async () => (await stored()).length).toBeGreaterThan(0)
+    const banners = await stored()
+    for (const src of banners.filter(Boolean)) {
+      const reply = await phone.page.request.get(new URL(src, server.url).toString())
+      expect(reply.headers()['content-type']).toBe('image/png')
+    }
+    await phone.context.close()
+  })
+})
