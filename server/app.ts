@@ -1,0 +1,102 @@
+/** buildServer: the reference server as a Fastify instance, for main and for the tests. */
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { requireUser } from './auth'
+import { CaptchaService } from './captcha'
+import { MINUTE, systemClock, type Clock } from './clock'
+import type { ServerContext } from './context'
+import { openDatabase } from './db/database'
+import { seedIfEmpty } from './db/seed'
+import { installErrorHandling } from './http/errors'
+import { coerceIntegerQuery, defaultEmptyBody } from './http/query'
+import { identityHash, loadIdHashKey } from './identity'
+import { DEFAULT_SCRYPT_COST, hashPassword } from './passwords'
+import { RateLimiter } from './rateLimit'
+import { DEFAULT_DEMO_PASSWORD } from './settings'
+import { accountRoutes } from './routes/account'
+import { captchaRoutes } from './routes/captcha'
+import { launchRoutes } from './routes/launch'
+import { mediaRoutes } from './routes/media'
+import { testHookRoutes } from './routes/testHooks'
+import { userRoutes } from './routes/user'
+import { SmsService } from './sms'
+
+export interface ServerOptions {
+  /** Folder of the SQLite file and the other files the server keeps. */
+  dataDir: string
+  /** The password of the demo accounts that have one. */
+  demoPassword?: string
+  /** scrypt N (r = 8, p = 1); 2^17 unless lowered for tests. */
+  scryptCost?: number
+  /** The built client, served at "/". */
+  staticDir?: string
+  logger?: FastifyServerOptions['logger']
+  clock?: Clock
+  /** Key of the identity-number hash; made and kept in the data folder when not given. */
+  idHashKey?: string
+  /** Answers of captchas and SMS codes over HTTP, for tests and browser journeys only. */
+  testHooks?: boolean
+}
+
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 64 * 1024,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  })
+  const clock = options.clock ?? systemClock
+  const scryptCost = options.scryptCost ?? DEFAULT_SCRYPT_COST
+  const db = openDatabase(options.dataDir)
+  const idHashKey = loadIdHashKey(options.dataDir, options.idHashKey)
+
+  const ctx: ServerContext = {
+    db,
+    clock,
+    scryptCost,
+    captcha: new CaptchaService(clock),
+    sms: new SmsService(clock, (mobile, type, code) => app.log.info({ mobile, type, code }, 'SMS code (not sent, logged instead)')),
+    signInFailures: { perNumber: new RateLimiter(clock, 5, 15 * MINUTE), perAddress: new RateLimiter(clock, 20, 15 * MINUTE) },
+    identityHash: (idNumber) => identityHash(idHashKey, idNumber),
+    requireUser: requireUser(db, clock),
+  }
+
+  installErrorHandling(app)
+  app.addHook('preValidation', coerceIntegerQuery)
+  app.addHook('preValidation', defaultEmptyBody)
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+  })
+  app.addHook('onReady', async () => {
+    const seeded = await seedIfEmpty(db, {
+      now: clock.now(),
+      demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+      hashPassword: (password) => hashPassword(password, scryptCost),
+      identityHash: ctx.identityHash,
+    })
+    if (seeded) app.log.info('demo data written')
+  })
+  app.addHook('onClose', async () => {
+    db.close()
+  })
+
+  app.register(launchRoutes, ctx)
+  app.register(userRoutes, ctx)
+  app.register(accountRoutes, ctx)
+  app.register(captchaRoutes, ctx)
+  app.register(mediaRoutes, ctx)
+  if (options.testHooks) {
+    app.log.warn('test hooks are on: captcha answers and SMS codes can be read over HTTP')
+    app.register(testHookRoutes, ctx)
+  }
+  if (options.staticDir) {
+    app.register(fastifyStatic, {
+      root: options.staticDir,
+      index: 'index.html',
+      cacheControl: false,
+      setHeaders(res, path) {
+        res.setHeader('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
+  }
+  return app
+}

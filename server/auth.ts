@@ -1,0 +1,72 @@
+/** Bearer tokens: 32 random bytes handed out once, kept only as SHA-256 hashes, with an expiry. */
+import { createHash, randomBytes } from 'node:crypto'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { DAY, type Clock } from './clock'
+import type { Db } from './db/database'
+
+export const TOKEN_LIFETIME_MS = 30 * DAY
+/** The refusal the client knows for a missing, unknown or expired token. */
+export const TOKEN_INVALID = 'token失效'
+
+const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/
+
+function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+export function issueToken(db: Db, userId: number, now: number): string {
+  const token = randomBytes(32).toString('base64url')
+  db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    tokenHash(token),
+    userId,
+    now,
+    now + TOKEN_LIFETIME_MS,
+  )
+  return token
+}
+
+/** The token of an Authorization header "Bearer <token>", or null. */
+export function bearerToken(header: string | undefined): string | null {
+  const match = /^Bearer ([^\s]+)$/.exec(header ?? '')
+  return match && TOKEN_PATTERN.test(match[1]!) ? match[1]! : null
+}
+
+/** The user a token belongs to while it is valid; null for an unknown or expired token. */
+export function userOfToken(db: Db, token: string, now: number): number | null {
+  const hash = tokenHash(token)
+  const row = db.prepare('SELECT user_id, expires_at FROM tokens WHERE token_hash = ?').get(hash) as
+    | { user_id: number; expires_at: number }
+    | undefined
+  if (!row) return null
+  if (row.expires_at <= now) {
+    db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hash)
+    return null
+  }
+  return row.user_id
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by the sign-in guard on routes that need a user. */
+    userId?: number
+  }
+}
+
+/** An onRequest hook: answers "token失效" unless the request carries a valid token. */
+export function requireUser(db: Db, clock: Clock) {
+  return async function guard(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    const token = bearerToken(request.headers.authorization)
+    const userId = token ? userOfToken(db, token, clock.now()) : null
+    if (userId === null) {
+      await reply.code(200).send({ success: false, message: TOKEN_INVALID })
+      return reply
+    }
+    request.userId = userId
+  }
+}
+
+/** The signed-in user of a guarded route. */
+export function signedInUser(request: FastifyRequest): number {
+  if (request.userId === undefined) throw new Error('route is not guarded by requireUser')
+  return request.userId
+}

@@ -1,0 +1,21 @@
+/** What the route modules share: the database, the clock and the account services. */
+import type { onRequestHookHandler } from 'fastify'
+import type { CaptchaService } from './captcha'
+import type { Clock } from './clock'
+import type { Db } from './db/database'
+import type { RateLimiter } from './rateLimit'
+import type { SmsService } from './sms'
+
+export interface ServerContext {
+  db: Db
+  clock: Clock
+  /** scrypt N for new password hashes. */
+  scryptCost: number
+  captcha: CaptchaService
+  sms: SmsService
+  /** Failed sign-ins per number and per address. */
+  signInFailures: { perNumber: RateLimiter; perAddress: RateLimiter }
+  identityHash: (idNumber: string) => string
+  /** The onRequest hook of every operation that needs a signed-in user. */
+  requireUser: onRequestHookHandler
+}

@@ -1,0 +1,235 @@
+/** Numbered schema migrations, applied in order inside one transaction; the version lives in PRAGMA user_version. */
+import type { Database } from 'better-sqlite3'
+
+export interface Migration {
+  version: number
+  up: string
+}
+
+const flag = (name: string) => `${name} INTEGER NOT NULL DEFAULT 0 CHECK (${name} IN (0, 1))`
+const cents = (name: string) => `${name} INTEGER NOT NULL DEFAULT 0 CHECK (${name} >= 0)`
+
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    version: 1,
+    up: `
+      CREATE TABLE meta (
+        key TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+
+      CREATE TABLE users (
+        id INTEGER PRIMARY KEY,
+        mobile TEXT NOT NULL UNIQUE CHECK (length(mobile) = 11),
+        username TEXT NOT NULL,
+        remote_uid TEXT NOT NULL UNIQUE,
+        password_hash TEXT,
+        invite_code TEXT NOT NULL DEFAULT '',
+        vip_level INTEGER NOT NULL DEFAULT 0 CHECK (vip_level >= 0),
+        ${flag('is_vip')},
+        ${flag('is_new_list')},
+        ${flag('is_shangdan')},
+        ${flag('is_certification')},
+        real_name TEXT,
+        id_number_masked TEXT,
+        id_number_hmac TEXT,
+        certified_at INTEGER,
+        ${cents('task_balance')},
+        ${cents('task_frozen')},
+        ${cents('promo_balance')},
+        ${cents('promo_frozen')},
+        created_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE tokens (
+        token_hash TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX tokens_user ON tokens(user_id);
+
+      -- One row per movement of a balance; delta in cents, signed.
+      CREATE TABLE ledger (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        account TEXT NOT NULL CHECK (account IN ('task', 'promo')),
+        delta INTEGER NOT NULL CHECK (delta <> 0),
+        reason TEXT NOT NULL,
+        ref_type TEXT,
+        ref_id INTEGER,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX ledger_user ON ledger(user_id, account);
+
+      CREATE TABLE theaters (
+        id INTEGER PRIMARY KEY,
+        title TEXT NOT NULL UNIQUE,
+        sort INTEGER NOT NULL
+      );
+
+      CREATE TABLE dramas (
+        id INTEGER PRIMARY KEY,
+        theater_id INTEGER NOT NULL REFERENCES theaters(id),
+        name TEXT NOT NULL,
+        cover TEXT NOT NULL DEFAULT '',
+        xingtu_type INTEGER NOT NULL DEFAULT 0 CHECK (xingtu_type IN (0, 1, 2)),
+        ${flag('douyin')},
+        ${flag('kuaishou')},
+        ${flag('xinghuo')},
+        ${flag('weixin')},
+        released_at INTEGER NOT NULL,
+        hot_num INTEGER NOT NULL DEFAULT 0,
+        hot_rank INTEGER UNIQUE,
+        ${flag('is_new')},
+        ${flag('is_special')},
+        ${cents('income')},
+        episodes INTEGER NOT NULL DEFAULT 0 CHECK (episodes >= 0),
+        labels TEXT NOT NULL DEFAULT '[]',
+        upcoming_on TEXT,
+        app_name TEXT NOT NULL DEFAULT '',
+        state_text TEXT NOT NULL DEFAULT '',
+        gf_butie TEXT NOT NULL DEFAULT '',
+        pt_butie TEXT NOT NULL DEFAULT '',
+        iaa_rate_v2 TEXT NOT NULL DEFAULT '0',
+        iaa_rate_v2_perk TEXT NOT NULL DEFAULT '0',
+        fenxiao TEXT NOT NULL DEFAULT '',
+        description TEXT NOT NULL DEFAULT '',
+        material_url TEXT NOT NULL DEFAULT '',
+        qr_code_url TEXT NOT NULL DEFAULT '',
+        scheme TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX dramas_theater ON dramas(theater_id);
+
+      CREATE TABLE tasks (
+        id INTEGER PRIMARY KEY,
+        theater_id INTEGER REFERENCES theaters(id),
+        title TEXT NOT NULL,
+        amount INTEGER NOT NULL CHECK (amount > 0),
+        finished_num INTEGER NOT NULL DEFAULT 0 CHECK (finished_num >= 0),
+        places_left INTEGER NOT NULL CHECK (places_left >= 0),
+        completion_days INTEGER NOT NULL CHECK (completion_days > 0),
+        proof_slots INTEGER NOT NULL CHECK (proof_slots BETWEEN 1 AND 9),
+        notice TEXT NOT NULL DEFAULT '',
+        description TEXT NOT NULL DEFAULT '',
+        image_list TEXT NOT NULL DEFAULT '[]',
+        voucher_images TEXT NOT NULL DEFAULT '[]',
+        ${flag('on_home')},
+        created_at INTEGER NOT NULL
+      );
+
+      -- A user's order on a task; audit_status: 0 claimed, 1 in review, 2 paid, 3 rejected, 4 expired.
+      CREATE TABLE orders (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        task_id INTEGER NOT NULL REFERENCES tasks(id),
+        audit_status INTEGER NOT NULL DEFAULT 0 CHECK (audit_status BETWEEN 0 AND 4),
+        voucher_images TEXT NOT NULL DEFAULT '[]',
+        remark TEXT NOT NULL DEFAULT '',
+        audit_desc TEXT NOT NULL DEFAULT '',
+        claimed_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        submitted_at INTEGER,
+        reviewed_at INTEGER,
+        UNIQUE (user_id, task_id)
+      );
+      CREATE INDEX orders_user ON orders(user_id, audit_status);
+
+      CREATE TABLE income_records (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        order_id INTEGER UNIQUE REFERENCES orders(id),
+        title TEXT NOT NULL,
+        amount INTEGER NOT NULL CHECK (amount > 0),
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX income_user ON income_records(user_id, created_at);
+
+      -- channel: the createPromo type (2 快手).
+      CREATE TABLE promotion_plans (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        drama_id INTEGER NOT NULL REFERENCES dramas(id),
+        title TEXT NOT NULL,
+        channel INTEGER NOT NULL,
+        scheme TEXT NOT NULL DEFAULT '',
+        recharge_count INTEGER NOT NULL DEFAULT 0 CHECK (recharge_count >= 0),
+        ${cents('recharge_amount')},
+        ${cents('fenxiao_amount')},
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX plans_user ON promotion_plans(user_id, drama_id);
+
+      -- A viewer's recharge through a plan; status 1 settled, 0 frozen.
+      CREATE TABLE remote_orders (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        plan_id INTEGER REFERENCES promotion_plans(id),
+        title TEXT NOT NULL,
+        ${cents('order_amount')},
+        ${cents('profit')},
+        status INTEGER NOT NULL CHECK (status IN (0, 1)),
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX remote_orders_user ON remote_orders(user_id, created_at);
+
+      -- status: 0 applied, 1 being paid, 2 paid, 3 refused.
+      CREATE TABLE withdrawals (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        source TEXT NOT NULL CHECK (source IN ('task', 'promo')),
+        method TEXT NOT NULL CHECK (method IN ('alipay')),
+        account_number TEXT NOT NULL,
+        account_name TEXT NOT NULL,
+        amount INTEGER NOT NULL CHECK (amount > 0),
+        fee INTEGER NOT NULL DEFAULT 0 CHECK (fee >= 0),
+        status INTEGER NOT NULL DEFAULT 0 CHECK (status BETWEEN 0 AND 3),
+        audit_desc TEXT NOT NULL DEFAULT '',
+        remark TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL,
+        reviewed_at INTEGER,
+        paid_at INTEGER,
+        CHECK (fee <= amount)
+      );
+      CREATE INDEX withdrawals_user ON withdrawals(user_id, source, status);
+
+      -- The weekly earnings leaderboard of the promoters; period 1 is the week of 2024-03-11.
+      CREATE TABLE rank_entries (
+        period INTEGER NOT NULL CHECK (period >= 1),
+        position INTEGER NOT NULL CHECK (position >= 1),
+        name TEXT NOT NULL,
+        mobile TEXT NOT NULL,
+        ${cents('earnings')},
+        PRIMARY KEY (period, position)
+      );
+
+      CREATE TABLE uploads (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        file_name TEXT NOT NULL UNIQUE,
+        mime TEXT NOT NULL,
+        size INTEGER NOT NULL CHECK (size > 0),
+        created_at INTEGER NOT NULL
+      );
+    `,
+  },
+]
+
+export function schemaVersion(db: Database): number {
+  return db.pragma('user_version', { simple: true }) as number
+}
+
+/** Applies every migration above the database's version, all in one immediate transaction. */
+export function migrate(db: Database, migrations: readonly Migration[] = MIGRATIONS): number {
+  const apply = db.transaction(() => {
+    const current = schemaVersion(db)
+    const pending = migrations.filter((m) => m.version > current).sort((a, b) => a.version - b.version)
+    for (const migration of pending) {
+      db.exec(migration.up)
+      db.pragma(`user_version = ${migration.version}`)
+    }
+    return pending.length
+  })
+  return apply.immediate()
+}

@@ -1,0 +1,12 @@
+/** Money is kept as integer cents and leaves the server as yuan text with two decimals. */
+export function yuan(cents: number): string {
+  if (!Number.isSafeInteger(cents)) throw new RangeError(`not an amount of cents: ${cents}`)
+  const sign = cents < 0 ? '-' : ''
+  const abs = Math.abs(cents)
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
+
+/** Yuan as a number, for the few figures the client reads as numbers. */
+export function yuanNumber(cents: number): number {
+  return Number(yuan(cents))
+}

@@ -1,0 +1,34 @@
+/** Fixed-window counters per key: at most `limit` hits per `windowMs`. */
+import type { Clock } from './clock'
+import { ExpiringMap } from './expiringMap'
+
+interface Window {
+  count: number
+}
+
+export class RateLimiter {
+  private readonly windows: ExpiringMap<Window>
+
+  constructor(
+    clock: Clock,
+    private readonly limit: number,
+    private readonly windowMs: number,
+  ) {
+    this.windows = new ExpiringMap(clock, 100_000)
+  }
+
+  /** Whether one more hit on `key` would be within the limit; records nothing. */
+  allows(key: string): boolean {
+    return (this.windows.get(key)?.count ?? 0) < this.limit
+  }
+
+  hit(key: string): void {
+    const window = this.windows.get(key)
+    if (window) window.count += 1
+    else this.windows.set(key, { count: 1 }, this.windowMs)
+  }
+
+  reset(key: string): void {
+    this.windows.delete(key)
+  }
+}

@@ -1,0 +1,201 @@
+/** Account operations: SMS codes, registration, sign-in, passwords and real-name certification. */
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { issueToken, signedInUser } from '../auth'
+import type { ServerContext } from '../context'
+import { BadRequest, envelopeSchema, ok, record, refuse, text, type Envelope } from '../http/envelope'
+import { burnPasswordCheck, hashPassword, verifyPassword } from '../passwords'
+import { MOBILE_PATTERN, isIdentityNumber, maskIdentityNumber, passwordProblem } from '../rules'
+import { CODE_MESSAGES, CODE_TYPES, type CodeType } from '../sms'
+
+const mobile = { type: 'string', pattern: MOBILE_PATTERN.source }
+const code = { type: 'string', pattern: '^\\d{6}$' }
+const nothing = envelopeSchema()
+const token = envelopeSchema({ type: 'string' })
+
+const TOO_MANY_SIGN_INS = '尝试次数过多，请稍后再试'
+const WRONG_CREDENTIALS = '手机号或密码错误'
+const UNKNOWN_NUMBER = '该手机号未注册，请先注册'
+const KNOWN_NUMBER = '该手机号已注册，请直接登录'
+
+interface PasswordMessages {
+  length: string
+  characters: string
+}
+const SET_PASSWORD: PasswordMessages = { length: '密码长度必须在8到16位之间', characters: '密码不能包含特殊字符' }
+const NEW_PASSWORD: PasswordMessages = { length: '新密码长度必须在8到16位之间', characters: '新密码不能包含特殊字符' }
+
+function checkPasswordRule(password: string, messages: PasswordMessages): void {
+  const problem = passwordProblem(password)
+  if (problem) throw new BadRequest(messages[problem])
+}
+
+function tooMany(reply: FastifyReply, message: string): Envelope<never> {
+  reply.code(429)
+  return refuse(message)
+}
+
+export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { db, clock, sms, captcha, signInFailures } = ctx
+  const userIdOf = (number: string) => db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(number) as number | undefined
+
+  /** Counts a failed sign-in against the number and the address. */
+  const failSignIn = (number: string, address: string) => {
+    signInFailures.perNumber.hit(number)
+    signInFailures.perAddress.hit(address)
+  }
+  const signInBlocked = (number: string, address: string) =>
+    !signInFailures.perNumber.allows(number) || !signInFailures.perAddress.allows(address)
+
+  app.post<{ Body: { mobile: string; captchaVerification: string; type: CodeType; platform: string } }>(
+    '/api/user/sms',
+    {
+      schema: {
+        body: record({ mobile, captchaVerification: text(64), type: { type: 'string', enum: CODE_TYPES }, platform: text(16) }),
+        response: { 200: nothing, 429: nothing },
+      },
+    },
+    async (request, reply) => {
+      const { mobile: number, captchaVerification, type } = request.body
+      // The verification is spent by any request that presents it, refused or not.
+      if (!captcha.spend(captchaVerification)) return refuse('请先完成滑块验证')
+      if (!sms.maySend(number, request.ip)) return tooMany(reply, '发送过于频繁，请稍后再试')
+      const known = userIdOf(number) !== undefined
+      if (type === 'register' && known) return refuse(KNOWN_NUMBER)
+      if (type !== 'register' && !known) return refuse(UNKNOWN_NUMBER)
+      sms.send(number, type, request.ip)
+      return ok(undefined, '发送成功')
+    },
+  )
+
+  app.post<{ Body: { mobile: string; code: string; username: string; invite_code: string } }>(
+    '/api/user/register',
+    {
+      schema: {
+        body: record({ mobile, code, username: text(140), invite_code: text(32) }),
+        response: { 200: token },
+      },
+    },
+    async (request) => {
+      const { mobile: number, invite_code } = request.body
+      const username = request.body.username.trim()
+      if (username === '') throw new BadRequest('昵称不能为空')
+      if (userIdOf(number) !== undefined) return refuse(KNOWN_NUMBER)
+      const check = sms.check(number, 'register', request.body.code)
+      if (check !== 'ok') return refuse(CODE_MESSAGES[check])
+      const register = db.transaction(() => {
+        if (userIdOf(number) !== undefined) return null
+        const now = clock.now()
+        const remoteUid = db.prepare('SELECT COALESCE(MAX(CAST(remote_uid AS INTEGER)), 880000) + 1 FROM users').pluck().get() as number
+        const info = db
+          .prepare('INSERT INTO users (mobile, username, remote_uid, invite_code, created_at) VALUES (?, ?, ?, ?, ?)')
+          .run(number, username, String(remoteUid), invite_code.trim(), now)
+        return issueToken(db, Number(info.lastInsertRowid), now)
+      })
+      const issued = register.immediate()
+      return issued ? ok(issued, '注册成功') : refuse(KNOWN_NUMBER)
+    },
+  )
+
+  app.post<{ Body: { mobile: string; password: string } }>(
+    '/api/user/loginWithPassword',
+    {
+      schema: {
+        body: record({ mobile, password: text(128, { minLength: 1 }) }),
+        response: { 200: token, 429: nothing },
+      },
+    },
+    async (request, reply) => {
+      const { mobile: number, password } = request.body
+      if (signInBlocked(number, request.ip)) return tooMany(reply, TOO_MANY_SIGN_INS)
+      const user = db.prepare('SELECT id, password_hash FROM users WHERE mobile = ?').get(number) as
+        | { id: number; password_hash: string | null }
+        | undefined
+      let matches = false
+      if (user?.password_hash) matches = await verifyPassword(password, user.password_hash)
+      else await burnPasswordCheck(password, ctx.scryptCost)
+      if (!user || !matches) {
+        failSignIn(number, request.ip)
+        return refuse(WRONG_CREDENTIALS)
+      }
+      signInFailures.perNumber.reset(number)
+      return ok(issueToken(db, user.id, clock.now()), '登录成功')
+    },
+  )
+
+  app.post<{ Body: { mobile: string; code: string } }>(
+    '/api/user/loginWithCode',
+    { schema: { body: record({ mobile, code }), response: { 200: token, 429: nothing } } },
+    async (request, reply) => {
+      const { mobile: number } = request.body
+      if (signInBlocked(number, request.ip)) return tooMany(reply, TOO_MANY_SIGN_INS)
+      const check = sms.check(number, 'login', request.body.code)
+      if (check !== 'ok') {
+        failSignIn(number, request.ip)
+        return refuse(CODE_MESSAGES[check])
+      }
+      const userId = userIdOf(number)
+      if (userId === undefined) return refuse(UNKNOWN_NUMBER)
+      signInFailures.perNumber.reset(number)
+      return ok(issueToken(db, userId, clock.now()), '登录成功')
+    },
+  )
+
+  app.post<{ Body: { password: string } }>(
+    '/api/user/updatePassword',
+    { onRequest: ctx.requireUser, schema: { body: record({ password: text(64) }), response: { 200: nothing } } },
+    async (request) => {
+      checkPasswordRule(request.body.password, SET_PASSWORD)
+      const userId = signedInUser(request)
+      const hasPassword = db.prepare('SELECT password_hash IS NOT NULL FROM users WHERE id = ?').pluck().get(userId) === 1
+      // Setting a password needs only the token, so it may not replace one that exists.
+      if (hasPassword) return refuse('您已设置过密码，如需修改请使用找回密码')
+      const hash = await hashPassword(request.body.password, ctx.scryptCost)
+      const changed = db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash IS NULL').run(hash, userId).changes
+      return changed === 1 ? ok(undefined, '设置成功') : refuse('您已设置过密码，如需修改请使用找回密码')
+    },
+  )
+
+  app.post<{ Body: { mobile: string; code: string; password: string; username: string; invite_code: string } }>(
+    '/api/user/resetPassword',
+    {
+      schema: {
+        body: record({ mobile, code, password: text(64), username: text(140), invite_code: text(32) }),
+        response: { 200: nothing },
+      },
+    },
+    async (request) => {
+      const { mobile: number, password } = request.body
+      checkPasswordRule(password, NEW_PASSWORD)
+      const check = sms.check(number, 'changePwd', request.body.code)
+      if (check !== 'ok') return refuse(CODE_MESSAGES[check])
+      const userId = userIdOf(number)
+      if (userId === undefined) return refuse(UNKNOWN_NUMBER)
+      const hash = await hashPassword(password, ctx.scryptCost)
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId)
+      signInFailures.perNumber.reset(number)
+      return ok(undefined, '修改成功')
+    },
+  )
+
+  app.post<{ Body: { real_name: string; id_number: string } }>(
+    '/api/user/realNameAuth',
+    {
+      onRequest: ctx.requireUser,
+      schema: { body: record({ real_name: text(32), id_number: text(32) }), response: { 200: nothing } },
+    },
+    async (request) => {
+      const realName = request.body.real_name.trim()
+      const idNumber = request.body.id_number.trim().toUpperCase()
+      if (realName === '') throw new BadRequest('真实姓名不能为空')
+      if (idNumber === '') throw new BadRequest('身份证号不能为空')
+      if (!isIdentityNumber(idNumber, new Date(clock.now()))) throw new BadRequest('身份证号无效')
+      const certified = db
+        .prepare(
+          `UPDATE users SET is_certification = 1, real_name = ?, id_number_masked = ?, id_number_hmac = ?, certified_at = ?
+           WHERE id = ? AND is_certification = 0`,
+        )
+        .run(realName, maskIdentityNumber(idNumber), ctx.identityHash(idNumber), clock.now(), signedInUser(request)).changes
+      return certified === 1 ? ok(undefined, '认证成功') : refuse('您已完成实名认证')
+    },
+  )
+}

@@ -1,0 +1,95 @@
+/** Helpers for server tests: a fresh server on a temporary folder, a movable clock, signed-in users. */
+import Database from 'better-sqlite3'
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { Writable } from 'node:stream'
+import { buildServer, type ServerOptions } from './app'
+import { manualClock, type ManualClock } from './clock'
+import { databasePath } from './db/database'
+
+export const TEST_PASSWORD = 'Test5678'
+/** A Wednesday, 10:00 local time. */
+export const TEST_START = new Date(2025, 5, 18, 10, 0, 0).getTime()
+
+export interface TestServer {
+  app: FastifyInstance
+  clock: ManualClock
+  dataDir: string
+  /** Everything the server logged, one JSON line each. */
+  logLines: string[]
+  /** A second connection to the server's database, for looking and arranging. */
+  db: Database.Database
+  post(url: string, body?: unknown, token?: string): Promise<LightMyRequestResponse>
+  get(url: string, token?: string): Promise<LightMyRequestResponse>
+  signIn(mobile: string, password?: string): Promise<string>
+  /** Solves a captcha through the test hooks and returns its verification text. */
+  verification(): Promise<string>
+  /** Sends an SMS code and reads it back through the test hooks. */
+  code(mobile: string, type: 'login' | 'register' | 'changePwd'): Promise<string>
+  /** Every row of every table, for "nothing was written" checks. */
+  snapshot(): string
+  close(): Promise<void>
+}
+
+export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'quorvel-server-'))
+  const clock = manualClock(TEST_START)
+  const logLines: string[] = []
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      logLines.push(...chunk.toString('utf8').split('\n').filter(Boolean))
+      done()
+    },
+  })
+  const app = buildServer({
+    dataDir,
+    demoPassword: TEST_PASSWORD,
+    scryptCost: 1024,
+    clock,
+    testHooks: true,
+    idHashKey: 'test-key',
+    logger: { level: 'info', stream },
+    ...options,
+  })
+  await app.ready()
+  const db = new Database(databasePath(dataDir), { readonly: false })
+  const headers = (token?: string) => (token === undefined ? {} : { authorization: `Bearer ${token}` })
+
+  const server: TestServer = {
+    app,
+    clock,
+    dataDir,
+    logLines,
+    db,
+    post: (url, body = {}, token) => app.inject({ method: 'POST', url, payload: body as object, headers: headers(token) }),
+    get: (url, token) => app.inject({ method: 'GET', url, headers: headers(token) }),
+    async signIn(mobile, password = TEST_PASSWORD) {
+      const reply = (await server.post('/api/user/loginWithPassword', { mobile, password })).json()
+      if (!reply.success) throw new Error(`sign-in of ${mobile} refused: ${reply.message}`)
+      return reply.result as string
+    },
+    async verification() {
+      const puzzle = (await server.post('/captcha/get')).json().result
+      const answer = (await server.get(`/__test/captcha/${puzzle.token}`)).json().result.x
+      return (await server.post('/captcha/check', { token: puzzle.token, x: answer })).json().result.captchaVerification
+    },
+    async code(mobile, type) {
+      const captchaVerification = await server.verification()
+      const sent = (await server.post('/api/user/sms', { mobile, captchaVerification, type, platform: 'app' })).json()
+      if (!sent.success) throw new Error(`sms to ${mobile} refused: ${sent.message}`)
+      return (await server.get(`/__test/sms/${mobile}`)).json().result.code
+    },
+    snapshot() {
+      const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all() as string[]
+      return JSON.stringify(tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]))
+    },
+    async close() {
+      db.close()
+      await app.close()
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+  return server
+}
