@@ -1,0 +1,78 @@
+/** The block-puzzle captcha service: fetch a puzzle, check an answer. */
+import type { HttpFacility } from '@/platform/types'
+
+export interface Puzzle {
+  token: string
+  /** PNG data URL of the picture with the gap cut out. */
+  backgroundImage: string
+  /** PNG data URL of the piece, `pieceSize` square. */
+  pieceImage: string
+  /** Picture size in its own pixels. */
+  width: number
+  height: number
+  /** Top of the piece in picture pixels; the answer is its left edge. */
+  pieceY: number
+  pieceSize: number
+}
+
+export type Outcome<T> = { ok: true; value: T } | { ok: false; message: string }
+
+export interface CaptchaService {
+  getPuzzle(): Promise<Outcome<Puzzle>>
+  check(token: string, x: number): Promise<Outcome<string>>
+}
+
+const TIMEOUT_MS = 10000
+const NO_REPLY = '网络异常，请重试'
+
+type Fields = Record<string, unknown>
+
+function isRecord(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function isPuzzle(value: unknown): value is Puzzle {
+  if (!isRecord(value)) return false
+  const texts = ['token', 'backgroundImage', 'pieceImage'] as const
+  const numbers = ['width', 'height', 'pieceY', 'pieceSize'] as const
+  return (
+    texts.every((k) => typeof value[k] === 'string' && value[k] !== '') &&
+    numbers.every((k) => typeof value[k] === 'number' && Number.isFinite(value[k]) && (value[k] as number) >= 0) &&
+    (value.width as number) > 0 &&
+    (value.pieceSize as number) > 0
+  )
+}
+
+export function createCaptchaService(http: HttpFacility, baseUrl: string): CaptchaService {
+  async function post(path: string, body: Fields): Promise<Outcome<unknown>> {
+    try {
+      const reply = await http.request({
+        url: `${baseUrl}${path}`,
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body,
+        timeoutMs: TIMEOUT_MS,
+      })
+      const data = reply.data
+      if (!isRecord(data)) return { ok: false, message: NO_REPLY }
+      if (data.success !== true) return { ok: false, message: typeof data.message === 'string' && data.message ? data.message : '验证失败' }
+      return { ok: true, value: data.result }
+    } catch {
+      return { ok: false, message: NO_REPLY }
+    }
+  }
+
+  return {
+    async getPuzzle() {
+      const reply = await post('/captcha/get', {})
+      if (!reply.ok) return reply
+      return isPuzzle(reply.value) ? { ok: true, value: reply.value } : { ok: false, message: NO_REPLY }
+    },
+    async check(token, x) {
+      const reply = await post('/captcha/check', { token, x })
+      if (!reply.ok) return reply
+      const verification = isRecord(reply.value) ? reply.value.captchaVerification : undefined
+      return typeof verification === 'string' && verification !== '' ? { ok: true, value: verification } : { ok: false, message: '验证失败' }
+    },
+  }
+}

@@ -1,0 +1,53 @@
+/** The registration screen: mobile number, SMS code and nickname; signs the new user in. */
+import { reactive } from 'vue'
+import type { AppContext } from '@/app/context'
+import { createSendCode } from '@/components/captcha/sendCode'
+
+export const NICKNAME_MAX_LENGTH = 140
+
+export function registerScreen(app: AppContext) {
+  const state = reactive({
+    mobile: '',
+    code: '',
+    username: '',
+    // No field for it: always sent empty.
+    invite_code: '',
+    agreed: false,
+  })
+  const sms = createSendCode(app, 'register', () => state.mobile)
+
+  function firstFault(): string | null {
+    if (!state.agreed) return '请勾选阅读并同意用户协议'
+    if (!state.mobile) return '手机号不能为空'
+    if (!state.code) return '验证码不能为空'
+    if (!state.username) return '昵称不能为空'
+    return null
+  }
+
+  async function register(): Promise<void> {
+    const fault = firstFault()
+    if (fault) return app.tipMsg(fault)
+    app.ui.showLoading('正在注册...')
+    const reply = await app.api.register({
+      mobile: state.mobile,
+      code: state.code,
+      username: state.username,
+      invite_code: state.invite_code,
+    })
+    app.ui.hideLoading()
+    if (!reply.success || typeof reply.result !== 'string' || reply.result === '') return app.tipMsg(reply.message)
+    app.tipMsg('注册成功')
+    app.store.set('loginToken', reply.result)
+    app.nav.switchTab('/pages/index/index')
+  }
+
+  return {
+    state,
+    sms,
+    register,
+    goLogin: () => app.nav.navigateTo('/pages/login/index'),
+    openUserAgreement: () => app.nav.navigateTo('/pages/common/userAgreement'),
+    openPrivacyPolicy: () => app.nav.navigateTo('/pages/common/privacyPolicy'),
+    onUnload: sms.dispose,
+  }
+}
