@@ -29,6 +29,7 @@ function contentSecurityPolicy(mode: string): Plugin {
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: http: https:",
+    "font-src 'self' data:",
     `connect-src 'self' ${servers}${dev ? ' ws: wss:' : ''}`.trim(),
     "frame-src http: https:",
     "object-src 'none'",

@@ -165,7 +165,7 @@ describe('legal documents', () => {
     await mobile.fill('13912345678')
     await screen(page).getByRole('checkbox').click()
 
-    await screen(page).getByRole('link', { name: '《用户服务协议》' }).click()
+    await screen(page).getByRole('button', { name: '《用户服务协议》' }).click()
     await expect.poll(() => page.url()).toContain('#/pages/common/userAgreement')
     await expectTitle(page, '用户服务协议')
     await expect.poll(() => screen(page).getByRole('heading', { name: '用户注册服务协议' }).isVisible()).toBe(true)
@@ -176,7 +176,7 @@ describe('legal documents', () => {
     await expect.poll(() => mobile.inputValue()).toBe('13912345678')
     expect(await screen(page).getByRole('checkbox').getAttribute('aria-checked')).toBe('true')
 
-    await screen(page).getByRole('link', { name: '《隐私服务协议》' }).click()
+    await screen(page).getByRole('button', { name: '《隐私服务协议》' }).click()
     await expectTitle(page, '隐私服务协议')
     await expect.poll(() => screen(page).getByRole('heading', { name: '个人信息保护政策' }).isVisible()).toBe(true)
     expect(await screen(page).getByText(EFFECTIVE).isVisible()).toBe(true)

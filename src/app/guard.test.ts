@@ -43,4 +43,18 @@ describe('refreshUserInfo', () => {
     await expect(refreshUserInfo(fake.app)).resolves.toBeNull()
     expect(fake.writes).toEqual([])
   })
+
+  it.each([
+    ['signed out', undefined],
+    ['signed in as someone else', 'other'],
+  ])('stores nothing when the user %s while the request was out', async (_case, laterToken) => {
+    const fake = createFakeApp({ store: { loginToken: 't' } })
+    const pending = fake.defer('getUserInfo')
+    const refresh = refreshUserInfo(fake.app)
+    if (laterToken) fake.app.store.set('loginToken', laterToken)
+    else fake.app.store.remove('loginToken')
+    pending.resolve(ok(userInfo()))
+    await expect(refresh).resolves.toBeNull()
+    expect(fake.stored.userInfo).toBeUndefined()
+  })
 })

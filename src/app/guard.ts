@@ -18,10 +18,16 @@ export function requireSignIn(
   return false
 }
 
-/** Asks for the user record and stores it; null when refused (the stored one stays). */
+/**
+ * Asks for the user record and stores it; null when refused (the stored one stays), and
+ * null when the session changed while the request was out, so a reply that lands after
+ * sign-out does not bring the record back.
+ */
 export async function refreshUserInfo(app: Pick<AppContext, 'api' | 'store'>): Promise<UserInfo | null> {
+  const token = app.store.get('loginToken')
   const reply = await app.api.getUserInfo()
   if (reply.success !== true || typeof reply.result !== 'object' || reply.result === null) return null
+  if (app.store.get('loginToken') !== token) return null
   app.store.set('userInfo', reply.result)
   return reply.result
 }
