@@ -1,23 +1,12 @@
 /** The account screens in a real browser against the reference server. */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { idCheckCharacter } from '../server/rules'
 import { DEFAULT_DEMO_PASSWORD } from '../server/settings'
-import { launchBrowser, openPhone, touchDrag, type PhonePage } from './support/browser'
-import { startServer, type RunningServer } from './support/server'
+import { openPhone, touchDrag, type PhonePage } from './support/browser'
+import { setUpJourney } from './support/journey'
 
-let server: RunningServer
-let browser: Browser
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const journey = setUpJourney()
 
 /** Demo accounts of the seed: one certified with a password, one uncertified with a password. */
 const CERTIFIED = '13800000001'
@@ -34,11 +23,11 @@ function screen(page: Page) {
 }
 
 async function open(path: string): Promise<PhonePage> {
-  return openPhone(browser, `${server.url}/#${path}`)
+  return openPhone(journey.browser, `${journey.server.url}/#${path}`)
 }
 
 async function hook<T>(page: Page, path: string): Promise<T> {
-  const reply = await page.request.get(`${server.url}${path}`)
+  const reply = await page.request.get(`${journey.server.url}${path}`)
   expect(reply.status()).toBe(200)
   return ((await reply.json()) as { result: T }).result
 }
@@ -161,7 +150,7 @@ describe('account journeys', () => {
     await signInWithPassword(page, RESETTABLE, DEFAULT_DEMO_PASSWORD)
 
     const settings = await phone.context.newPage()
-    await settings.goto(`${server.url}/#/pages/my/setting`)
+    await settings.goto(`${journey.server.url}/#/pages/my/setting`)
     await settings.getByRole('button', { name: '重置密码' }).click()
     await until(() => settings.url()).toContain('#/pages/my/setPassword')
     await screen(settings).getByPlaceholder('请输入手机号').fill(RESETTABLE)
@@ -185,7 +174,7 @@ describe('account journeys', () => {
     const { page } = phone
     await signInWithPassword(page, UNCERTIFIED, DEFAULT_DEMO_PASSWORD)
     const settings = await phone.context.newPage()
-    await settings.goto(`${server.url}/#/pages/my/setting`)
+    await settings.goto(`${journey.server.url}/#/pages/my/setting`)
     const entry = screen(settings).getByRole('button', { name: /实名认证/ })
     await until(() => entry.textContent()).toContain('去添加')
     await entry.click()
@@ -212,7 +201,7 @@ describe('account journeys', () => {
     const phone = await open('/pages/login/index')
     await signInWithPassword(phone.page, CERTIFIED, DEFAULT_DEMO_PASSWORD)
     const page = await phone.context.newPage()
-    await page.goto(`${server.url}/#/pages/my/setting`)
+    await page.goto(`${journey.server.url}/#/pages/my/setting`)
     await until(() => screen(page).getByText('版本号 1.0.24').count()).toBe(1)
     const historyLength = await page.evaluate(() => window.history.length)
 

@@ -1,22 +1,10 @@
 /** The page framework in a real browser, driven through probe screens. */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { resolve } from 'node:path'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, openPhone, touchDrag, type PhonePage } from './support/browser'
-import { startServer, type RunningServer } from './support/server'
+import { openPhone, touchDrag, type PhonePage } from './support/browser'
+import { setUpJourney } from './support/journey'
 
-let server: RunningServer
-let browser: Browser
-
-beforeAll(async () => {
-  server = await startServer(resolve('dist-harness'))
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const journey = setUpJourney(resolve('dist-harness'))
 
 function visible(phone: PhonePage) {
   return phone.page.locator('section.page:visible')
@@ -24,7 +12,7 @@ function visible(phone: PhonePage) {
 
 describe('page framework', () => {
   it('opens on the home tab with the tab bar, and each tab keeps its state', async () => {
-    const phone = await openPhone(browser, server.url)
+    const phone = await openPhone(journey.browser, journey.server.url)
     const { page } = phone
     await expect.poll(() => page.url()).toContain('#/pages/index/index')
     const tabs = page.getByRole('tab')
@@ -46,7 +34,7 @@ describe('page framework', () => {
   })
 
   it('a deep link opens a stacked screen with the system top bar; back returns and keeps scroll', async () => {
-    const phone = await openPhone(browser, server.url)
+    const phone = await openPhone(journey.browser, journey.server.url)
     const { page } = phone
     await expect.poll(() => visible(phone).getByTestId('events').textContent()).toBe('load show')
     await page.locator('section.page:visible .page-scroll').evaluate((el) => (el.scrollTop = 900))
@@ -62,7 +50,7 @@ describe('page framework', () => {
     expect(await page.locator('section.page:visible .page-scroll').evaluate((el) => el.scrollTop)).toBe(900)
     await phone.context.close()
 
-    const linked = await openPhone(browser, `${server.url}/#/pages/my/about?x=%E4%BD%A0%E5%A5%BD`)
+    const linked = await openPhone(journey.browser, `${journey.server.url}/#/pages/my/about?x=%E4%BD%A0%E5%A5%BD`)
     await expect.poll(() => visible(linked).getByRole('heading').textContent()).toBe('关于我们')
     expect(await visible(linked).getByTestId('query').textContent()).toBe('{"x":"你好"}')
     await visible(linked).getByRole('button', { name: '返回' }).click()
@@ -75,7 +63,7 @@ describe('page framework', () => {
   })
 
   it('a reloaded stacked screen opens again, and the browser back button goes back one screen', async () => {
-    const phone = await openPhone(browser, `${server.url}/#/pages/my/faq?n=3`)
+    const phone = await openPhone(journey.browser, `${journey.server.url}/#/pages/my/faq?n=3`)
     const { page } = phone
     await expect.poll(() => visible(phone).getByTestId('query').textContent()).toBe('{"n":"3"}')
     await page.reload()
@@ -88,7 +76,7 @@ describe('page framework', () => {
   })
 
   it('pull-down refresh calls the screen and stops after it says so', async () => {
-    const phone = await openPhone(browser, server.url)
+    const phone = await openPhone(journey.browser, journey.server.url)
     const { page } = phone
     await expect.poll(() => visible(phone).getByTestId('events').textContent()).toBe('load show')
     const box = await page.locator('section.page:visible .page-scroll').boundingBox()
@@ -103,7 +91,7 @@ describe('page framework', () => {
 
 describe('an ended session', () => {
   it('two requests answered "token失效" whose refresh fails open the sign-in screen once', async () => {
-    const phone = await openPhone(browser, server.url)
+    const phone = await openPhone(journey.browser, journey.server.url)
     const { page } = phone
     await page.evaluate(() => localStorage.setItem('loginToken', JSON.stringify('no-longer-valid')))
     const refreshes: string[] = []

@@ -1,36 +1,26 @@
 /** The information pages and legal documents in a real browser against the reference server. */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { loadEnv } from 'vite'
 import { readSettings } from '../src/app/settings'
 import { aboutParagraphs } from '../src/content/about'
 import { faqList, settlementFaqList } from '../src/content/faq'
-import { launchBrowser, openPhone, type PhonePage } from './support/browser'
-import { startServer, type RunningServer } from './support/server'
+import { openPhone, type PhonePage } from './support/browser'
+import { setUpJourney } from './support/journey'
 
-let server: RunningServer
-let browser: Browser
 
 /** The settings the production build was made with. */
 const settings = readSettings(loadEnv('production', process.cwd(), 'VITE_'))
 const EFFECTIVE = '生效日期：2025年4月21日'
 
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const journey = setUpJourney()
 
 function screen(page: Page) {
   return page.locator('section.page:visible')
 }
 
 async function open(path: string): Promise<PhonePage> {
-  return openPhone(browser, `${server.url}/#${path}`)
+  return openPhone(journey.browser, `${journey.server.url}/#${path}`)
 }
 
 async function expectTitle(page: Page, title: string): Promise<void> {
@@ -133,7 +123,7 @@ describe('static information screens', () => {
 
 describe('web page screen', () => {
   it('shows an http(s) address with its query string in a sandboxed frame', async () => {
-    const address = `${server.url}/static/html/privacy.html?from=app&n=1`
+    const address = `${journey.server.url}/static/html/privacy.html?from=app&n=1`
     const phone = await open(`/pages/webview/index?url=${encodeURIComponent(address)}`)
     const { page } = phone
     const frame = screen(page).locator('iframe')
@@ -192,7 +182,7 @@ describe('legal documents', () => {
     ['/static/html/agreement.html', '用户注册服务协议'],
     ['/static/html/privacy.html', '个人信息保护政策'],
   ])('the packaged page %s is served and shows %s with the effective date', async (path, title) => {
-    const phone = await openPhone(browser, `${server.url}${path}`)
+    const phone = await openPhone(journey.browser, `${journey.server.url}${path}`)
     const { page } = phone
     expect(await page.title()).toBe(title)
     expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe(title)
@@ -200,7 +190,7 @@ describe('legal documents', () => {
     const panel = await page.locator('main').boundingBox()
     expect(panel?.width).toBeLessThanOrEqual(390)
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390)
-    const manifest = (await (await page.request.get(`${server.url}/manifest.webmanifest`)).json()) as { legal: Record<string, string> }
+    const manifest = (await (await page.request.get(`${journey.server.url}/manifest.webmanifest`)).json()) as { legal: Record<string, string> }
     expect(Object.values(manifest.legal)).toContain(path)
     await close(phone)
   })

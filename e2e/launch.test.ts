@@ -1,28 +1,16 @@
 /** The production build against the reference server: launch and the shell. */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, newPhone, openPhone } from './support/browser'
-import { startServer, type RunningServer } from './support/server'
+import { describe, expect, it } from 'vitest'
+import { newPhone, openPhone } from './support/browser'
+import { setUpJourney } from './support/journey'
 
-let server: RunningServer
-let browser: Browser
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const journey = setUpJourney()
 
 describe('launch', () => {
   it('opens the home tab and stores the launch settings that /app/init returns', async () => {
-    const phone = await newPhone(browser)
+    const phone = await newPhone(journey.browser)
     const { page } = phone
     const reply = page.waitForResponse((r) => r.url().endsWith('/app/init'))
-    await page.goto(server.url)
+    await page.goto(journey.server.url)
     const init = await reply
     expect(init.request().headers()['authorization']).toBeUndefined()
     expect(JSON.parse(init.request().postData() ?? '{}')).toEqual({
@@ -52,7 +40,7 @@ describe('launch', () => {
   })
 
   it('serves the tab icons and banner pictures it names', async () => {
-    const phone = await openPhone(browser, server.url)
+    const phone = await openPhone(journey.browser, journey.server.url)
     const icons = await phone.page.locator('.tab-bar img').evaluateAll((imgs) =>
       (imgs as HTMLImageElement[]).map((img) => ({ src: img.getAttribute('src'), ok: img.complete && img.naturalWidth > 0 })),
     )
@@ -68,7 +56,7 @@ describe('launch', () => {
     await expect.poll(async () => (await stored()).length).toBeGreaterThan(0)
     const banners = await stored()
     for (const src of banners.filter(Boolean)) {
-      const reply = await phone.page.request.get(new URL(src, server.url).toString())
+      const reply = await phone.page.request.get(new URL(src, journey.server.url).toString())
       expect(reply.headers()['content-type']).toBe('image/png')
     }
     await phone.context.close()
