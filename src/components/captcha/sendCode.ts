@@ -82,3 +82,5 @@ export function createSendCode(app: SendCodeApp, type: SmsType, mobile: () => st
 
   return { state, sendCode, onCaptchaSuccess, dispose }
 }
+
+export type SendCode = ReturnType<typeof createSendCode>
