@@ -5,7 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
 const apiTarget = process.env.API_TARGET ?? 'http://localhost:8080'
-const proxied = ['/api', '/app', '/token.php', '/captcha', '/media', '/uploads', '/h5', '/ico', '/agreement']
+const proxied = ['/api', '/app', '/token.php', '/captcha', '/media', '/uploads', '/h5', '/ico']
 
 function origin(url: string | undefined): string {
   if (!url) return ''

@@ -15,6 +15,9 @@ describe('page framework', () => {
     const phone = await openPhone(journey.browser, journey.server.url)
     const { page } = phone
     await expect.poll(() => page.url()).toContain('#/pages/index/index')
+    // The splash stays until the first screen has rendered.
+    await expect.poll(() => page.locator('#splash').count()).toBe(0)
+    expect(await visible(phone).getByTestId('events').textContent()).toBe('load show')
     const tabs = page.getByRole('tab')
     await expect.poll(() => tabs.allTextContents()).toEqual(['主页', '推广', '商单', '数据', '我的'])
     await page.getByRole('button', { name: '加一' }).click()

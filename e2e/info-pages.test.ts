@@ -110,7 +110,7 @@ describe('static information screens', () => {
     await expect.poll(() => images.count()).toBe(10)
     const base = settings.agreementImageBase
     expect(await images.evaluateAll((list) => list.map((img) => img.getAttribute('src')))).toEqual(
-      Array.from({ length: 10 }, (_, i) => `${base}/${i + 1}.png`),
+      Array.from({ length: 10 }, (_, i) => `${base}${i + 1}.png`),
     )
     for (let i = 0; i < 10; i++) {
       const image = images.nth(i)

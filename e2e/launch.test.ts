@@ -34,6 +34,7 @@ describe('launch', () => {
     expect((result.home_banner as string[]).length).toBeGreaterThan(0)
     expect(page.url()).toContain('#/pages/index/index')
     await expect.poll(() => page.getByRole('tab').allTextContents()).toEqual(['主页', '推广', '商单', '数据', '我的'])
+    await expect.poll(() => page.locator('#splash').count()).toBe(0)
     expect(phone.console).toContain('info App Launch')
     expect(phone.errors).toEqual([])
     await phone.context.close()

@@ -28,7 +28,7 @@ export function readSettings(env: Env): ServerSettings {
   if ((scryptCost & (scryptCost - 1)) !== 0 || scryptCost < 2) throw new Error('SCRYPT_COST must be a power of two')
   return {
     port: positiveInteger(env, 'PORT', 8080),
-    host: env.HOST?.trim() || '0.0.0.0',
+    host: env.HOST?.trim() || '127.0.0.1',
     dataDir: env.DATA_DIR?.trim() || './data',
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     scryptCost,

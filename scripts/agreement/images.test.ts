@@ -6,7 +6,7 @@ import { agreementPageImages } from '@/pages/common/thirdPath'
 const publicDir = resolve('public')
 
 describe('partner agreement page images (npx tsx scripts/agreement/render.ts)', () => {
-  const files = agreementPageImages('agreement').map((path) => readFileSync(join(publicDir, path)))
+  const files = agreementPageImages('agreement/').map((path) => readFileSync(join(publicDir, path)))
 
   it('are ten phone-width PNG pages, 750 × 1334', () => {
     expect(files).toHaveLength(10)

@@ -18,6 +18,8 @@ import { APP_SETTINGS, routeTable } from './routes'
 import { settings } from './settings'
 import { createAppShell } from './shell'
 
+const SPLASH_LIMIT_MS = 8000
+
 export function bootstrap(views: Readonly<Record<string, ViewLoader>>): AppContext {
   const log = consoleLogger
   const device = createWebPlatform()
@@ -49,6 +51,11 @@ export function bootstrap(views: Readonly<Record<string, ViewLoader>>): AppConte
   root.provide(APP_KEY, app)
   root.config.errorHandler = (error, _instance, info) => log.error('界面错误', info, error)
   root.mount('#app')
+
+  // The splash stays until the first screen has rendered (or, should its code fail to load, a while).
+  const removeSplash = () => document.getElementById('splash')?.remove()
+  void framework.firstRender.then(() => requestAnimationFrame(removeSplash))
+  setTimeout(removeSplash, SPLASH_LIMIT_MS)
 
   const shell = createAppShell(app)
   framework.start(decodeHashLink(window.location.hash))

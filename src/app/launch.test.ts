@@ -20,8 +20,8 @@ async function state(promise: Promise<unknown>, flush: () => Promise<void>): Pro
 describe('initApp request', () => {
   it.each([
     ['no stored user record', {}, { user_id: '', remote_uid: '', mobile: '' }],
-    ['a stored record', { userInfo: userInfo({ id: 7, remoteUid: 'r7', mobile: '13900001111' }) }, { user_id: 7, remote_uid: 'r7', mobile: '13900001111' }],
-    ['a record without remoteUid', { userInfo: userInfo({ remoteUid: undefined }) }, { user_id: 1001, remote_uid: '' }],
+    ['a stored record', { userInfo: userInfo({ id: 7, remoteUid: 'r7', mobile: '13900001111' }) }, { user_id: '7', remote_uid: 'r7', mobile: '13900001111' }],
+    ['a record without remoteUid', { userInfo: userInfo({ remoteUid: undefined }) }, { user_id: '1001', remote_uid: '' }],
   ])('with %s sends the user fields accordingly', async (_case, store, fields) => {
     const fake = createFakeApp({ store })
     fake.reply('init', ok(SETTINGS))

@@ -13,6 +13,10 @@ export interface InitAppDeps {
   log: Logger
 }
 
+function asText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}
+
 const BANNER_KEYS = ['home_banner', 'task_banner'] as const
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -32,9 +36,10 @@ export function createInitApp(deps: InitAppDeps): () => Promise<LaunchSettings> 
       const body = {
         platform: info.platform,
         version: info.appVersion || '1.0.0',
-        user_id: user?.id ?? '',
-        remote_uid: user?.remoteUid ?? '',
-        mobile: user?.mobile ?? '',
+        // Identifiers travel as text, like the "" that stands for none.
+        user_id: asText(user?.id),
+        remote_uid: asText(user?.remoteUid),
+        mobile: asText(user?.mobile),
       }
       const { data } = await deps.device.http.request({
         url: `${deps.baseUrl}/app/init`,

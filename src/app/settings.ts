@@ -12,7 +12,7 @@ export interface Settings {
   /** Fixed icons that are loaded from a server instead of the package. */
   readonly staticServerUrl: string
   readonly servicePhone: string
-  /** The partner agreement's page images are `${agreementImageBase}/${n}.png`, n = 1..10. */
+  /** The partner agreement's page images are `${agreementImageBase}${n}.png`, n = 1..10. */
   readonly agreementImageBase: string
   /** The registration line at the foot of the home screen. */
   readonly homeFooterLine: string
@@ -38,7 +38,7 @@ export function readSettings(env: Env): Settings {
     iconServerUrl: trimSlash(pick('VITE_ICON_SERVER_URL', '')),
     staticServerUrl: trimSlash(pick('VITE_STATIC_SERVER_URL', '')),
     servicePhone: pick('VITE_SERVICE_PHONE', '400-820-1024'),
-    agreementImageBase: trimSlash(pick('VITE_AGREEMENT_IMAGE_BASE', '/agreement')),
+    agreementImageBase: pick('VITE_AGREEMENT_IMAGE_BASE', '/agreement/'),
     homeFooterLine: pick('VITE_HOME_FOOTER_LINE', '备案号：沪ICP备20261024号-1A'),
     operatorName: pick('VITE_OPERATOR_NAME', '上海曲维网络科技有限公司'),
     operatorEmail: pick('VITE_OPERATOR_EMAIL', 'service@quorvel.example'),

@@ -67,6 +67,19 @@ describe('PopupPassword', () => {
     expect(closeRequests()).toEqual([[false]])
   })
 
+  it('a second tap while the request is out sends nothing more', async () => {
+    const { fake, wrapper, type, closeRequests } = setup()
+    const pending = fake.defer('updatePassword')
+    await type('abcd_1234')
+    await wrapper.get('.popup-password__confirm').trigger('click')
+    await wrapper.get('.popup-password__confirm').trigger('click')
+    pending.resolve(ok())
+    await flushPromises()
+    expect(fake.callsTo('updatePassword')).toHaveLength(1)
+    expect(fake.toasts).toEqual(['设置成功'])
+    expect(closeRequests()).toEqual([[false]])
+  })
+
   it.each([
     [refused('密码设置失败'), '密码设置失败'],
     [{ success: false }, '系统繁忙'],

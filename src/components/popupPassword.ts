@@ -15,10 +15,15 @@ export function createPopupPassword(app: Pick<AppContext, 'api' | 'tipMsg'>, clo
   // Kept while the popup is hidden, so it shows again when it reopens.
   const state = reactive({ password: '' })
 
+  // No loading indicator covers the request, so a second tap must not send it again.
+  let sending = false
+
   async function confirm(): Promise<void> {
+    if (sending) return
     const fault = checkPassword(state.password)
     if (fault) return app.tipMsg(PASSWORD_MESSAGES[fault])
-    const reply = await app.api.updatePassword({ password: state.password })
+    sending = true
+    const reply = await app.api.updatePassword({ password: state.password }).finally(() => (sending = false))
     if (!reply.success) return app.tipMsg(reply.message)
     app.tipMsg('设置成功')
     close()

@@ -121,4 +121,14 @@ describe('framework with live screens', () => {
     framework.stopPullDownRefresh()
     expect(framework.top.value?.refreshing.value).toBe(false)
   })
+
+  it('a refresh stopped after its screen was covered still stops', async () => {
+    const { framework } = await setup()
+    const home = framework.top.value
+    home?.pullDown()
+    framework.navigateTo('/pages/my/faq')
+    await flushPromises()
+    framework.stopPullDownRefresh()
+    expect(home?.refreshing.value).toBe(false)
+  })
 })

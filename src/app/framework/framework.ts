@@ -27,11 +27,15 @@ export class Framework implements Navigator {
   /** Every live screen, in the order they were created. */
   readonly pages: ShallowRef<PageController[]> = shallowRef([])
   readonly top: ComputedRef<PageController | undefined>
+  /** Settles once the first screen has rendered. */
+  readonly firstRender: Promise<void>
+  private settleFirstRender: () => void = () => undefined
   private readonly controllers = new Map<number, PageController>()
   private readonly stack: NavigationStack
   private readonly sync: HistorySync | null
 
   constructor(private readonly options: FrameworkOptions) {
+    this.firstRender = new Promise((resolve) => (this.settleFirstRender = resolve))
     this.stack = new NavigationStack(options.routes, { lifecycle: (e) => this.dispatch(e) })
     this.top = computed(() => {
       void this.pages.value
@@ -66,6 +70,10 @@ export class Framework implements Navigator {
     }
     this.refresh()
     this.sync?.start(urls, this.sync.startPosition())
+  }
+
+  markRendered(): void {
+    this.settleFirstRender()
   }
 
   view(path: string): ViewLoader | undefined {
@@ -104,8 +112,9 @@ export class Framework implements Navigator {
     return this.stack.entries().map((e) => e.url)
   }
 
+  /** Stops every running pull-down animation: the screen that asked may be covered by now. */
   stopPullDownRefresh(): void {
-    this.top.value?.stopPullDown()
+    for (const page of this.pages.value) page.stopPullDown()
   }
 
   private backStep(): 'overlay' | 'screen' | 'none' {

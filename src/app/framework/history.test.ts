@@ -147,3 +147,34 @@ describe('browser history follows the stack', () => {
     expect(browser.index).toBe(0)
   })
 })
+
+describe('browser history after a reload or a chained navigation', () => {
+  it('a reloaded deep screen goes back to the home tab and the address follows', async () => {
+    browser = new FakeBrowser()
+    browser.history.pushState({ qv: 1 }, '', '#/pages/my/faq')
+    browser.history.pushState({ qv: 2 }, '', '#/pages/my/about')
+    const fw = new Framework({ routes: routeTable(), views: {}, entry: '/pages/index/index', log: silent, history: browser })
+    fw.start('/pages/my/about')
+    expect(fw.stackUrls()).toEqual(['/pages/index/index', '/pages/my/about'])
+    browser.back()
+    await tick()
+    expect(fw.stackUrls()).toEqual(['/pages/index/index'])
+    expect(browser.url()).toBe('#/pages/index/index')
+  })
+
+  it('a screen opened while a tab switch rewinds the history lands on top of it', async () => {
+    const fw = setup()
+    fw.navigateTo('/pages/my/faq')
+    fw.navigateTo('/pages/my/about')
+    fw.switchTab('/pages/my/profile')
+    // As a guarded tab does when it is shown without a signed-in user.
+    fw.navigateTo('/pages/login/index')
+    await tick()
+    await tick()
+    expect(fw.stackUrls()).toEqual(['/pages/my/profile', '/pages/login/index'])
+    expect(browser.entries.slice(0, browser.index + 1).map((e) => e.url)).toEqual(['#/pages/my/profile', '#/pages/login/index'])
+    browser.back()
+    await tick()
+    expect(fw.stackUrls()).toEqual(['/pages/my/profile'])
+  })
+})

@@ -27,8 +27,10 @@ function readPos(state: unknown): number {
 export class HistorySync {
   /** Index of the current entry among the app's own history entries. */
   private pos = 0
-  private ignoredPops = 0
-  private afterPops: (() => void) | null = null
+  /** A history.go of ours is under way; what follows it waits for its popstate. */
+  private waiting = false
+  private afterPop: (() => void) | null = null
+  private readonly queue: (() => void)[] = []
 
   constructor(
     private readonly host: HistoryHost,
@@ -55,6 +57,16 @@ export class HistorySync {
   }
 
   follow(change: NavChange): void {
+    if (this.waiting) this.queue.push(() => this.apply(change))
+    else this.apply(change)
+  }
+
+  /** Leaves the app: back past its first history entry. */
+  exit(): void {
+    this.host.history.go(-(this.pos + 1))
+  }
+
+  private apply(change: NavChange): void {
     const url = change.top.url
     switch (change.kind) {
       case 'navigateTo':
@@ -74,12 +86,6 @@ export class HistorySync {
     }
   }
 
-  /** Leaves the app: back past its first history entry. */
-  exit(): void {
-    this.ignoredPops++
-    this.host.history.go(-(this.pos + 1))
-  }
-
   private push(url: string): void {
     this.pos++
     this.host.history.pushState({ qv: this.pos } satisfies HistoryState, '', '#' + url)
@@ -89,27 +95,26 @@ export class HistorySync {
     this.host.history.replaceState({ qv: this.pos } satisfies HistoryState, '', '#' + url)
   }
 
-  private goBy(delta: number, then: () => void): void {
+  private goBy(delta: number, then: (() => void) | null): void {
     this.pos += delta
-    this.ignoredPops++
-    this.afterPops = then
+    this.waiting = true
+    this.afterPop = then
     this.host.history.go(delta)
   }
 
   private onPop(e: PopStateEvent): void {
-    if (this.ignoredPops > 0) {
-      this.ignoredPops--
-      if (this.ignoredPops === 0 && this.afterPops) {
-        const then = this.afterPops
-        this.afterPops = null
-        then()
-      }
+    if (this.waiting) {
+      this.waiting = false
+      const then = this.afterPop
+      this.afterPop = null
+      then?.()
+      while (!this.waiting && this.queue.length > 0) (this.queue.shift() as () => void)()
       return
     }
     const target = readPos(e.state)
     if (target > this.pos) {
       // A forward move cannot be replayed: return to the entry of the current screen.
-      this.ignoredPops++
+      this.waiting = true
       this.host.history.go(this.pos - target)
       return
     }
@@ -126,5 +131,7 @@ export class HistorySync {
         return
       }
     }
+    // The entry may have been written by an earlier page load: make it show the screen now in front.
+    this.replace(this.handler.currentUrl())
   }
 }

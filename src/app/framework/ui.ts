@@ -17,6 +17,7 @@ export function createUi(back: BackManager, stopPullDown: () => void): UiFacilit
   allowMultipleToast(true)
   let loading: ToastWrapperInstance | null = null
   let messageToast: ToastWrapperInstance | null = null
+  let closeModal: ((confirm: boolean) => void) | null = null
 
   return {
     showToast(options: ToastOptions) {
@@ -25,15 +26,31 @@ export function createUi(back: BackManager, stopPullDown: () => void): UiFacilit
       messageToast = showToast({ type, message: options.title, duration: options.duration, forbidClick: options.mask, className: 'app-toast' })
     },
     showModal(options: ModalOptions): Promise<ModalResult> {
+      // One dialog at a time: a new one answers the one it replaces with cancel.
+      closeModal?.(false)
       const showCancel = options.showCancel ?? true
       return new Promise((resolve) => {
-        let open = true
-        const unregister = back.register({ isOpen: () => open, close: () => closeDialog() })
+        let settled = false
         const finish = (confirm: boolean) => {
-          open = false
+          if (settled) return
+          settled = true
           unregister()
+          if (closeModal === current) closeModal = null
           resolve({ confirm, cancel: !confirm })
         }
+        // The back button closes the dialog as a cancel; the kit's close alone would never answer it.
+        const unregister = back.register({
+          isOpen: () => !settled,
+          close: () => {
+            closeDialog()
+            finish(false)
+          },
+        })
+        const current = (confirm: boolean) => {
+          closeDialog()
+          finish(confirm)
+        }
+        closeModal = current
         showDialog({
           title: options.title,
           message: options.content,

@@ -91,7 +91,7 @@ describe('sign-in screen: signing in', () => {
   it.each([
     [refused('密码错误'), '密码错误'],
     [{ success: false }, '系统繁忙'],
-    [ok(''), '操作成功'],
+    [ok(''), '系统繁忙'],
   ])('a refusal (or a reply without a token) stores nothing, goes nowhere and keeps the fields: %o', async (reply, message) => {
     const { fake, screen } = setup()
     Object.assign(screen.state, { agreed: true, mobile: '13800138000', password: 'wrong123' })

@@ -46,8 +46,9 @@ export function loginScreen(app: AppContext) {
         ? await app.api.loginWithPassword({ mobile: state.mobile, password: state.password })
         : await app.api.loginWithCode({ mobile: state.mobile, code: state.code })
     app.ui.hideLoading()
-    // A reply without a token cannot sign anyone in.
-    if (!reply.success || typeof reply.result !== 'string' || reply.result === '') return app.tipMsg(reply.message)
+    if (!reply.success) return app.tipMsg(reply.message)
+    // A success without a token cannot sign anyone in; its message would read as success.
+    if (typeof reply.result !== 'string' || reply.result === '') return app.tipMsg()
     app.store.set('loginToken', reply.result)
     app.tipMsg('登录成功')
     app.nav.switchTab('/pages/index/index')

@@ -51,7 +51,8 @@ describe('registration screen: registering', () => {
   it.each([
     [refused('验证码错误'), '验证码错误'],
     [{ success: false }, '系统繁忙'],
-  ])('a refusal keeps the fields and stores nothing (%o)', async (reply, message) => {
+    [ok(''), '系统繁忙'],
+  ])('a refusal (or a reply without a token) keeps the fields and stores nothing (%o)', async (reply, message) => {
     const { fake, screen } = setup()
     Object.assign(screen.state, FILLED)
     fake.reply('register', reply)

@@ -35,7 +35,9 @@ export function registerScreen(app: AppContext) {
       invite_code: state.invite_code,
     })
     app.ui.hideLoading()
-    if (!reply.success || typeof reply.result !== 'string' || reply.result === '') return app.tipMsg(reply.message)
+    if (!reply.success) return app.tipMsg(reply.message)
+    // A success without a token cannot sign anyone in; its message would read as success.
+    if (typeof reply.result !== 'string' || reply.result === '') return app.tipMsg()
     app.tipMsg('注册成功')
     app.store.set('loginToken', reply.result)
     app.nav.switchTab('/pages/index/index')

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createWebStorage } from './storage'
 
 beforeEach(() => localStorage.clear())
@@ -33,5 +33,25 @@ describe('web storage', () => {
     storage.remove('a')
     storage.set('b', undefined)
     expect([storage.get('a'), storage.get('b'), localStorage.length]).toEqual(['', '', 0])
+  })
+
+  it('a full or blocked storage refuses writes without throwing, and logs the key but not the value', () => {
+    const full = {
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError')
+      },
+      removeItem: () => {
+        throw new DOMException('denied', 'SecurityError')
+      },
+    }
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const storage = createWebStorage(() => full as unknown as Storage)
+    expect(() => storage.set('loginToken', 'secret-token')).not.toThrow()
+    expect(() => storage.remove('userInfo')).not.toThrow()
+    expect(errors.mock.calls.map((c) => c.slice(0, 3))).toEqual([
+      ['存储写入失败', 'loginToken', 'QuotaExceededError'],
+      ['存储写入失败', 'userInfo', 'SecurityError'],
+    ])
+    expect(JSON.stringify(errors.mock.calls)).not.toContain('secret-token')
   })
 })

@@ -1,5 +1,14 @@
 import type { KeyValueStorage } from '../types'
 
+/** A full or blocked storage must not break the handler that writes; the key alone is logged. */
+function write(key: string, action: () => void): void {
+  try {
+    action()
+  } catch (error) {
+    console.error('存储写入失败', key, error instanceof Error ? error.name : String(error))
+  }
+}
+
 /** Key-value storage on localStorage, values kept as JSON text. */
 export function createWebStorage(backend: () => Storage = () => window.localStorage): KeyValueStorage {
   return {
@@ -18,11 +27,10 @@ export function createWebStorage(backend: () => Storage = () => window.localStor
       }
     },
     set(key, value) {
-      if (value === undefined) backend().removeItem(key)
-      else backend().setItem(key, JSON.stringify(value))
+      write(key, () => (value === undefined ? backend().removeItem(key) : backend().setItem(key, JSON.stringify(value))))
     },
     remove(key) {
-      backend().removeItem(key)
+      write(key, () => backend().removeItem(key))
     },
   }
 }
