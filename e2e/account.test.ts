@@ -144,7 +144,7 @@ describe('account journeys', () => {
     await phone.context.close()
   })
 
-  it('resets a password from the settings screen, signs out, and signs in with the new one', async () => {
+  it('resets a password from the settings screen, which ends the session, and signs in with the new one', async () => {
     const phone = await open('/pages/login/index')
     const { page } = phone
     await signInWithPassword(page, RESETTABLE, DEFAULT_DEMO_PASSWORD)
@@ -159,10 +159,7 @@ describe('account journeys', () => {
     await screen(settings).getByPlaceholder('请输入新密码').fill('Fresh_pass 9')
     await screen(settings).getByRole('button', { name: '确 认' }).click()
     await until(() => settings.getByText('修改成功').count()).toBe(1)
-    await until(() => settings.url()).toContain('#/pages/my/setting')
-
-    await screen(settings).getByRole('button', { name: '退出账户' }).click()
-    await settings.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    // Back on the settings screen, its refresh finds the old session ended by the reset.
     await until(() => settings.url()).toContain('#/pages/login/index')
     await signInWithPassword(settings, RESETTABLE, 'Fresh_pass 9')
     expect(phone.errors).toEqual([])

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PUZZLE_LIFETIME_MS, VERIFICATION_LIFETIME_MS } from './captcha'
+import { MINUTE } from './clock'
+import { CHECKS_PER_MINUTE, PUZZLES_PER_MINUTE } from './routes/captcha'
 import { TEST_START, startTestServer, type TestServer } from './testkit'
 
 let server: TestServer
@@ -86,6 +88,30 @@ describe('the block puzzle', () => {
     const reply = await check(p.token, String(answer))
     expect(reply.statusCode).toBe(400)
     expect(reply.json()).toEqual({ success: false, message: '滑块位置格式错误' })
+    expect((await check(p.token, answer)).json().success).toBe(true)
+  })
+})
+
+describe('the limits per address', () => {
+  it.each([
+    ['puzzles drawn', '/captcha/get', {}, PUZZLES_PER_MINUTE, '10.0.1.1'],
+    ['answers checked', '/captcha/check', { token: 'no-such-puzzle', x: 100 }, CHECKS_PER_MINUTE, '10.0.2.1'],
+  ])('allow %s up to the limit per minute, then answer HTTP 429', async (_case, url, body, limit, address) => {
+    for (let n = 0; n < limit; n++) expect((await server.postFrom(address, url, body)).statusCode).toBe(200)
+    const refused = await server.postFrom(address, url, body)
+    expect(refused.statusCode).toBe(429)
+    expect(refused.json()).toEqual({ success: false, message: '操作过于频繁，请稍后再试' })
+    expect((await server.postFrom(`${address}0`, url, body)).statusCode).toBe(200)
+    server.clock.advance(MINUTE)
+    expect((await server.postFrom(address, url, body)).statusCode).toBe(200)
+    server.clock.set(TEST_START)
+  })
+
+  it('leaves a puzzle alone when its check is refused for the limit', async () => {
+    const { puzzle: p, answer } = await puzzle()
+    const address = '10.0.3.1'
+    for (let n = 0; n < CHECKS_PER_MINUTE; n++) await server.postFrom(address, '/captcha/check', { token: 'no-such-puzzle', x: 1 })
+    expect((await server.postFrom(address, '/captcha/check', { token: p.token, x: answer })).statusCode).toBe(429)
     expect((await check(p.token, answer)).json().success).toBe(true)
   })
 })

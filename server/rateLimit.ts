@@ -22,10 +22,23 @@ export class RateLimiter {
     return (this.windows.get(key)?.count ?? 0) < this.limit
   }
 
+  /** Records a hit when it is within the limit; false, recording nothing, when it is not. */
+  take(key: string): boolean {
+    if (!this.allows(key)) return false
+    this.hit(key)
+    return true
+  }
+
   hit(key: string): void {
     const window = this.windows.get(key)
     if (window) window.count += 1
     else this.windows.set(key, { count: 1 }, this.windowMs)
+  }
+
+  /** Gives back one hit of the current window, such as one reserved for an attempt that then succeeded. */
+  release(key: string): void {
+    const window = this.windows.get(key)
+    if (window && window.count > 0) window.count -= 1
   }
 
   reset(key: string): void {

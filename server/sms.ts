@@ -44,6 +44,11 @@ export class SmsService {
     return this.perNumber.allows(mobile) && this.perAddress.allows(address)
   }
 
+  /** A refusal that tells whether a number has an account costs the address as much as a sent code. */
+  countRefusal(address: string): void {
+    this.perAddress.hit(address)
+  }
+
   send(mobile: string, type: CodeType, address: string): void {
     this.perNumber.hit(mobile)
     this.perAddress.hit(address)

@@ -22,6 +22,8 @@ export interface TestServer {
   /** A second connection to the server's database, for looking and arranging. */
   db: Database.Database
   post(url: string, body?: unknown, token?: string): Promise<LightMyRequestResponse>
+  /** A POST from another client address than the default 127.0.0.1. */
+  postFrom(address: string, url: string, body?: unknown): Promise<LightMyRequestResponse>
   get(url: string, token?: string): Promise<LightMyRequestResponse>
   signIn(mobile: string, password?: string): Promise<string>
   /** Solves a captcha through the test hooks and returns its verification text. */
@@ -64,6 +66,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     logLines,
     db,
     post: (url, body = {}, token) => app.inject({ method: 'POST', url, payload: body as object, headers: headers(token) }),
+    postFrom: (address, url, body = {}) => app.inject({ method: 'POST', url, payload: body as object, remoteAddress: address }),
     get: (url, token) => app.inject({ method: 'GET', url, headers: headers(token) }),
     async signIn(mobile, password = TEST_PASSWORD) {
       const reply = (await server.post('/api/user/loginWithPassword', { mobile, password })).json()

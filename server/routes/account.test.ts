@@ -25,6 +25,18 @@ const VALID_ID = (() => {
   return first17 + idCheckCharacter(first17)
 })()
 
+/** What UserInfo shows of an account that registration or SMS sign-in has just made. */
+const FRESH_ACCOUNT = {
+  passwordSet: false,
+  isVip: 0,
+  vipLevel: 0,
+  isShangdan: 0,
+  isNewList: 0,
+  isCertification: 0,
+  taskBalance: '0.00',
+  promoBalance: '0.00',
+}
+
 const body = async (reply: Promise<{ json(): unknown }>) => (await reply).json() as { success: boolean; message: string; result?: unknown }
 const sms = (mobile: string, type: string, captchaVerification: string) =>
   server.post('/api/user/sms', { mobile, captchaVerification, type, platform: 'app' })
@@ -56,12 +68,32 @@ describe('sms', () => {
     ['a malformed number', '12800000001', 'login', 400, '请输入正确的手机号'],
     ['an unknown purpose', '13800000001', 'other', 400, '验证码类型错误'],
     ['registering a known number', '13800000001', 'register', 200, '该手机号已注册，请直接登录'],
-    ['signing in with an unknown number', UNKNOWN, 'login', 200, '该手机号未注册，请先注册'],
     ['resetting the password of an unknown number', UNKNOWN, 'changePwd', 200, '该手机号未注册，请先注册'],
   ])('refuses %s and sends no code', async (_case, mobile, type, status, message) => {
     const verification = await server.verification()
     await expectRefusedWithoutWrites(() => sms(mobile, type, verification), status, message)
     expect((await server.get(`/__test/sms/${mobile}`)).statusCode).toBe(404)
+  })
+
+  it.each([
+    ['a number with an account', '13800000001'],
+    ['a number without one', UNKNOWN],
+  ])('sends a sign-in code to %s', async (_case, mobile) => {
+    expect((await sms(mobile, 'login', await server.verification())).json()).toEqual({ success: true, message: '发送成功' })
+    expect((await server.get(`/__test/sms/${mobile}`)).json().result.code).toMatch(/^\d{6}$/)
+  })
+
+  it('counts the refusals that tell whether a number has an account against the ten per address', async () => {
+    const address = '10.7.7.7'
+    const smsFrom = async (mobile: string, type: string) =>
+      server.postFrom(address, '/api/user/sms', { mobile, captchaVerification: await server.verification(), type, platform: 'app' })
+    for (let n = 0; n < 5; n++) {
+      expect((await smsFrom(`1380000000${n + 1}`, 'register')).json().message).toBe('该手机号已注册，请直接登录')
+      expect((await smsFrom(`1396000000${n}`, 'changePwd')).json().message).toBe('该手机号未注册，请先注册')
+    }
+    const refused = await smsFrom('13960000009', 'register')
+    expect(refused.statusCode).toBe(429)
+    expect(refused.json()).toEqual({ success: false, message: '发送过于频繁，请稍后再试' })
   })
 
   it('refuses a number given as a number rather than a text', async () => {
@@ -151,23 +183,22 @@ describe('register', () => {
     const reply = (await register({ mobile: '13920000001', code, username: '  新用户  ' })).json()
     expect(reply).toMatchObject({ success: true, message: '注册成功' })
     const info = (await server.post('/api/user/info', {}, reply.result)).json().result
-    expect(info).toMatchObject({
-      mobile: '13920000001',
-      username: '新用户',
-      passwordSet: false,
-      isVip: 0,
-      vipLevel: 0,
-      isShangdan: 0,
-      isNewList: 0,
-      isCertification: 0,
-      taskBalance: '0.00',
-      promoBalance: '0.00',
-    })
+    expect(info).toMatchObject({ mobile: '13920000001', username: '新用户', ...FRESH_ACCOUNT })
     expect(info.remoteUid).not.toBe('')
   })
 
-  it('refuses a number that has an account', async () => {
-    await expectRefusedWithoutWrites(() => register({ mobile: '13800000001', code: '123456' }), 200, '该手机号已注册，请直接登录')
+  it.each([
+    ['a number with an account', '13800000001'],
+    ['a number without one', '13920000009'],
+  ])('answers a code that was never sent the same for %s', async (_case, mobile) => {
+    await expectRefusedWithoutWrites(() => register({ mobile, code: '123456' }), 200, '验证码已失效，请重新获取')
+  })
+
+  it('refuses a right code for a number that has got an account since it was sent', async () => {
+    const code = await server.code('13920000005', 'register')
+    server.clock.advance(MINUTE)
+    expect((await loginWithCode('13920000005', await server.code('13920000005', 'login'))).success).toBe(true)
+    await expectRefusedWithoutWrites(() => register({ mobile: '13920000005', code }), 200, '该手机号已注册，请直接登录')
   })
 
   it('refuses a wrong code and writes nothing', async () => {
@@ -221,6 +252,22 @@ describe('loginWithPassword', () => {
     expect((await loginWithPassword('13800000002', TEST_PASSWORD)).json().success).toBe(true)
   })
 
+  it.each([
+    ['one number', (_n: number) => '13800000002', 5],
+    ['one address, whatever the numbers', (n: number) => `1393100${String(n).padStart(4, '0')}`, 20],
+  ])('checks no more guesses sent at once than the limit of %s', async (_case, mobileOf, limit) => {
+    const replies = await Promise.all(Array.from({ length: 30 }, (_, n) => loginWithPassword(mobileOf(n), 'Wrong5678')))
+    const checked = replies.filter((reply) => reply.statusCode === 200)
+    expect(checked).toHaveLength(limit)
+    for (const reply of checked) expect(reply.json().message).toBe('手机号或密码错误')
+    for (const reply of replies.filter((r) => !checked.includes(r))) expect(reply.statusCode).toBe(429)
+  })
+
+  it('counts no successful sign-in against the address', async () => {
+    for (let n = 0; n < 25; n++) expect((await loginWithPassword('13800000001', TEST_PASSWORD)).json().success).toBe(true)
+    expect((await loginWithPassword('13800000001', 'Wrong5678')).statusCode).toBe(200)
+  })
+
   it('stops an address after twenty failures, whatever the numbers', async () => {
     for (let n = 0; n < 20; n++) await loginWithPassword(`1393000${String(n).padStart(4, '0')}`, 'Wrong5678')
     expect((await loginWithPassword('13800000001', TEST_PASSWORD)).statusCode).toBe(429)
@@ -238,6 +285,31 @@ describe('loginWithCode', () => {
   it('signs in an account that has no password', async () => {
     const token = (await loginWithCode(NO_PASSWORD, await server.code(NO_PASSWORD, 'login'))).result as string
     expect((await server.post('/api/user/info', {}, token)).json().result).toMatchObject({ mobile: NO_PASSWORD, passwordSet: false })
+  })
+
+  it('makes an account for a number without one, and signs in to it the next time', async () => {
+    const mobile = '13970004321'
+    const first = await loginWithCode(mobile, await server.code(mobile, 'login'))
+    expect(first).toMatchObject({ success: true, message: '登录成功' })
+    const info = (await server.post('/api/user/info', {}, first.result as string)).json().result
+    expect(info).toMatchObject({ mobile, username: '用户4321', ...FRESH_ACCOUNT })
+    expect(info.remoteUid).toMatch(/^\d+$/)
+    const others = server.db.prepare('SELECT remote_uid FROM users WHERE mobile <> ?').pluck().all(mobile)
+    expect(others).not.toContain(info.remoteUid)
+
+    server.clock.advance(MINUTE)
+    const second = await loginWithCode(mobile, await server.code(mobile, 'login'))
+    expect((await server.post('/api/user/info', {}, second.result as string)).json().result.remoteUid).toBe(info.remoteUid)
+    expect(server.db.prepare('SELECT COUNT(*) FROM users WHERE mobile = ?').pluck().get(mobile)).toBe(1)
+  })
+
+  it('makes no account for a wrong code', async () => {
+    const code = await server.code('13970000002', 'login')
+    await expectRefusedWithoutWrites(
+      () => server.post('/api/user/loginWithCode', { mobile: '13970000002', code: wrong(code) }),
+      200,
+      '验证码错误',
+    )
   })
 
   it('counts wrong codes against the sign-in limit', async () => {
@@ -303,6 +375,22 @@ describe('resetPassword', () => {
     const code = await server.code('13800000002', 'changePwd')
     await expectRefusedWithoutWrites(() => reset({ code, password }), 400, message)
     expect((await reset({ code, password: 'Another_1' })).json().success).toBe(true)
+  })
+
+  it('signs the account out of every session, and no other account', async () => {
+    const mobile = '13980000001'
+    const code = await server.code(mobile, 'register')
+    const registered = (await server.post('/api/user/register', { mobile, code, username: '丙', invite_code: '' })).json()
+    await server.post('/api/user/updatePassword', { password: 'First_pass1' }, registered.result)
+    const sessions = [registered.result as string, await server.signIn(mobile, 'First_pass1')]
+    const info = (token: string) => server.post('/api/user/info', {}, token).then((reply) => reply.json())
+    const bystander = await server.signIn('13800000001')
+    server.clock.advance(MINUTE)
+    const resetCode = await server.code(mobile, 'changePwd')
+    expect((await reset({ mobile, code: resetCode, password: 'Second_pass2' })).json().success).toBe(true)
+    for (const session of sessions) expect(await info(session)).toEqual({ success: false, message: 'token失效' })
+    expect((await info(bystander)).success).toBe(true)
+    expect((await info(await server.signIn(mobile, 'Second_pass2'))).success).toBe(true)
   })
 
   it('refuses a wrong code and writes nothing', async () => {

@@ -38,13 +38,46 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
   const { db, clock, sms, captcha, signInFailures } = ctx
   const userIdOf = (number: string) => db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(number) as number | undefined
 
-  /** Counts a failed sign-in against the number and the address. */
-  const failSignIn = (number: string, address: string) => {
-    signInFailures.perNumber.hit(number)
-    signInFailures.perAddress.hit(address)
+  /**
+   * Counts a sign-in attempt against the number and the address before anything is checked, so
+   * guesses sent in parallel cannot outrun the limit; false when either allowance is used up.
+   */
+  const reserveSignIn = (number: string, address: string) => {
+    const { perNumber, perAddress } = signInFailures
+    if (!perNumber.allows(number) || !perAddress.allows(address)) return false
+    perNumber.hit(number)
+    perAddress.hit(address)
+    return true
   }
-  const signInBlocked = (number: string, address: string) =>
-    !signInFailures.perNumber.allows(number) || !signInFailures.perAddress.allows(address)
+  /** A sign-in that succeeded: the number's failures are forgotten and the address gets its attempt back. */
+  const signInSucceeded = (number: string, address: string) => {
+    signInFailures.perNumber.reset(number)
+    signInFailures.perAddress.release(address)
+  }
+
+  /** Inserts an account without a password; only inside a transaction that knows the number is free. */
+  const insertUser = (number: string, username: string, inviteCode: string, now: number): number => {
+    const remoteUid = db.prepare('SELECT COALESCE(MAX(CAST(remote_uid AS INTEGER)), 880000) + 1 FROM users').pluck().get() as number
+    const info = db
+      .prepare('INSERT INTO users (mobile, username, remote_uid, invite_code, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(number, username, String(remoteUid), inviteCode, now)
+    return Number(info.lastInsertRowid)
+  }
+  /** Registration: a token for a new account, or null when the number has one already. */
+  const register = db.transaction((number: string, username: string, inviteCode: string, now: number): string | null => {
+    if (userIdOf(number) !== undefined) return null
+    return issueToken(db, insertUser(number, username, inviteCode, now), now)
+  })
+  /** A new password signs the account out everywhere: whoever knew the old one may hold a token. */
+  const replacePassword = db.transaction((userId: number, hash: string) => {
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId)
+    db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId)
+  })
+  /** Sign-in by SMS code: a token for the number's account, made first when the number has none. */
+  const signInByCode = db.transaction((number: string, now: number): string => {
+    const userId = userIdOf(number) ?? insertUser(number, `用户${number.slice(-4)}`, '', now)
+    return issueToken(db, userId, now)
+  })
 
   app.post<{ Body: { mobile: string; captchaVerification: string; type: CodeType; platform: string } }>(
     '/api/user/sms',
@@ -59,9 +92,14 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
       // The verification is spent by any request that presents it, refused or not.
       if (!captcha.spend(captchaVerification)) return refuse('请先完成滑块验证')
       if (!sms.maySend(number, request.ip)) return tooMany(reply, '发送过于频繁，请稍后再试')
+      // A code for signing in goes to any number; the two refusals below tell whether a number has
+      // an account, so they cost the address as much as a sent code.
       const known = userIdOf(number) !== undefined
-      if (type === 'register' && known) return refuse(KNOWN_NUMBER)
-      if (type !== 'register' && !known) return refuse(UNKNOWN_NUMBER)
+      const refusal = type === 'register' && known ? KNOWN_NUMBER : type === 'changePwd' && !known ? UNKNOWN_NUMBER : null
+      if (refusal) {
+        sms.countRefusal(request.ip)
+        return refuse(refusal)
+      }
       sms.send(number, type, request.ip)
       return ok(undefined, '发送成功')
     },
@@ -79,19 +117,11 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
       const { mobile: number, invite_code } = request.body
       const username = request.body.username.trim()
       if (username === '') throw new BadRequest('昵称不能为空')
-      if (userIdOf(number) !== undefined) return refuse(KNOWN_NUMBER)
+      // The code first: a registration code only goes to a number without an account, so a wrong
+      // one gets the same answer whether the number has an account or not.
       const check = sms.check(number, 'register', request.body.code)
       if (check !== 'ok') return refuse(CODE_MESSAGES[check])
-      const register = db.transaction(() => {
-        if (userIdOf(number) !== undefined) return null
-        const now = clock.now()
-        const remoteUid = db.prepare('SELECT COALESCE(MAX(CAST(remote_uid AS INTEGER)), 880000) + 1 FROM users').pluck().get() as number
-        const info = db
-          .prepare('INSERT INTO users (mobile, username, remote_uid, invite_code, created_at) VALUES (?, ?, ?, ?, ?)')
-          .run(number, username, String(remoteUid), invite_code.trim(), now)
-        return issueToken(db, Number(info.lastInsertRowid), now)
-      })
-      const issued = register.immediate()
+      const issued = register.immediate(number, username, invite_code.trim(), clock.now())
       return issued ? ok(issued, '注册成功') : refuse(KNOWN_NUMBER)
     },
   )
@@ -106,18 +136,15 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
     },
     async (request, reply) => {
       const { mobile: number, password } = request.body
-      if (signInBlocked(number, request.ip)) return tooMany(reply, TOO_MANY_SIGN_INS)
+      if (!reserveSignIn(number, request.ip)) return tooMany(reply, TOO_MANY_SIGN_INS)
       const user = db.prepare('SELECT id, password_hash FROM users WHERE mobile = ?').get(number) as
         | { id: number; password_hash: string | null }
         | undefined
       let matches = false
       if (user?.password_hash) matches = await verifyPassword(password, user.password_hash)
       else await burnPasswordCheck(password, ctx.scryptCost)
-      if (!user || !matches) {
-        failSignIn(number, request.ip)
-        return refuse(WRONG_CREDENTIALS)
-      }
-      signInFailures.perNumber.reset(number)
+      if (!user || !matches) return refuse(WRONG_CREDENTIALS)
+      signInSucceeded(number, request.ip)
       return ok(issueToken(db, user.id, clock.now()), '登录成功')
     },
   )
@@ -127,16 +154,11 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
     { schema: { body: record({ mobile, code }), response: { 200: token, 429: nothing } } },
     async (request, reply) => {
       const { mobile: number } = request.body
-      if (signInBlocked(number, request.ip)) return tooMany(reply, TOO_MANY_SIGN_INS)
+      if (!reserveSignIn(number, request.ip)) return tooMany(reply, TOO_MANY_SIGN_INS)
       const check = sms.check(number, 'login', request.body.code)
-      if (check !== 'ok') {
-        failSignIn(number, request.ip)
-        return refuse(CODE_MESSAGES[check])
-      }
-      const userId = userIdOf(number)
-      if (userId === undefined) return refuse(UNKNOWN_NUMBER)
-      signInFailures.perNumber.reset(number)
-      return ok(issueToken(db, userId, clock.now()), '登录成功')
+      if (check !== 'ok') return refuse(CODE_MESSAGES[check])
+      signInSucceeded(number, request.ip)
+      return ok(signInByCode.immediate(number, clock.now()), '登录成功')
     },
   )
 
@@ -171,7 +193,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
       const userId = userIdOf(number)
       if (userId === undefined) return refuse(UNKNOWN_NUMBER)
       const hash = await hashPassword(password, ctx.scryptCost)
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId)
+      replacePassword.immediate(userId, hash)
       signInFailures.perNumber.reset(number)
       return ok(undefined, '修改成功')
     },
