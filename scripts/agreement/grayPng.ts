@@ -2,20 +2,10 @@
  * Re-encodes a screenshot of black-on-white text as a 4-bit greyscale PNG: sixteen shades
  * are plenty for anti-aliased type and keep each page image small.
  */
-import { crc32, deflateSync } from 'node:zlib'
-import { readPng, type RasterImage } from '../art/png'
+import { deflateSync } from 'node:zlib'
+import { PNG_SIGNATURE, pngChunk, readPng, type RasterImage } from '../art/png'
 
-const SIGNATURE = Uint8Array.from([137, 80, 78, 71, 13, 10, 26, 10])
 const LEVELS = 16
-
-function chunk(type: string, body: Uint8Array): Buffer {
-  const head = Buffer.alloc(8)
-  head.writeUInt32BE(body.length, 0)
-  head.write(type, 4, 'latin1')
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])), 0)
-  return Buffer.concat([head, body, crc])
-}
 
 /** Each pixel's luminance (Rec. 601) as one of sixteen levels, 0 black to 15 white. */
 export function grayLevels(image: RasterImage): Uint8Array {
@@ -59,5 +49,5 @@ export function grayPng(screenshot: Uint8Array): Uint8Array {
   header[8] = 4
   header[9] = 0
   const data = deflateSync(packRows(grayLevels(image), image.width, image.height), { level: 9, memLevel: 9 })
-  return Buffer.concat([SIGNATURE, chunk('IHDR', header), chunk('IDAT', data), chunk('IEND', new Uint8Array())])
+  return Buffer.concat([PNG_SIGNATURE, pngChunk('IHDR', header), pngChunk('IDAT', data), pngChunk('IEND', new Uint8Array())])
 }

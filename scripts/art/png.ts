@@ -11,7 +11,7 @@ export interface RasterImage {
   pixels: Uint8Array
 }
 
-const signature = Uint8Array.from([137, 80, 78, 71, 13, 10, 26, 10])
+export const PNG_SIGNATURE = Uint8Array.from([137, 80, 78, 71, 13, 10, 26, 10])
 
 function paeth(a: number, b: number, c: number): number {
   const p = a + b - c
@@ -41,7 +41,7 @@ function predict(filter: number, left: number, up: number, upLeft: number): numb
 
 export function readPng(bytes: Uint8Array): RasterImage {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength)
-  if (!signature.every((b, i) => bytes[i] === b)) throw new Error('not a PNG file')
+  if (!PNG_SIGNATURE.every((b, i) => bytes[i] === b)) throw new Error('not a PNG file')
   let width = 0
   let height = 0
   let channels: 3 | 4 = 4
@@ -105,7 +105,8 @@ function bestRow(image: RasterImage, y: number): Uint8Array {
   return best ?? filterRow(image, y, 0)
 }
 
-function chunk(type: string, body: Uint8Array): Buffer {
+/** One PNG chunk: length, type, body and CRC. */
+export function pngChunk(type: string, body: Uint8Array): Buffer {
   const head = Buffer.alloc(8)
   head.writeUInt32BE(body.length, 0)
   head.write(type, 4, 'latin1')
@@ -125,7 +126,7 @@ export function writePng(image: RasterImage, filter?: number): Uint8Array {
     filter === undefined ? bestRow(image, y) : filterRow(image, y, filter),
   )
   const data = deflateSync(Buffer.concat(rows), { level: 9, memLevel: 9 })
-  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', data), chunk('IEND', new Uint8Array())])
+  return Buffer.concat([PNG_SIGNATURE, pngChunk('IHDR', header), pngChunk('IDAT', data), pngChunk('IEND', new Uint8Array())])
 }
 
 /** Drops the alpha channel of an image that is fully opaque. */
