@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { parseUrl } from '@/app/framework/url'
 import { createFakeApp } from '../../../test/fakeApp'
-import { webviewScreen } from './index'
+import { frameSandbox, webviewScreen } from './index'
 
 /** Opens the screen the way a link does: the address encoded as a URI component in `url`. */
 function openWith(address: string | null) {
@@ -62,5 +62,15 @@ describe('web page screen: frame events', () => {
       { level: 'log', message: '网页加载完成', detail: [] },
     ])
     expect(fake.toasts).toEqual([])
+  })
+})
+
+describe('web page screen: frame sandbox', () => {
+  it.each([
+    ['another origin keeps its own origin', 'https://example.com/a', 'allow-scripts allow-same-origin allow-forms'],
+    ['the app origin loses it', 'https://app.example.cn/static/html/privacy.html', 'allow-scripts allow-forms'],
+    ['another port is another origin', 'https://app.example.cn:8443/', 'allow-scripts allow-same-origin allow-forms'],
+  ])('%s', (_case, url, sandbox) => {
+    expect(frameSandbox(url, 'https://app.example.cn')).toBe(sandbox)
   })
 })

@@ -23,6 +23,15 @@ export function checkWebAddress(text: string): WebAddress {
   return { ok: true, url: parsed.href }
 }
 
+/**
+ * The frame's sandbox. A page of the app's own origin gets no `allow-same-origin`:
+ * with scripts allowed it could otherwise lift its own sandbox and reach the app's storage.
+ */
+export function frameSandbox(url: string, appOrigin: string): string {
+  const sameOrigin = new URL(url).origin === appOrigin
+  return sameOrigin ? 'allow-scripts allow-forms' : 'allow-scripts allow-same-origin allow-forms'
+}
+
 export function webviewScreen(app: AppContext) {
   const state = reactive({ url: '' })
 
