@@ -128,9 +128,19 @@ describe('web page screen', () => {
     const { page } = phone
     const frame = screen(page).locator('iframe')
     await expect.poll(() => frame.getAttribute('src')).toBe(address)
-    expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms')
+    // A page of the app's own origin is framed without allow-same-origin: it cannot reach the app's storage.
+    expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms')
     const framed = page.frameLocator('section.page:visible iframe')
     await expect.poll(() => framed.getByRole('heading', { level: 1 }).textContent()).toBe('个人信息保护政策')
+    const inner = page.frames().find((f) => f.url() === address)
+    const reach = await inner?.evaluate(() => {
+      try {
+        return String(window.parent.localStorage.length)
+      } catch {
+        return 'blocked'
+      }
+    })
+    expect(reach).toBe('blocked')
     await expect.poll(() => phone.console.some((line) => line === 'info 网页加载完成')).toBe(true)
     await close(phone)
   })
