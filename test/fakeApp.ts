@@ -221,8 +221,9 @@ export function createFakeApp(options: FakeAppOptions = {}): FakeApp {
   let modalAnswer: 'confirm' | 'cancel' | null = null
   const loadingState = { visible: false, title: null as string | null, steps: [] as string[] }
 
-  const store = createLocalStore(memoryStorage(stored, writes, removed))
-  const device = createFakeDevice({ storage: memoryStorage(stored, writes, removed), system: options.system, unscripted })
+  const storage = memoryStorage(stored, writes, removed)
+  const store = createLocalStore(storage)
+  const device = createFakeDevice({ storage, system: options.system, unscripted })
   // The launch initialisation goes through the device; answer it from the 'init' script.
   device.http.request.mockImplementation(async (req) => {
     if (req.method === 'POST' && req.url === `${settings.serverBaseUrl}/app/init`) {

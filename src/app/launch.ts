@@ -1,5 +1,6 @@
 /** Launch initialisation: the launch settings from `/app/init`, kept in the local store. */
-import type { ApiResponse } from '@/net/catalogue'
+import { OPERATIONS, type ApiResponse } from '@/net/catalogue'
+import { isJsonRecord } from '@/net/json'
 import { storedUser, type LocalStore } from '@/net/store'
 import type { Platform } from '@/platform/types'
 import type { EventBus, LaunchSettings, Logger } from './context'
@@ -19,9 +20,6 @@ function asText(value: unknown): string {
 
 const BANNER_KEYS = ['home_banner', 'task_banner'] as const
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /**
  * Sends the launch initialisation straight through the platform (no token, no interceptors).
@@ -42,15 +40,15 @@ export function createInitApp(deps: InitAppDeps): () => Promise<LaunchSettings> 
         mobile: asText(user?.mobile),
       }
       const { data } = await deps.device.http.request({
-        url: `${deps.baseUrl}/app/init`,
+        url: deps.baseUrl + OPERATIONS.init[1],
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body,
       })
-      if (!isRecord(data)) throw new Error('unreadable /app/init reply')
+      if (!isJsonRecord(data)) throw new Error('unreadable /app/init reply')
       const reply = data as unknown as ApiResponse<LaunchSettings>
       if (reply.success !== true) return new Promise<never>(() => {})
-      if (!isRecord(reply.result)) throw new Error('/app/init reply without settings')
+      if (!isJsonRecord(reply.result)) throw new Error('/app/init reply without settings')
       return store(deps, reply.result as LaunchSettings)
     } catch (error) {
       deps.log.error('初始化失败', error)

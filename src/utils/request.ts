@@ -2,6 +2,7 @@
 import type { Logger, Navigator } from '@/app/context'
 import { LOGIN_URL } from '@/app/helpers'
 import type { ApiResponse, CatalogueTransport } from '@/net/catalogue'
+import { isJsonRecord } from '@/net/json'
 import type { LocalStore } from '@/net/store'
 import { errorText, isTimeoutError } from '@/platform/errors'
 import type { HttpFacility, HttpReply } from '@/platform/types'
@@ -41,7 +42,7 @@ export interface ApiClientDeps {
 type Outcome = { kind: 'reply'; reply: HttpReply } | { kind: 'none'; error: unknown }
 
 function isEnvelope(data: unknown): data is ApiResponse {
-  return typeof data === 'object' && data !== null && !Array.isArray(data)
+  return isJsonRecord(data)
 }
 
 function isSuccessStatus(status: number): boolean {

@@ -18,8 +18,6 @@ export interface FrameworkOptions {
   log: Logger
   /** The browser window; left out in tests that need no history. */
   history?: HistoryHost
-  /** Called when the app is left by the back action. */
-  onExit?: () => void
 }
 
 export class Framework implements Navigator {
@@ -69,7 +67,7 @@ export class Framework implements Navigator {
       }
     }
     this.refresh()
-    this.sync?.start(urls, this.sync.startPosition())
+    this.sync?.start(urls)
   }
 
   markRendered(): void {
@@ -78,10 +76,6 @@ export class Framework implements Navigator {
 
   view(path: string): ViewLoader | undefined {
     return this.options.views[path]
-  }
-
-  controllerOf(id: number): PageController | undefined {
-    return this.controllers.get(id)
   }
 
   navigateTo(url: string): void {
@@ -104,7 +98,12 @@ export class Framework implements Navigator {
     if (this.back.closeOverlay()) return
     const result = this.stack.navigateBack()
     if (result.ok) this.apply(result)
-    else this.exit()
+    else this.sync?.exit()
+  }
+
+  /** How many screens the stack holds. */
+  depth(): number {
+    return this.stack.depth()
   }
 
   /** The current stack, bottom first, as addresses. */
@@ -123,11 +122,6 @@ export class Framework implements Navigator {
     if (!result.ok) return 'none'
     this.refresh()
     return 'screen'
-  }
-
-  private exit(): void {
-    if (this.options.onExit) this.options.onExit()
-    else this.sync?.exit()
   }
 
   private apply(result: NavResult): void {

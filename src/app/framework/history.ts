@@ -39,12 +39,9 @@ export class HistorySync {
     host.addEventListener('popstate', (e) => this.onPop(e))
   }
 
-  /** The position this page load starts at (above 0 after a reload of a deeper entry). */
-  startPosition(): number {
-    return readPos(this.host.history.state)
-  }
-
-  start(urls: string[], startPos: number): void {
+  /** Writes the opening stack; after a reload of a deeper entry it keeps that entry's position. */
+  start(urls: string[]): void {
+    const startPos = readPos(this.host.history.state)
     this.pos = startPos
     const [first, ...rest] = urls
     if (first === undefined) return

@@ -1,5 +1,7 @@
 /** The block-puzzle captcha service: fetch a puzzle, check an answer. */
+import { isJsonRecord } from '@/net/json'
 import type { HttpFacility } from '@/platform/types'
+import { REQUEST_TIMEOUT_MS } from '@/utils/request'
 
 export interface Puzzle {
   token: string
@@ -22,17 +24,13 @@ export interface CaptchaService {
   check(token: string, x: number): Promise<Outcome<string>>
 }
 
-const TIMEOUT_MS = 10000
 const NO_REPLY = '网络异常，请重试'
 
 type Fields = Record<string, unknown>
 
-function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function isPuzzle(value: unknown): value is Puzzle {
-  if (!isRecord(value)) return false
+  if (!isJsonRecord(value)) return false
   const texts = ['token', 'backgroundImage', 'pieceImage'] as const
   const numbers = ['width', 'height', 'pieceY', 'pieceSize'] as const
   return (
@@ -51,10 +49,10 @@ export function createCaptchaService(http: HttpFacility, baseUrl: string): Captc
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body,
-        timeoutMs: TIMEOUT_MS,
+        timeoutMs: REQUEST_TIMEOUT_MS,
       })
       const data = reply.data
-      if (!isRecord(data)) return { ok: false, message: NO_REPLY }
+      if (!isJsonRecord(data)) return { ok: false, message: NO_REPLY }
       if (data.success !== true) return { ok: false, message: typeof data.message === 'string' && data.message ? data.message : '验证失败' }
       return { ok: true, value: data.result }
     } catch {
@@ -71,7 +69,7 @@ export function createCaptchaService(http: HttpFacility, baseUrl: string): Captc
     async check(token, x) {
       const reply = await post('/captcha/check', { token, x })
       if (!reply.ok) return reply
-      const verification = isRecord(reply.value) ? reply.value.captchaVerification : undefined
+      const verification = isJsonRecord(reply.value) ? reply.value.captchaVerification : undefined
       return typeof verification === 'string' && verification !== '' ? { ok: true, value: verification } : { ok: false, message: '验证失败' }
     },
   }

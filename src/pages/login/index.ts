@@ -1,6 +1,7 @@
 /** The sign-in screen: by mobile number and password, or by an SMS code. */
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import { startSession } from '@/app/session'
 import { createSendCode } from '@/components/captcha/sendCode'
 
 type LoginMode = 'password' | 'code'
@@ -46,12 +47,7 @@ export function loginScreen(app: AppContext) {
         ? await app.api.loginWithPassword({ mobile: state.mobile, password: state.password })
         : await app.api.loginWithCode({ mobile: state.mobile, code: state.code })
     app.ui.hideLoading()
-    if (!reply.success) return app.tipMsg(reply.message)
-    // A success without a token cannot sign anyone in; its message would read as success.
-    if (typeof reply.result !== 'string' || reply.result === '') return app.tipMsg()
-    app.store.set('loginToken', reply.result)
-    app.tipMsg('登录成功')
-    app.nav.switchTab('/pages/index/index')
+    startSession(app, reply, '登录成功')
   }
 
   return {

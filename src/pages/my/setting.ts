@@ -3,11 +3,12 @@ import { computed, reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { refreshUserInfo, requireSignIn } from '@/app/guard'
 import { LOGIN_URL } from '@/app/helpers'
+import { isFlagSet } from '@/net/records'
 import { storedUser, type UserInfo } from '@/net/store'
 
 export function settingScreen(app: AppContext) {
   const state = reactive({ userInfo: null as UserInfo | null })
-  const isCertified = computed(() => Number(state.userInfo?.isCertification) === 1)
+  const isCertified = computed(() => isFlagSet(state.userInfo?.isCertification))
 
   async function onShow(): Promise<void> {
     state.userInfo = storedUser(app.store)

@@ -1,6 +1,7 @@
 /** The registration screen: mobile number, SMS code and nickname; signs the new user in. */
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import { startSession } from '@/app/session'
 import { createSendCode } from '@/components/captcha/sendCode'
 
 export const NICKNAME_MAX_LENGTH = 140
@@ -35,19 +36,14 @@ export function registerScreen(app: AppContext) {
       invite_code: state.invite_code,
     })
     app.ui.hideLoading()
-    if (!reply.success) return app.tipMsg(reply.message)
-    // A success without a token cannot sign anyone in; its message would read as success.
-    if (typeof reply.result !== 'string' || reply.result === '') return app.tipMsg()
-    app.tipMsg('注册成功')
-    app.store.set('loginToken', reply.result)
-    app.nav.switchTab('/pages/index/index')
+    startSession(app, reply, '注册成功')
   }
 
   return {
     state,
     sms,
     register,
-    goLogin: () => app.nav.navigateTo('/pages/login/index'),
+    goLogin: () => app.goLogin(),
     openUserAgreement: () => app.nav.navigateTo('/pages/common/userAgreement'),
     openPrivacyPolicy: () => app.nav.navigateTo('/pages/common/privacyPolicy'),
     onUnload: sms.dispose,
