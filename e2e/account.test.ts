@@ -3,8 +3,9 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { idCheckCharacter } from '../server/rules'
 import { DEFAULT_DEMO_PASSWORD } from '../server/settings'
-import { openPhone, touchDrag, type PhonePage } from './support/browser'
-import { setUpJourney } from './support/journey'
+import { touchDrag } from './support/browser'
+import { closePhone, setUpJourney } from './support/journey'
+import { screen, TAB_TEXTS } from './support/screen'
 
 const journey = setUpJourney()
 
@@ -12,19 +13,6 @@ const journey = setUpJourney()
 const CERTIFIED = '13800000001'
 const UNCERTIFIED = '13800000003'
 const RESETTABLE = '13800000005'
-
-/** Polls with room for server round trips on a busy machine. */
-function until<T>(read: () => T | Promise<T>) {
-  return expect.poll(read, { timeout: 10_000 })
-}
-
-function screen(page: Page) {
-  return page.locator('section.page:visible')
-}
-
-async function open(path: string): Promise<PhonePage> {
-  return openPhone(journey.browser, `${journey.server.url}/#${path}`)
-}
 
 async function hook<T>(page: Page, path: string): Promise<T> {
   const reply = await page.request.get(`${journey.server.url}${path}`)
@@ -40,7 +28,7 @@ async function requestCode(page: Page, mobile: string, gesture: 'mouse' | 'touch
   const { x } = await hook<{ x: number }>(page, `/__test/captcha/${result.token}`)
 
   const handle = page.getByRole('dialog', { name: '滑块验证' }).getByRole('button', { name: '拖动滑块' })
-  await until(() => handle.isEnabled()).toBe(true)
+  await expect.poll(() => handle.isEnabled()).toBe(true)
   const box = await handle.boundingBox()
   if (!box) throw new Error('no slider handle')
   const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
@@ -53,15 +41,15 @@ async function requestCode(page: Page, mobile: string, gesture: 'mouse' | 'touch
     await page.mouse.move(to.x, to.y, { steps: 15 })
     await page.mouse.up()
   }
-  await until(() => page.getByRole('dialog', { name: '滑块验证' }).count()).toBe(0)
-  await until(() => page.getByText('发送成功').count()).toBeGreaterThan(0)
-  await until(() => screen(page).getByRole('button', { name: /^\d+s重新获取$/ }).count()).toBe(1)
+  await expect.poll(() => page.getByRole('dialog', { name: '滑块验证' }).count()).toBe(0)
+  await expect.poll(() => page.getByText('发送成功').count()).toBeGreaterThan(0)
+  await expect.poll(() => screen(page).getByRole('button', { name: /^\d+s重新获取$/ }).count()).toBe(1)
   return (await hook<{ code: string }>(page, `/__test/sms/${mobile}`)).code
 }
 
 async function expectHomeTab(page: Page): Promise<void> {
-  await until(() => page.url()).toContain('#/pages/index/index')
-  await until(() => page.getByRole('tab').allTextContents()).toEqual(['主页', '推广', '商单', '数据', '我的'])
+  await expect.poll(() => page.url()).toContain('#/pages/index/index')
+  await expect.poll(() => page.getByRole('tab').allTextContents()).toEqual(TAB_TEXTS)
 }
 
 async function agree(page: Page): Promise<void> {
@@ -81,30 +69,29 @@ const storedToken = (page: Page) => page.evaluate(() => JSON.parse(localStorage.
 
 describe('account journeys', () => {
   it('signs in by password as a demo user and lands on the home tab', async () => {
-    const phone = await open('/pages/login/index')
+    const phone = await journey.open('/pages/login/index')
     const { page } = phone
-    await until(() => screen(page).getByText('让赚钱变得简单').count()).toBe(1)
+    await expect.poll(() => screen(page).getByText('让赚钱变得简单').count()).toBe(1)
     await screen(page).getByRole('button', { name: '登录', exact: true }).click()
-    await until(() => page.getByText('请勾选阅读并同意用户协议').count()).toBe(1)
+    await expect.poll(() => page.getByText('请勾选阅读并同意用户协议').count()).toBe(1)
     await screen(page).getByRole('button', { name: '《用户服务协议》' }).click()
-    await until(() => page.url()).toContain('#/pages/common/userAgreement')
+    await expect.poll(() => page.url()).toContain('#/pages/common/userAgreement')
     await page.goBack()
-    await until(() => page.url()).toContain('#/pages/login/index')
+    await expect.poll(() => page.url()).toContain('#/pages/login/index')
 
     await signInWithPassword(page, CERTIFIED, DEFAULT_DEMO_PASSWORD)
     expect(await storedToken(page)).toMatch(/.{20,}/)
-    expect(phone.errors).toEqual([])
-    await phone.context.close()
+    await closePhone(phone)
   })
 
   it('a wrong password keeps the screen and shows the server message', async () => {
-    const phone = await open('/pages/login/index')
+    const phone = await journey.open('/pages/login/index')
     const { page } = phone
     await screen(page).getByPlaceholder('请输入手机号').fill(CERTIFIED)
     await screen(page).getByPlaceholder('请输入密码').fill('Wrong-1234')
     await agree(page)
     await screen(page).getByRole('button', { name: '登录', exact: true }).click()
-    await until(() => page.getByText('手机号或密码错误').count()).toBe(1)
+    await expect.poll(() => page.getByText('手机号或密码错误').count()).toBe(1)
     expect(page.url()).toContain('#/pages/login/index')
     expect(await screen(page).getByPlaceholder('请输入密码').inputValue()).toBe('Wrong-1234')
     expect(await storedToken(page)).toBe('')
@@ -112,25 +99,24 @@ describe('account journeys', () => {
   })
 
   it('signs in by SMS code after solving the puzzle with the mouse', async () => {
-    const phone = await open('/pages/login/index')
+    const phone = await journey.open('/pages/login/index')
     const { page } = phone
     await screen(page).getByRole('button', { name: '验证码登录' }).click()
-    await until(() => screen(page).getByRole('button', { name: '密码登录' }).count()).toBe(1)
+    await expect.poll(() => screen(page).getByRole('button', { name: '密码登录' }).count()).toBe(1)
     await screen(page).getByPlaceholder('请输入手机号').fill(UNCERTIFIED)
     const code = await requestCode(page, UNCERTIFIED, 'mouse')
     await screen(page).getByPlaceholder('请输入验证码').fill(code)
     await agree(page)
     await screen(page).getByRole('button', { name: '登录', exact: true }).click()
     await expectHomeTab(page)
-    expect(phone.errors).toEqual([])
-    await phone.context.close()
+    await closePhone(phone)
   })
 
   it('registers a new number from the sign-in screen, solving the puzzle by touch', async () => {
-    const phone = await open('/pages/login/index')
+    const phone = await journey.open('/pages/login/index')
     const { page } = phone
     await screen(page).getByRole('button', { name: '立即注册', exact: true }).click()
-    await until(() => page.url()).toContain('#/pages/register/index')
+    await expect.poll(() => page.url()).toContain('#/pages/register/index')
     const mobile = '13912340001'
     await screen(page).getByPlaceholder('请输入手机号').fill(mobile)
     const code = await requestCode(page, mobile, 'touch')
@@ -140,84 +126,81 @@ describe('account journeys', () => {
     await screen(page).getByRole('button', { name: '立即注册', exact: true }).click()
     await expectHomeTab(page)
     expect(await storedToken(page)).toMatch(/.{20,}/)
-    expect(phone.errors).toEqual([])
-    await phone.context.close()
+    await closePhone(phone)
   })
 
   it('resets a password from the settings screen, which ends the session, and signs in with the new one', async () => {
-    const phone = await open('/pages/login/index')
+    const phone = await journey.open('/pages/login/index')
     const { page } = phone
     await signInWithPassword(page, RESETTABLE, DEFAULT_DEMO_PASSWORD)
 
     const settings = await phone.context.newPage()
     await settings.goto(`${journey.server.url}/#/pages/my/setting`)
     await settings.getByRole('button', { name: '重置密码' }).click()
-    await until(() => settings.url()).toContain('#/pages/my/setPassword')
+    await expect.poll(() => settings.url()).toContain('#/pages/my/setPassword')
     await screen(settings).getByPlaceholder('请输入手机号').fill(RESETTABLE)
     const code = await requestCode(settings, RESETTABLE, 'mouse')
     await screen(settings).getByPlaceholder('请输入验证码').fill(code)
     await screen(settings).getByPlaceholder('请输入新密码').fill('Fresh_pass 9')
     await screen(settings).getByRole('button', { name: '确 认' }).click()
-    await until(() => settings.getByText('修改成功').count()).toBe(1)
+    await expect.poll(() => settings.getByText('修改成功').count()).toBe(1)
     // Back on the settings screen, its refresh finds the old session ended by the reset.
-    await until(() => settings.url()).toContain('#/pages/login/index')
+    await expect.poll(() => settings.url()).toContain('#/pages/login/index')
     await signInWithPassword(settings, RESETTABLE, 'Fresh_pass 9')
-    expect(phone.errors).toEqual([])
-    await phone.context.close()
+    await closePhone(phone)
   })
 
   it('certifies from the settings screen and then shows "认证通过"', async () => {
-    const phone = await open('/pages/login/index')
+    const phone = await journey.open('/pages/login/index')
     const { page } = phone
     await signInWithPassword(page, UNCERTIFIED, DEFAULT_DEMO_PASSWORD)
     const settings = await phone.context.newPage()
     await settings.goto(`${journey.server.url}/#/pages/my/setting`)
     const entry = screen(settings).getByRole('button', { name: /实名认证/ })
-    await until(() => entry.textContent()).toContain('去添加')
+    await expect.poll(() => entry.textContent()).toContain('去添加')
     await entry.click()
-    await until(() => settings.url()).toContain('#/pages/my/certification')
+    await expect.poll(() => settings.url()).toContain('#/pages/my/certification')
 
     await screen(settings).getByRole('button', { name: '提交' }).click()
-    await until(() => settings.getByText('真实姓名不能为空').count()).toBe(1)
+    await expect.poll(() => settings.getByText('真实姓名不能为空').count()).toBe(1)
     const first17 = '11010519950512321'
     await screen(settings).getByPlaceholder('请输入真实姓名').fill('陈可')
     await screen(settings).getByPlaceholder('请输入身份证号').fill(first17 + idCheckCharacter(first17))
     await screen(settings).getByRole('button', { name: '提交' }).click()
-    await until(() => settings.getByText('认证成功').count()).toBe(1)
-    await until(() => settings.url()).toContain('#/pages/my/setting')
+    await expect.poll(() => settings.getByText('认证成功').count()).toBe(1)
+    await expect.poll(() => settings.url()).toContain('#/pages/my/setting')
     const back = screen(settings).getByRole('button', { name: /实名认证/ })
-    await until(() => back.textContent()).toContain('认证通过')
+    await expect.poll(() => back.textContent()).toContain('认证通过')
     await back.click()
     await settings.waitForTimeout(300)
     expect(settings.url()).toContain('#/pages/my/setting')
-    expect(phone.errors).toEqual([])
-    await phone.context.close()
+    await closePhone(phone)
   })
 
   it('signs out to a sign-in screen that is alone on the stack', async () => {
-    const phone = await open('/pages/login/index')
+    const phone = await journey.open('/pages/login/index')
     await signInWithPassword(phone.page, CERTIFIED, DEFAULT_DEMO_PASSWORD)
     const page = await phone.context.newPage()
     await page.goto(`${journey.server.url}/#/pages/my/setting`)
-    await until(() => screen(page).getByText('版本号 1.0.24').count()).toBe(1)
+    await expect.poll(() => screen(page).getByText('版本号 1.0.24').count()).toBe(1)
     const historyLength = await page.evaluate(() => window.history.length)
 
     await screen(page).getByRole('button', { name: '退出账户' }).click()
     const dialog = page.getByRole('dialog')
-    await until(() => dialog.textContent()).toContain('确定要退出账户吗？')
+    await expect.poll(() => dialog.textContent()).toContain('确定要退出账户吗？')
     await dialog.getByRole('button', { name: '取消' }).click()
     expect(page.url()).toContain('#/pages/my/setting')
 
     await screen(page).getByRole('button', { name: '退出账户' }).click()
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
-    await until(() => page.url()).toContain('#/pages/login/index')
+    await expect.poll(() => page.url()).toContain('#/pages/login/index')
     expect(await page.locator('section.page').count()).toBe(1)
     expect(await page.evaluate(() => window.history.length)).toBe(historyLength)
     expect(await page.evaluate(() => [localStorage.getItem('loginToken'), localStorage.getItem('userInfo')])).toEqual([null, null])
     expect(await page.evaluate(() => localStorage.getItem('home_banner'))).not.toBeNull()
 
     await page.goBack()
-    await until(() => page.url()).toBe('about:blank')
+    await expect.poll(() => page.url()).toBe('about:blank')
     await phone.context.close()
   })
 })

@@ -5,8 +5,9 @@ import { loadEnv } from 'vite'
 import { readSettings } from '../src/app/settings'
 import { aboutParagraphs } from '../src/content/about'
 import { faqList, settlementFaqList } from '../src/content/faq'
-import { openPhone, type PhonePage } from './support/browser'
-import { setUpJourney } from './support/journey'
+import { openPhone } from './support/browser'
+import { closePhone, setUpJourney } from './support/journey'
+import { screen } from './support/screen'
 
 
 /** The settings the production build was made with. */
@@ -15,26 +16,13 @@ const EFFECTIVE = '生效日期：2025年4月21日'
 
 const journey = setUpJourney()
 
-function screen(page: Page) {
-  return page.locator('section.page:visible')
-}
-
-async function open(path: string): Promise<PhonePage> {
-  return openPhone(journey.browser, `${journey.server.url}/#${path}`)
-}
-
 async function expectTitle(page: Page, title: string): Promise<void> {
   await expect.poll(() => screen(page).getByRole('heading', { level: 1 }).textContent()).toBe(title)
 }
 
-async function close(phone: PhonePage): Promise<void> {
-  expect(phone.errors).toEqual([])
-  await phone.context.close()
-}
-
 describe('FAQ', () => {
   it('opens one answer at a time and switches lists by tab', async () => {
-    const phone = await open('/pages/my/faq')
+    const phone = await journey.open('/pages/my/faq')
     const { page } = phone
     await expectTitle(page, '常见问题')
     await expect.poll(() => screen(page).getByRole('tab').allTextContents()).toEqual(['常见问题', '结算问题', '其他问题'])
@@ -62,23 +50,23 @@ describe('FAQ', () => {
 
     await screen(page).getByRole('button', { name: '返回' }).click()
     await expect.poll(() => page.url()).toContain('#/pages/index/index')
-    await close(phone)
+    await closePhone(phone)
   })
 })
 
 describe('static information screens', () => {
   it('about shows the header picture over the about text', async () => {
-    const phone = await open('/pages/my/about')
+    const phone = await journey.open('/pages/my/about')
     const { page } = phone
     await expectTitle(page, '关于我们')
     for (const paragraph of aboutParagraphs) await expect.poll(() => screen(page).getByText(paragraph).isVisible()).toBe(true)
     const header = screen(page).locator('img[src="/static/images/about-top.png"]')
     await expect.poll(() => header.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
-    await close(phone)
+    await closePhone(phone)
   })
 
   it('contact shows the service phone as plain text and the service hours', async () => {
-    const phone = await open('/pages/my/contact')
+    const phone = await journey.open('/pages/my/contact')
     const { page } = phone
     await expectTitle(page, '联系客服')
     await expect.poll(() => screen(page).getByText('客服专属电话').isVisible()).toBe(true)
@@ -86,11 +74,11 @@ describe('static information screens', () => {
     expect(await number.evaluate((el) => el.tagName)).toBe('P')
     expect(await screen(page).getByText(/^服务时间：/).textContent()).toBe('服务时间：周一至周日  09:00-22:00')
     expect(await screen(page).getByRole('link').count()).toBe(0)
-    await close(phone)
+    await closePhone(phone)
   })
 
   it('about us leads to both legal documents', async () => {
-    const phone = await open('/pages/my/aboutUs')
+    const phone = await journey.open('/pages/my/aboutUs')
     const { page } = phone
     await expectTitle(page, '关于我们')
     await screen(page).getByRole('button', { name: '用户注册服务协议' }).click()
@@ -99,11 +87,11 @@ describe('static information screens', () => {
     await screen(page).getByRole('button', { name: '个人信息保护政策' }).click()
     await expectTitle(page, '隐私服务协议')
     await expect.poll(() => screen(page).getByText(EFFECTIVE).isVisible()).toBe(true)
-    await close(phone)
+    await closePhone(phone)
   })
 
   it('the partner agreement shows its ten page images in order', async () => {
-    const phone = await open('/pages/common/thirdPath')
+    const phone = await journey.open('/pages/common/thirdPath')
     const { page } = phone
     await expectTitle(page, '灵活就业合作伙伴协议')
     const images = screen(page).getByRole('img')
@@ -117,20 +105,20 @@ describe('static information screens', () => {
       await image.scrollIntoViewIfNeeded()
       await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(750)
     }
-    await close(phone)
+    await closePhone(phone)
   })
 })
 
 describe('web page screen', () => {
   it('shows an http(s) address with its query string in a sandboxed frame', async () => {
     const address = `${journey.server.url}/static/html/privacy.html?from=app&n=1`
-    const phone = await open(`/pages/webview/index?url=${encodeURIComponent(address)}`)
+    const phone = await journey.open(`/pages/webview/index?url=${encodeURIComponent(address)}`)
     const { page } = phone
     const frame = screen(page).locator('iframe')
     await expect.poll(() => frame.getAttribute('src')).toBe(address)
     // A page of the app's own origin is framed without allow-same-origin: it cannot reach the app's storage.
     expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms')
-    const framed = page.frameLocator('section.page:visible iframe')
+    const framed = screen(page).frameLocator('iframe')
     await expect.poll(() => framed.getByRole('heading', { level: 1 }).textContent()).toBe('个人信息保护政策')
     const inner = page.frames().find((f) => f.url() === address)
     const reach = await inner?.evaluate(() => {
@@ -142,24 +130,24 @@ describe('web page screen', () => {
     })
     expect(reach).toBe('blocked')
     await expect.poll(() => phone.console.some((line) => line === 'info 网页加载完成')).toBe(true)
-    await close(phone)
+    await closePhone(phone)
   })
 
   it.each([
     ['javascript:', 'javascript:alert(1)'],
     ['data:', 'data:text/html,<h1>x</h1>'],
   ])('refuses a %s address: no frame, one logged error', async (_case, address) => {
-    const phone = await open(`/pages/webview/index?url=${encodeURIComponent(address)}`)
+    const phone = await journey.open(`/pages/webview/index?url=${encodeURIComponent(address)}`)
     const { page } = phone
     await expect.poll(() => phone.console.filter((line) => line.startsWith('error 网页地址已拒绝')).length).toBe(1)
     expect(await page.locator('iframe').count()).toBe(0)
-    await close(phone)
+    await closePhone(phone)
   })
 })
 
 describe('legal documents', () => {
   it('open from the sign-in screen, and back keeps the typed mobile number and the tick', async () => {
-    const phone = await open('/pages/login/index')
+    const phone = await journey.open('/pages/login/index')
     const { page } = phone
     const mobile = screen(page).getByPlaceholder('请输入手机号')
     await mobile.fill('13912345678')
@@ -185,7 +173,7 @@ describe('legal documents', () => {
     await expect.poll(() => page.url()).toContain('#/pages/login/index')
     await expect.poll(() => mobile.inputValue()).toBe('13912345678')
     expect(await screen(page).getByRole('checkbox').getAttribute('aria-checked')).toBe('true')
-    await close(phone)
+    await closePhone(phone)
   })
 
   it.each([
@@ -202,6 +190,6 @@ describe('legal documents', () => {
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390)
     const manifest = (await (await page.request.get(`${journey.server.url}/manifest.webmanifest`)).json()) as { legal: Record<string, string> }
     expect(Object.values(manifest.legal)).toContain(path)
-    await close(phone)
+    await closePhone(phone)
   })
 })

@@ -1,7 +1,8 @@
 /** The production build against the reference server: launch and the shell. */
 import { describe, expect, it } from 'vitest'
 import { newPhone, openPhone } from './support/browser'
-import { setUpJourney } from './support/journey'
+import { closePhone, setUpJourney } from './support/journey'
+import { TAB_TEXTS } from './support/screen'
 
 const journey = setUpJourney()
 
@@ -33,11 +34,10 @@ describe('launch', () => {
     })
     expect((result.home_banner as string[]).length).toBeGreaterThan(0)
     expect(page.url()).toContain('#/pages/index/index')
-    await expect.poll(() => page.getByRole('tab').allTextContents()).toEqual(['主页', '推广', '商单', '数据', '我的'])
+    await expect.poll(() => page.getByRole('tab').allTextContents()).toEqual(TAB_TEXTS)
     await expect.poll(() => page.locator('#splash').count()).toBe(0)
     expect(phone.console).toContain('info App Launch')
-    expect(phone.errors).toEqual([])
-    await phone.context.close()
+    await closePhone(phone)
   })
 
   it('serves the tab icons and banner pictures it names', async () => {

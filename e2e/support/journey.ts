@@ -1,12 +1,14 @@
 /** One reference server and one browser for the journeys of a file. */
-import { afterAll, beforeAll } from 'vitest'
+import { afterAll, beforeAll, expect } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { launchBrowser } from './browser'
+import { launchBrowser, openPhone, type PhonePage } from './browser'
 import { startServer, type RunningServer } from './server'
 
 export interface Journey {
   readonly server: RunningServer
   readonly browser: Browser
+  /** A phone showing the app at a route, e.g. "/pages/login/index". */
+  open(path: string): Promise<PhonePage>
 }
 
 export function setUpJourney(staticDir?: string): Journey {
@@ -31,5 +33,14 @@ export function setUpJourney(staticDir?: string): Journey {
     get browser() {
       return ready(browser)
     },
+    open(path) {
+      return openPhone(ready(browser), `${ready(server).url}/#${path}`)
+    },
   }
+}
+
+/** Closes a phone after checking that its page raised no errors. */
+export async function closePhone(phone: PhonePage): Promise<void> {
+  expect(phone.errors).toEqual([])
+  await phone.context.close()
 }

@@ -1,16 +1,11 @@
 import { backChevron, flame } from './marks'
 import { colour } from './palette'
 import { calendar, clapperboard, coin, trophy, yuanSign } from './illustrations'
-import { folder, gradient, line, starPath, text, type Artwork } from './svg'
+import { folder, gradient, line, starPath, text, tile, type Artwork } from './svg'
 
 // static/home: the home screen's search mark, label and navigation pictures, row titles and list headers.
 
 const picture = folder('static/home')
-
-/** A white glyph on a rounded gradient tile, 24 grid. */
-function tile(from: string, to: string, glyph: string): string {
-  return `<defs>${gradient('t', from, to)}</defs><rect x="1" y="1" width="22" height="22" rx="7" fill="url(#t)"/>${glyph}`
-}
 
 const flameGlyph = `<path d="${flame}" fill="${colour.white}" transform="translate(2.4 2.6) scale(.8)"/>`
 const calendarGlyph = [

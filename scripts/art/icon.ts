@@ -1,8 +1,10 @@
 import { channelLogo, medal, sparkLogo } from './marks'
 import { colour } from './palette'
-import { gradient, line, starPath, svg, text, type Artwork } from './svg'
+import { folder, gradient, line, starPath, text, type Artwork } from './svg'
 
 // static/icon: the platform badges of drama cards, the platform filter icons, selector arrows and place medals.
+
+const picture = folder('static/icon')
 
 function badge(name: string, label: string, from: string, to: string): Artwork {
   const width = Math.round([...label].reduce((w, ch) => w + (ch.charCodeAt(0) > 255 ? 10 : 6.4), 0) + 9)
@@ -11,15 +13,15 @@ function badge(name: string, label: string, from: string, to: string): Artwork {
     `<path d="M4 0H${width}V12a4 4 0 0 1-4 4H0V4a4 4 0 0 1 4-4Z" fill="url(#b)"/>`,
     text(width / 2, 11.8, label, { size: 10, fill: colour.white, anchor: 'middle' }),
   ].join('')
-  return { path: `static/icon/${name}.png`, width, height: 16, scale: 3, svg: svg(width, 16, body) }
+  return picture(name, width, 16, 3, body)
 }
 
 function filterIcon(name: string, body: string): Artwork {
-  return { path: `static/icon/${name}.png`, width: 28, height: 28, scale: 3, svg: svg(24, 24, body) }
+  return picture(name, 28, 28, 3, body, [24, 24])
 }
 
 function arrow(name: string, body: string): Artwork {
-  return { path: `static/icon/${name}.png`, width: 12, height: 12, scale: 3, svg: svg(12, 12, body) }
+  return picture(name, 12, 12, 3, body)
 }
 
 const allTiles = [
@@ -57,13 +59,5 @@ export const iconArt: Artwork[] = [
   arrow('icon08', downTriangle(colour.inkSoft)),
   arrow('icon09', `<path d="M3 4.6 6 7.6l3-3" ${line(colour.inkSoft, 1.4)}/>`),
   arrow('icon19', downTriangle(colour.white)),
-  ...([1, 2, 3] as const).map(
-    (place): Artwork => ({
-      path: `static/icon/level0${place}.png`,
-      width: 28,
-      height: 34,
-      scale: 3,
-      svg: svg(28, 34, medal(place)),
-    }),
-  ),
+  ...([1, 2, 3] as const).map((place) => picture(`level0${place}`, 28, 34, 3, medal(place))),
 ]

@@ -3,7 +3,7 @@ import { closeCross, personGlyph } from './marks'
 import { colour } from './palette'
 import { header } from './header'
 import { coin, trophy } from './illustrations'
-import { folder, gradient, line, starPath, text, type Artwork } from './svg'
+import { folder, line, starPath, text, tile, type Artwork } from './svg'
 
 // static/images: the mine screen's icons, avatars, stamps of withdrawal states, headers and the empty-list picture.
 
@@ -40,13 +40,15 @@ function gear(): string {
   return teeth.join('') + hub
 }
 
-const percentTile = [
-  `<defs>${gradient('t', '#6FAAF8', colour.blueDeep)}</defs>`,
-  '<rect x="1" y="1" width="22" height="22" rx="7" fill="url(#t)"/>',
-  `<circle cx="8.4" cy="8.4" r="2.3" ${line(colour.white, 1.6)}/>`,
-  `<circle cx="15.6" cy="15.6" r="2.3" ${line(colour.white, 1.6)}/>`,
-  `<path d="M16.5 7 7.5 17" ${line(colour.white, 1.8)}/>`,
-].join('')
+const percentTile = tile(
+  '#6FAAF8',
+  colour.blueDeep,
+  [
+    `<circle cx="8.4" cy="8.4" r="2.3" ${line(colour.white, 1.6)}/>`,
+    `<circle cx="15.6" cy="15.6" r="2.3" ${line(colour.white, 1.6)}/>`,
+    `<path d="M16.5 7 7.5 17" ${line(colour.white, 1.8)}/>`,
+  ].join(''),
+)
 
 const crown = [
   '<path d="M3 8l4.5 3.6L12 4.5l4.5 7.1L21 8l-2 10.5H5Z"',

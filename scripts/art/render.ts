@@ -2,7 +2,8 @@
 import { mkdir, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser } from '../../e2e/support/browser'
 import { artworks } from './catalogue'
 import { repack } from './png'
 import { spinnerGif } from './spinner'
@@ -10,7 +11,6 @@ import type { Artwork } from './svg'
 
 const spinnerPath = 'static/home/loading.gif'
 const publicDir = fileURLToPath(new URL('../../public/', import.meta.url))
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 
 async function save(path: string, bytes: Uint8Array): Promise<void> {
   const file = join(publicDir, path)
@@ -43,7 +43,7 @@ async function renderAll(browser: Browser, selected: Artwork[]): Promise<void> {
 async function main(): Promise<void> {
   const filter = process.argv[2] ?? ''
   const selected = artworks.filter((art) => art.path.includes(filter))
-  const browser = await chromium.launch({ executablePath: chromiumPath })
+  const browser = await launchBrowser()
   try {
     await renderAll(browser, selected)
     if (spinnerPath.includes(filter)) await save(spinnerPath, spinnerGif())

@@ -50,6 +50,11 @@ export function gradient(id: string, from: string, to: string, horizontal = fals
   return `<linearGradient id="${id}" x1="0" y1="0" ${end}><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`
 }
 
+/** A white glyph on a rounded gradient tile, 24 grid. */
+export function tile(from: string, to: string, glyph: string): string {
+  return `<defs>${gradient('t', from, to)}</defs><rect x="1" y="1" width="22" height="22" rx="7" fill="url(#t)"/>${glyph}`
+}
+
 /** Stroke attributes of the line icons. */
 export function line(colour: string, width: number): string {
   return `fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"`

@@ -1,8 +1,10 @@
 import { checkDisc } from './marks'
 import { colour } from './palette'
-import { line, svg, type Artwork } from './svg'
+import { folder, line, type Artwork } from './svg'
 
 // Tab bar icons: line drawings on a 24 grid, 81 px square. The active form is blue with a tinted fill.
+
+const picture = folder('static/tab')
 
 interface TabGlyph {
   /** Closed outlines that take the tint when active. */
@@ -39,16 +41,10 @@ function tabIcon(name: string, glyph: TabGlyph, active: boolean): Artwork {
   const fill = active ? `fill="${colour.blue}" fill-opacity=".16"` : 'fill="none"'
   const body = `<path d="${glyph.body}" ${fill} stroke="${stroke}" stroke-width="1.7" stroke-linejoin="round"/>`
   const detail = glyph.detail ? `<path d="${glyph.detail}" ${line(stroke, 1.7)}/>` : ''
-  return {
-    path: `static/tab/${name}${active ? '_active' : ''}.png`,
-    width: 27,
-    height: 27,
-    scale: 3,
-    svg: svg(24, 24, body + detail),
-  }
+  return picture(`${name}${active ? '_active' : ''}`, 27, 27, 3, body + detail, [24, 24])
 }
 
 export const tabArt: Artwork[] = [
   ...Object.entries(glyphs).flatMap(([name, glyph]) => [tabIcon(name, glyph, false), tabIcon(name, glyph, true)]),
-  { path: 'static/tab/jiaoyi_active.png', width: 27, height: 27, scale: 3, svg: svg(24, 24, checkDisc(colour.blue)) },
+  picture('jiaoyi_active', 27, 27, 3, checkDisc(colour.blue), [24, 24]),
 ]
