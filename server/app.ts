@@ -3,7 +3,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { requireUser } from './auth'
 import { CaptchaService } from './captcha'
-import { MINUTE, systemClock, type Clock } from './clock'
+import { systemClock, type Clock } from './clock'
 import type { ServerContext } from './context'
 import { openDatabase } from './db/database'
 import { seedIfEmpty } from './db/seed'
@@ -11,7 +11,6 @@ import { installErrorHandling } from './http/errors'
 import { coerceIntegerQuery, defaultEmptyBody } from './http/query'
 import { identityHash, loadIdHashKey } from './identity'
 import { DEFAULT_SCRYPT_COST, hashPassword } from './passwords'
-import { RateLimiter } from './rateLimit'
 import { DEFAULT_DEMO_PASSWORD } from './settings'
 import { accountRoutes } from './routes/account'
 import { captchaRoutes } from './routes/captcha'
@@ -55,7 +54,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     scryptCost,
     captcha: new CaptchaService(clock),
     sms: new SmsService(clock, (mobile, type, code) => app.log.info({ mobile, type, code }, 'SMS code (not sent, logged instead)')),
-    signInFailures: { perNumber: new RateLimiter(clock, 5, 15 * MINUTE), perAddress: new RateLimiter(clock, 20, 15 * MINUTE) },
     identityHash: (idNumber) => identityHash(idHashKey, idNumber),
     requireUser: requireUser(db, clock),
   }

@@ -14,35 +14,40 @@ function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
-export function issueToken(db: Db, userId: number, now: number): string {
-  const token = randomBytes(32).toString('base64url')
-  db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    tokenHash(token),
-    userId,
-    now,
-    now + TOKEN_LIFETIME_MS,
-  )
-  return token
-}
-
 /** The token of an Authorization header "Bearer <token>", or null. */
 export function bearerToken(header: string | undefined): string | null {
   const match = /^Bearer ([^\s]+)$/.exec(header ?? '')
   return match && TOKEN_PATTERN.test(match[1]!) ? match[1]! : null
 }
 
-/** The user a token belongs to while it is valid; null for an unknown or expired token. */
-export function userOfToken(db: Db, token: string, now: number): number | null {
-  const hash = tokenHash(token)
-  const row = db.prepare('SELECT user_id, expires_at FROM tokens WHERE token_hash = ?').get(hash) as
-    | { user_id: number; expires_at: number }
-    | undefined
-  if (!row) return null
-  if (row.expires_at <= now) {
-    db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hash)
-    return null
+/** Issues and looks up tokens; its statements are prepared once per store. */
+export interface TokenStore {
+  issue(userId: number, now: number): string
+  /** The user a token belongs to while it is valid; null for an unknown or expired token. */
+  userOf(token: string, now: number): number | null
+}
+
+export function tokenStore(db: Db): TokenStore {
+  const insert = db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+  const find = db.prepare<[string], { user_id: number; expires_at: number }>('SELECT user_id, expires_at FROM tokens WHERE token_hash = ?')
+  const drop = db.prepare('DELETE FROM tokens WHERE token_hash = ?')
+  return {
+    issue(userId, now) {
+      const token = randomBytes(32).toString('base64url')
+      insert.run(tokenHash(token), userId, now, now + TOKEN_LIFETIME_MS)
+      return token
+    },
+    userOf(token, now) {
+      const hash = tokenHash(token)
+      const row = find.get(hash)
+      if (!row) return null
+      if (row.expires_at <= now) {
+        drop.run(hash)
+        return null
+      }
+      return row.user_id
+    },
   }
-  return row.user_id
 }
 
 declare module 'fastify' {
@@ -54,9 +59,10 @@ declare module 'fastify' {
 
 /** An onRequest hook: answers "token失效" unless the request carries a valid token. */
 export function requireUser(db: Db, clock: Clock) {
+  const tokens = tokenStore(db)
   return async function guard(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const token = bearerToken(request.headers.authorization)
-    const userId = token ? userOfToken(db, token, clock.now()) : null
+    const userId = token ? tokens.userOf(token, clock.now()) : null
     if (userId === null) {
       await reply.code(200).send({ success: false, message: TOKEN_INVALID })
       return reply

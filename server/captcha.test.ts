@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { PUZZLE_LIFETIME_MS, VERIFICATION_LIFETIME_MS } from './captcha'
+import { PUZZLE_LIFETIME_MS, VERIFICATION_LIFETIME_MS, type Puzzle } from './captcha'
 import { MINUTE } from './clock'
 import { CHECKS_PER_MINUTE, PUZZLES_PER_MINUTE } from './routes/captcha'
 import { TEST_START, startTestServer, type TestServer } from './testkit'
@@ -11,16 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.close()
 })
-
-interface Puzzle {
-  token: string
-  backgroundImage: string
-  pieceImage: string
-  width: number
-  height: number
-  pieceY: number
-  pieceSize: number
-}
 
 async function puzzle(): Promise<{ puzzle: Puzzle; answer: number }> {
   const reply = (await server.post('/captcha/get')).json()

@@ -28,8 +28,8 @@ export class CaptchaService {
   private readonly verifications: ExpiringMap<true>
 
   constructor(clock: Clock) {
-    this.answers = new ExpiringMap(clock, 10_000)
-    this.verifications = new ExpiringMap(clock, 10_000)
+    this.answers = new ExpiringMap(clock, 10_000, PUZZLE_LIFETIME_MS)
+    this.verifications = new ExpiringMap(clock, 10_000, VERIFICATION_LIFETIME_MS)
   }
 
   issue(): Puzzle {
@@ -37,7 +37,7 @@ export class CaptchaService {
     const y = randomInt(10, PUZZLE_HEIGHT - PIECE_SIZE - 10 + 1)
     const pictures = drawPuzzle(x, y, randomInt(2 ** 31))
     const token = randomBytes(18).toString('base64url')
-    this.answers.set(token, x, PUZZLE_LIFETIME_MS)
+    this.answers.set(token, x)
     return {
       token,
       backgroundImage: pngDataUrl(pictures.background),
@@ -54,7 +54,7 @@ export class CaptchaService {
     const answer = this.answers.take(token)
     if (answer === undefined || Math.abs(x - answer) > TOLERANCE_PX) return null
     const verification = randomBytes(24).toString('base64url')
-    this.verifications.set(verification, true, VERIFICATION_LIFETIME_MS)
+    this.verifications.set(verification, true)
     return { verification }
   }
 

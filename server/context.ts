@@ -3,7 +3,6 @@ import type { onRequestHookHandler } from 'fastify'
 import type { CaptchaService } from './captcha'
 import type { Clock } from './clock'
 import type { Db } from './db/database'
-import type { RateLimiter } from './rateLimit'
 import type { SmsService } from './sms'
 
 export interface ServerContext {
@@ -13,8 +12,6 @@ export interface ServerContext {
   scryptCost: number
   captcha: CaptchaService
   sms: SmsService
-  /** Failed sign-ins per number and per address. */
-  signInFailures: { perNumber: RateLimiter; perAddress: RateLimiter }
   identityHash: (idNumber: string) => string
   /** The onRequest hook of every operation that needs a signed-in user. */
   requireUser: onRequestHookHandler

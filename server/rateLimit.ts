@@ -12,9 +12,9 @@ export class RateLimiter {
   constructor(
     clock: Clock,
     private readonly limit: number,
-    private readonly windowMs: number,
+    windowMs: number,
   ) {
-    this.windows = new ExpiringMap(clock, 100_000)
+    this.windows = new ExpiringMap(clock, 100_000, windowMs)
   }
 
   /** Whether one more hit on `key` would be within the limit; records nothing. */
@@ -32,7 +32,7 @@ export class RateLimiter {
   hit(key: string): void {
     const window = this.windows.get(key)
     if (window) window.count += 1
-    else this.windows.set(key, { count: 1 }, this.windowMs)
+    else this.windows.set(key, { count: 1 })
   }
 
   /** Gives back one hit of the current window, such as one reserved for an attempt that then succeeded. */

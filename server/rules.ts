@@ -1,19 +1,22 @@
-/** Input rules that the server enforces itself, whatever the client checked. */
+/**
+ * Input rules that the server enforces itself, whatever the client checked. The forms are the
+ * client's own rules, so both sides accept the same input; the calendar and check-character
+ * tests of identity numbers are the server's alone.
+ */
+import { checkPassword, isIdentityNumber as hasIdentityForm } from '../src/net/accountRules'
 
-export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
-
-const EXCLUDED_PASSWORD_CHARACTERS = new Set('!@#$%^&*(),.?":{}|<>')
+export { MOBILE_PATTERN } from '../src/net/accountRules'
 
 export type PasswordProblem = 'length' | 'characters'
 
 /** 8 to 16 UTF-16 units and none of the 20 excluded characters; null when the password is acceptable. */
 export function passwordProblem(password: string): PasswordProblem | null {
-  if (password.length < 8 || password.length > 16) return 'length'
-  for (const ch of password) if (EXCLUDED_PASSWORD_CHARACTERS.has(ch)) return 'characters'
-  return null
+  const fault = checkPassword(password)
+  if (fault === null) return null
+  // An empty password is one of the wrong lengths here.
+  return fault === 'character' ? 'characters' : 'length'
 }
 
-const ID_PATTERN = /^[1-9]\d{5}(18|19|20)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 const ID_CHECK_CHARACTERS = '10X98765432'
 
@@ -29,7 +32,7 @@ export function idCheckCharacter(first17: string): string {
  * calendar and is not in the future, and a matching check character.
  */
 export function isIdentityNumber(text: string, today: Date): boolean {
-  if (!ID_PATTERN.test(text)) return false
+  if (!hasIdentityForm(text)) return false
   const year = Number(text.slice(6, 10))
   const month = Number(text.slice(10, 12))
   const day = Number(text.slice(12, 14))

@@ -33,8 +33,8 @@ export class SmsService {
     clock: Clock,
     private readonly outlet: CodeOutlet,
   ) {
-    this.codes = new ExpiringMap(clock, 50_000)
-    this.lastCodes = new ExpiringMap(clock, 50_000)
+    this.codes = new ExpiringMap(clock, 50_000, CODE_LIFETIME_MS)
+    this.lastCodes = new ExpiringMap(clock, 50_000, CODE_LIFETIME_MS)
     this.perNumber = new RateLimiter(clock, 1, MINUTE)
     this.perAddress = new RateLimiter(clock, 10, HOUR)
   }
@@ -53,8 +53,8 @@ export class SmsService {
     this.perNumber.hit(mobile)
     this.perAddress.hit(address)
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    this.codes.set(`${type}:${mobile}`, { code, wrongAttempts: 0 }, CODE_LIFETIME_MS)
-    this.lastCodes.set(mobile, code, CODE_LIFETIME_MS)
+    this.codes.set(`${type}:${mobile}`, { code, wrongAttempts: 0 })
+    this.lastCodes.set(mobile, code)
     this.outlet(mobile, type, code)
   }
 

@@ -1,4 +1,5 @@
 /** The reply envelope { success, message, result } and its response schema. */
+import type { FastifyReply } from 'fastify'
 
 export interface Envelope<R = unknown> {
   success: boolean
@@ -12,6 +13,12 @@ export function ok<R>(result?: R, message = '操作成功'): Envelope<R> {
 
 export function refuse(message: string): Envelope<never> {
   return { success: false, message }
+}
+
+/** A refusal for a caller over its rate limit: HTTP 429 with the envelope. */
+export function tooMany(reply: FastifyReply, message: string): Envelope<never> {
+  reply.code(429)
+  return refuse(message)
 }
 
 /** A request the server will not carry out because its input is wrong: HTTP 400 with the envelope. */

@@ -1,7 +1,7 @@
-import { inflateSync } from 'node:zlib'
+import { crc32, inflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { seededRandom } from '../prng'
-import { crc32, encodePng } from './png'
+import { encodePng } from './png'
 
 interface Chunk {
   type: string

@@ -1,8 +1,8 @@
 /** The block-puzzle captcha service of the account screens. */
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { MINUTE } from '../clock'
 import type { ServerContext } from '../context'
-import { EMPTY_BODY, envelopeSchema, ok, record, refuse, text, type Envelope } from '../http/envelope'
+import { EMPTY_BODY, envelopeSchema, ok, record, refuse, text, tooMany } from '../http/envelope'
 import { PUZZLE_WIDTH } from '../media/puzzle'
 import { RateLimiter } from '../rateLimit'
 
@@ -25,10 +25,7 @@ const checkBody = record({
 export const PUZZLES_PER_MINUTE = 30
 export const CHECKS_PER_MINUTE = 30
 
-function tooMany(reply: FastifyReply): Envelope<never> {
-  reply.code(429)
-  return refuse('操作过于频繁，请稍后再试')
-}
+const TOO_MANY = '操作过于频繁，请稍后再试'
 
 export async function captchaRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const puzzles = new RateLimiter(ctx.clock, PUZZLES_PER_MINUTE, MINUTE)
@@ -38,7 +35,7 @@ export async function captchaRoutes(app: FastifyInstance, ctx: ServerContext): P
     '/captcha/get',
     { schema: { body: EMPTY_BODY, response: { 200: envelopeSchema(puzzleSchema), 429: envelopeSchema() } } },
     async (request, reply) => {
-      if (!puzzles.take(request.ip)) return tooMany(reply)
+      if (!puzzles.take(request.ip)) return tooMany(reply, TOO_MANY)
       return ok(ctx.captcha.issue())
     },
   )
@@ -52,7 +49,7 @@ export async function captchaRoutes(app: FastifyInstance, ctx: ServerContext): P
       },
     },
     async (request, reply) => {
-      if (!checks.take(request.ip)) return tooMany(reply)
+      if (!checks.take(request.ip)) return tooMany(reply, TOO_MANY)
       const solved = ctx.captcha.check(request.body.token, request.body.x)
       return solved ? ok({ captchaVerification: solved.verification }, '验证成功') : refuse('验证失败，请重试')
     },

@@ -11,15 +11,18 @@ export interface LaunchSettings {
   add_days: number
 }
 
-export function launchSettings(ctx: ServerContext): LaunchSettings {
-  const rows = ctx.db.prepare('SELECT key, value FROM meta').all() as { key: string; value: string }[]
-  const meta = new Map(rows.map((row) => [row.key, row.value]))
-  const list = (key: string): string[] => JSON.parse(meta.get(key) ?? '[]') as string[]
-  return {
-    home_banner: list('home_banner'),
-    task_banner: list('task_banner'),
-    withdraw_threshold: yuanNumber(Number(meta.get('withdraw_threshold_cents') ?? 0)),
-    add_days: Number(meta.get('add_days') ?? 0),
+/** Reads the launch settings from the meta table; the statement is prepared once. */
+export function launchSettingsReader(ctx: ServerContext): () => LaunchSettings {
+  const metaRows = ctx.db.prepare<[], { key: string; value: string }>('SELECT key, value FROM meta')
+  return () => {
+    const meta = new Map(metaRows.all().map((row) => [row.key, row.value]))
+    const list = (key: string): string[] => JSON.parse(meta.get(key) ?? '[]') as string[]
+    return {
+      home_banner: list('home_banner'),
+      task_banner: list('task_banner'),
+      withdraw_threshold: yuanNumber(Number(meta.get('withdraw_threshold_cents') ?? 0)),
+      add_days: Number(meta.get('add_days') ?? 0),
+    }
   }
 }
 
@@ -39,8 +42,9 @@ const settingsSchema = record({
 })
 
 export async function launchRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const launchSettings = launchSettingsReader(ctx)
   app.post('/app/init', { schema: { body: initBody, response: { 200: envelopeSchema(settingsSchema) } } }, async () =>
-    ok(launchSettings(ctx)),
+    ok(launchSettings()),
   )
 
   // The refresh client sends no credentials, so there is nobody to issue a new token to.

@@ -19,6 +19,7 @@ const CACHE_LIMIT = 300
 
 export async function mediaRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const cache = new Map<string, Buffer>()
+  const theaterIdOf = ctx.db.prepare<[string], number>('SELECT id FROM theaters WHERE title = ?').pluck()
   const picture = (cacheKey: string, draw: () => Canvas): Buffer => {
     let png = cache.get(cacheKey)
     if (!png) {
@@ -61,7 +62,7 @@ export async function mediaRoutes(app: FastifyInstance, ctx: ServerContext): Pro
     },
     async (request, res) => {
       const match = /^(.+)\.jpg$/.exec(request.params.file)
-      const id = match ? (ctx.db.prepare('SELECT id FROM theaters WHERE title = ?').pluck().get(match[1]) as number | undefined) : undefined
+      const id = match ? theaterIdOf.get(match[1]!) : undefined
       if (id === undefined) return res.callNotFound()
       return res.headers(reply).send(picture(`theater/${id}`, () => emblemArt(String(id))))
     },

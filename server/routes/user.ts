@@ -41,25 +41,36 @@ interface UserRow {
   promo_balance: number
 }
 
-export function userInfo(ctx: ServerContext, userId: number): UserInfoRecord | null {
-  const user = ctx.db
-    .prepare(
-      `SELECT id, remote_uid, mobile, username, vip_level, is_vip, is_new_list, is_shangdan, is_certification,
-        password_hash IS NOT NULL AS has_password, task_balance, task_frozen, promo_balance
-       FROM users WHERE id = ?`,
-    )
-    .get(userId) as UserRow | undefined
-  if (!user) return null
-  const now = ctx.clock.now()
-  const weekStart = startOfWeek(now)
-  const earnings = ctx.db
-    .prepare(
-      `SELECT COALESCE(SUM(amount), 0) AS total,
-        COALESCE(SUM(CASE WHEN created_at >= @weekStart AND created_at <= @now THEN amount END), 0) AS week,
-        COALESCE(SUM(CASE WHEN created_at >= @lastWeekStart AND created_at < @weekStart THEN amount END), 0) AS lastWeek
-       FROM income_records WHERE user_id = @userId`,
-    )
-    .get({ userId, now, weekStart, lastWeekStart: addDays(weekStart, -7) }) as { total: number; week: number; lastWeek: number }
+interface EarningsRow {
+  total: number
+  week: number
+  lastWeek: number
+}
+
+/** Reads a user's record: null when the user is gone. The statements are prepared once. */
+export function userInfoReader(ctx: ServerContext): (userId: number) => UserInfoRecord | null {
+  const userRow = ctx.db.prepare<[number], UserRow>(
+    `SELECT id, remote_uid, mobile, username, vip_level, is_vip, is_new_list, is_shangdan, is_certification,
+      password_hash IS NOT NULL AS has_password, task_balance, task_frozen, promo_balance
+     FROM users WHERE id = ?`,
+  )
+  const earningsRow = ctx.db.prepare<[{ userId: number; now: number; weekStart: number; lastWeekStart: number }], EarningsRow>(
+    `SELECT COALESCE(SUM(amount), 0) AS total,
+      COALESCE(SUM(CASE WHEN created_at >= @weekStart AND created_at <= @now THEN amount END), 0) AS week,
+      COALESCE(SUM(CASE WHEN created_at >= @lastWeekStart AND created_at < @weekStart THEN amount END), 0) AS lastWeek
+     FROM income_records WHERE user_id = @userId`,
+  )
+  return (userId) => {
+    const user = userRow.get(userId)
+    if (!user) return null
+    const now = ctx.clock.now()
+    const weekStart = startOfWeek(now)
+    const earnings = earningsRow.get({ userId, now, weekStart, lastWeekStart: addDays(weekStart, -7) })!
+    return userInfoRecord(user, earnings)
+  }
+}
+
+function userInfoRecord(user: UserRow, earnings: EarningsRow): UserInfoRecord {
   return {
     id: String(user.id),
     remoteUid: user.remote_uid,
@@ -103,11 +114,12 @@ export const userInfoSchema = record({
 })
 
 export async function userRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const userInfo = userInfoReader(ctx)
   app.post(
     '/api/user/info',
     { onRequest: ctx.requireUser, schema: { body: EMPTY_BODY, response: { 200: envelopeSchema(userInfoSchema) } } },
     async (request) => {
-      const info = userInfo(ctx, signedInUser(request))
+      const info = userInfo(signedInUser(request))
       return info ? ok(info) : refuse(TOKEN_INVALID)
     },
   )

@@ -1,6 +1,6 @@
 /** Input rules of the account screens: mobile number, password and identity number. */
 
-const MOBILE_PATTERN = /^1[3-9]\d{9}$/
+export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
 
 /** "1", one of 3–9, then nine digits: 11 digits in all. */
 export function isMobileNumber(text: string): boolean {
