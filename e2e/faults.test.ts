@@ -9,7 +9,7 @@ import { idCheckCharacter } from '../server/rules'
 import { APP_SETTINGS } from '../src/app/routes'
 import { newPhone } from './support/browser'
 import { dragSlider, openPuzzle, puzzleDialog, solvePuzzle } from './support/captcha'
-import { FAULTS, REFUSAL, REFUSAL_AFTER_REFRESH, type Fault, type FaultName } from './support/faults'
+import { failRequest, FAULTS, REFUSAL, REFUSAL_AFTER_REFRESH, type Fault, type FaultName } from './support/faults'
 import { setUpJourney } from './support/journey'
 import { screen } from './support/screen'
 import { agree, DEMO, signInByServer } from './support/session'
@@ -66,6 +66,12 @@ interface Operation {
 }
 
 const tap = (page: Page, name: string) => screen(page).getByRole('button', { name, exact: true }).click()
+async function agreeAndTap(page: Page, name: string): Promise<void> {
+  await agree(page)
+  await tap(page, name)
+}
+/** A sign-in or registration reply whose token is not text. */
+const NUMBER_FOR_TOKEN = { success: true, message: '', result: 20240101 }
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
 const TOKEN_FAULTS: readonly FaultName[] = ['token expired, refresh succeeds', 'token expired, refresh fails']
 
@@ -80,11 +86,8 @@ const OPERATIONS: readonly Operation[] = [
     path: '/api/user/loginWithPassword',
     screen: LOGIN,
     typed: { 请输入手机号: DEMO.certified, 请输入密码: DEMO.password },
-    send: async (page) => {
-      await agree(page)
-      await tap(page, '登录')
-    },
-    wrongShape: { success: true, message: '', result: 20240101 },
+    send: (page) => agreeAndTap(page, '登录'),
+    wrongShape: NUMBER_FOR_TOKEN,
     tells: 'toast',
     success: '登录成功',
   },
@@ -94,11 +97,8 @@ const OPERATIONS: readonly Operation[] = [
     screen: LOGIN,
     prepare: (page) => tap(page, '验证码登录'),
     typed: { 请输入手机号: DEMO.certified, 请输入验证码: '246810' },
-    send: async (page) => {
-      await agree(page)
-      await tap(page, '登录')
-    },
-    wrongShape: { success: true, message: '', result: 20240101 },
+    send: (page) => agreeAndTap(page, '登录'),
+    wrongShape: NUMBER_FOR_TOKEN,
     tells: 'toast',
     success: '登录成功',
   },
@@ -147,11 +147,8 @@ const OPERATIONS: readonly Operation[] = [
     path: '/api/user/register',
     screen: '/pages/register/index',
     typed: { 请输入手机号: '13912340103', 请输入验证码: '135790', 请输入账户昵称: '推广员' },
-    send: async (page) => {
-      await agree(page)
-      await tap(page, '立即注册')
-    },
-    wrongShape: { success: true, message: '', result: 20240101 },
+    send: (page) => agreeAndTap(page, '立即注册'),
+    wrongShape: NUMBER_FOR_TOKEN,
     tells: 'toast',
     success: '注册成功',
   },
@@ -250,23 +247,7 @@ describe.concurrent('operations under faults', () => {
     const { context, page } = phone
     try {
       if (op.signedIn) await signInByServer(context, journey.server.url, op.signedIn)
-      if (fault.hangs) await context.clock.install()
-      let calls = 0
-      let answered = 0
-      await context.route(
-        (url) => url.pathname === op.path,
-        async (route) => {
-          calls += 1
-          await fault.answer(route, calls, op.wrongShape)
-          answered = Date.now()
-        },
-      )
-      if (fault.expires === 'refreshed') {
-        await context.route(
-          (url) => url.pathname === '/token.php',
-          (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ success: true, message: '' }) }),
-        )
-      }
+      const request = await failRequest(context, op.path, fault, op.wrongShape)
 
       await page.goto(`${journey.server.url}/#${op.screen}`)
       const own = page.locator(`section.page[data-route="${op.screen}"]`)
@@ -275,9 +256,9 @@ describe.concurrent('operations under faults', () => {
       for (const [placeholder, value] of Object.entries(op.typed)) await own.getByPlaceholder(placeholder).fill(value)
       await op.send(page)
 
-      await expect.poll(() => calls).toBeGreaterThanOrEqual(fault.expires === 'refreshed' ? 2 : 1)
+      await expect.poll(() => request.calls).toBeGreaterThanOrEqual(fault.expires === 'refreshed' ? 2 : 1)
       if (fault.hangs) await context.clock.fastForward(op.timeoutMs ?? REQUEST_TIMEOUT_MS)
-      else await expect.poll(() => answered).toBeGreaterThan(0)
+      else await expect.poll(() => request.answered).toBe(true)
 
       await expect.poll(() => loading(page)).toBe(0)
       const expected = expectedMessage(op, fault)

@@ -1,5 +1,5 @@
 /** Ways a request can fail, played with the browser's routing. */
-import type { Route } from 'playwright-core'
+import type { BrowserContext, Route } from 'playwright-core'
 
 export type FaultName =
   | 'connection refused'
@@ -53,3 +53,34 @@ export const FAULTS: readonly Fault[] = [
     answer: (route) => route.fulfill(json(200, { success: false, message: TOKEN_EXPIRED })),
   },
 ]
+
+export interface FailingRequest {
+  /** How often the request was sent. */
+  readonly calls: number
+  /** Whether the fault has answered it (never, for a fault that hangs). */
+  readonly answered: boolean
+}
+
+/**
+ * Makes every request of the context to `path` fail with `fault`. Call before the page loads:
+ * a fault that hangs installs the fake clock its time-out is moved on with.
+ */
+export async function failRequest(context: BrowserContext, path: string, fault: Fault, wrongShape: unknown): Promise<FailingRequest> {
+  if (fault.hangs) await context.clock.install()
+  const seen = { calls: 0, answered: false }
+  await context.route(
+    (url) => url.pathname === path,
+    async (route) => {
+      seen.calls += 1
+      await fault.answer(route, seen.calls, wrongShape)
+      seen.answered = true
+    },
+  )
+  if (fault.expires === 'refreshed') {
+    await context.route(
+      (url) => url.pathname === '/token.php',
+      (route) => route.fulfill(json(200, { success: true, message: '' })),
+    )
+  }
+  return seen
+}
