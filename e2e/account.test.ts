@@ -1,71 +1,12 @@
 /** The account screens in a real browser against the reference server. */
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { idCheckCharacter } from '../server/rules'
-import { DEFAULT_DEMO_PASSWORD } from '../server/settings'
-import { touchDrag } from './support/browser'
+import { requestCode } from './support/captcha'
 import { closePhone, setUpJourney } from './support/journey'
-import { screen, TAB_TEXTS } from './support/screen'
+import { screen } from './support/screen'
+import { agree, DEMO, expectHomeTab, signInWithPassword, storedToken } from './support/session'
 
 const journey = setUpJourney()
-
-/** Demo accounts of the seed: one certified with a password, one uncertified with a password. */
-const CERTIFIED = '13800000001'
-const UNCERTIFIED = '13800000003'
-const RESETTABLE = '13800000005'
-
-async function hook<T>(page: Page, path: string): Promise<T> {
-  const reply = await page.request.get(`${journey.server.url}${path}`)
-  expect(reply.status()).toBe(200)
-  return ((await reply.json()) as { result: T }).result
-}
-
-/** Taps send-code, solves the puzzle by dragging the slider to the answer the server keeps, and returns the SMS code. */
-async function requestCode(page: Page, mobile: string, gesture: 'mouse' | 'touch'): Promise<string> {
-  const puzzle = page.waitForResponse((r) => r.url().endsWith('/captcha/get'))
-  await screen(page).getByRole('button', { name: '发送验证码' }).click()
-  const { result } = (await (await puzzle).json()) as { result: { token: string } }
-  const { x } = await hook<{ x: number }>(page, `/__test/captcha/${result.token}`)
-
-  const handle = page.getByRole('dialog', { name: '滑块验证' }).getByRole('button', { name: '拖动滑块' })
-  await expect.poll(() => handle.isEnabled()).toBe(true)
-  const box = await handle.boundingBox()
-  if (!box) throw new Error('no slider handle')
-  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-  const to = { x: from.x + x, y: from.y }
-  if (gesture === 'touch') {
-    await touchDrag(page, from, to, 15)
-  } else {
-    await page.mouse.move(from.x, from.y)
-    await page.mouse.down()
-    await page.mouse.move(to.x, to.y, { steps: 15 })
-    await page.mouse.up()
-  }
-  await expect.poll(() => page.getByRole('dialog', { name: '滑块验证' }).count()).toBe(0)
-  await expect.poll(() => page.getByText('发送成功').count()).toBeGreaterThan(0)
-  await expect.poll(() => screen(page).getByRole('button', { name: /^\d+s重新获取$/ }).count()).toBe(1)
-  return (await hook<{ code: string }>(page, `/__test/sms/${mobile}`)).code
-}
-
-async function expectHomeTab(page: Page): Promise<void> {
-  await expect.poll(() => page.url()).toContain('#/pages/index/index')
-  await expect.poll(() => page.getByRole('tab').allTextContents()).toEqual(TAB_TEXTS)
-}
-
-async function agree(page: Page): Promise<void> {
-  await screen(page).getByRole('checkbox').click()
-  expect(await screen(page).getByRole('checkbox').getAttribute('aria-checked')).toBe('true')
-}
-
-async function signInWithPassword(page: Page, mobile: string, password: string): Promise<void> {
-  await screen(page).getByPlaceholder('请输入手机号').fill(mobile)
-  await screen(page).getByPlaceholder('请输入密码').fill(password)
-  await agree(page)
-  await screen(page).getByRole('button', { name: '登录', exact: true }).click()
-  await expectHomeTab(page)
-}
-
-const storedToken = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('loginToken') ?? '""') as string)
 
 describe('account journeys', () => {
   it('signs in by password as a demo user and lands on the home tab', async () => {
@@ -79,7 +20,7 @@ describe('account journeys', () => {
     await page.goBack()
     await expect.poll(() => page.url()).toContain('#/pages/login/index')
 
-    await signInWithPassword(page, CERTIFIED, DEFAULT_DEMO_PASSWORD)
+    await signInWithPassword(page, DEMO.certified, DEMO.password)
     expect(await storedToken(page)).toMatch(/.{20,}/)
     await closePhone(phone)
   })
@@ -87,7 +28,7 @@ describe('account journeys', () => {
   it('a wrong password keeps the screen and shows the server message', async () => {
     const phone = await journey.open('/pages/login/index')
     const { page } = phone
-    await screen(page).getByPlaceholder('请输入手机号').fill(CERTIFIED)
+    await screen(page).getByPlaceholder('请输入手机号').fill(DEMO.certified)
     await screen(page).getByPlaceholder('请输入密码').fill('Wrong-1234')
     await agree(page)
     await screen(page).getByRole('button', { name: '登录', exact: true }).click()
@@ -103,8 +44,8 @@ describe('account journeys', () => {
     const { page } = phone
     await screen(page).getByRole('button', { name: '验证码登录' }).click()
     await expect.poll(() => screen(page).getByRole('button', { name: '密码登录' }).count()).toBe(1)
-    await screen(page).getByPlaceholder('请输入手机号').fill(UNCERTIFIED)
-    const code = await requestCode(page, UNCERTIFIED, 'mouse')
+    await screen(page).getByPlaceholder('请输入手机号').fill(DEMO.uncertified)
+    const code = await requestCode(page, DEMO.uncertified, 'mouse')
     await screen(page).getByPlaceholder('请输入验证码').fill(code)
     await agree(page)
     await screen(page).getByRole('button', { name: '登录', exact: true }).click()
@@ -132,28 +73,28 @@ describe('account journeys', () => {
   it('resets a password from the settings screen, which ends the session, and signs in with the new one', async () => {
     const phone = await journey.open('/pages/login/index')
     const { page } = phone
-    await signInWithPassword(page, RESETTABLE, DEFAULT_DEMO_PASSWORD)
+    await signInWithPassword(page, DEMO.resettable, DEMO.password)
 
     const settings = await phone.context.newPage()
     await settings.goto(`${journey.server.url}/#/pages/my/setting`)
     await settings.getByRole('button', { name: '重置密码' }).click()
     await expect.poll(() => settings.url()).toContain('#/pages/my/setPassword')
-    await screen(settings).getByPlaceholder('请输入手机号').fill(RESETTABLE)
-    const code = await requestCode(settings, RESETTABLE, 'mouse')
+    await screen(settings).getByPlaceholder('请输入手机号').fill(DEMO.resettable)
+    const code = await requestCode(settings, DEMO.resettable, 'mouse')
     await screen(settings).getByPlaceholder('请输入验证码').fill(code)
     await screen(settings).getByPlaceholder('请输入新密码').fill('Fresh_pass 9')
     await screen(settings).getByRole('button', { name: '确 认' }).click()
     await expect.poll(() => settings.getByText('修改成功').count()).toBe(1)
     // Back on the settings screen, its refresh finds the old session ended by the reset.
     await expect.poll(() => settings.url()).toContain('#/pages/login/index')
-    await signInWithPassword(settings, RESETTABLE, 'Fresh_pass 9')
+    await signInWithPassword(settings, DEMO.resettable, 'Fresh_pass 9')
     await closePhone(phone)
   })
 
   it('certifies from the settings screen and then shows "认证通过"', async () => {
     const phone = await journey.open('/pages/login/index')
     const { page } = phone
-    await signInWithPassword(page, UNCERTIFIED, DEFAULT_DEMO_PASSWORD)
+    await signInWithPassword(page, DEMO.uncertified, DEMO.password)
     const settings = await phone.context.newPage()
     await settings.goto(`${journey.server.url}/#/pages/my/setting`)
     const entry = screen(settings).getByRole('button', { name: /实名认证/ })
@@ -179,7 +120,7 @@ describe('account journeys', () => {
 
   it('signs out to a sign-in screen that is alone on the stack', async () => {
     const phone = await journey.open('/pages/login/index')
-    await signInWithPassword(phone.page, CERTIFIED, DEFAULT_DEMO_PASSWORD)
+    await signInWithPassword(phone.page, DEMO.certified, DEMO.password)
     const page = await phone.context.newPage()
     await page.goto(`${journey.server.url}/#/pages/my/setting`)
     await expect.poll(() => screen(page).getByText('版本号 1.0.24').count()).toBe(1)
