@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import { Writable } from 'node:stream'
 import { buildServer, type ServerOptions } from './app'
 import { manualClock, type ManualClock } from './clock'
-import { databasePath } from './db/database'
+import { databasePath, openDatabase, type Db } from './db/database'
 
 export const TEST_PASSWORD = 'Test5678'
 /** A Wednesday, 10:00 local time. */
@@ -95,4 +95,26 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     },
   }
   return server
+}
+
+/** A migrated, empty database in a temporary folder, for testing the stores of server/db directly. */
+export function openTestDatabase(): { db: Db; dataDir: string; close(): void } {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-db-'))
+  const db = openDatabase(dataDir)
+  return {
+    db,
+    dataDir,
+    close() {
+      db.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** Inserts a bare account and returns its id. */
+export function insertTestUser(db: Db, mobile: string, balances: { task?: number; promo?: number } = {}): number {
+  const info = db
+    .prepare('INSERT INTO users (mobile, username, remote_uid, task_balance, promo_balance, created_at) VALUES (?, ?, ?, ?, ?, 0)')
+    .run(mobile, `u${mobile.slice(-4)}`, String(880000 + Number(mobile.slice(-6))), balances.task ?? 0, balances.promo ?? 0)
+  return Number(info.lastInsertRowid)
 }
