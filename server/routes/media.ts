@@ -1,6 +1,7 @@
 /** Pictures the server draws itself: banners, covers, theater icons, example and proof screenshots. */
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
+import { mediaStore } from '../db/media'
 import { bannerArt, codeArt, coverArt, emblemArt, screenshotArt } from '../media/art'
 import type { Canvas } from '../media/canvas'
 import { encodePng } from '../media/png'
@@ -19,7 +20,7 @@ const CACHE_LIMIT = 300
 
 export async function mediaRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const cache = new Map<string, Buffer>()
-  const theaterIdOf = ctx.db.prepare<[string], number>('SELECT id FROM theaters WHERE title = ?').pluck()
+  const media = mediaStore(ctx.db)
   const picture = (cacheKey: string, draw: () => Canvas): Buffer => {
     let png = cache.get(cacheKey)
     if (!png) {
@@ -62,7 +63,7 @@ export async function mediaRoutes(app: FastifyInstance, ctx: ServerContext): Pro
     },
     async (request, res) => {
       const match = /^(.+)\.jpg$/.exec(request.params.file)
-      const id = match ? theaterIdOf.get(match[1]!) : undefined
+      const id = match ? media.theaterIdOf(match[1]!) : undefined
       if (id === undefined) return res.callNotFound()
       return res.headers(reply).send(picture(`theater/${id}`, () => emblemArt(String(id))))
     },
