@@ -8,6 +8,7 @@ import type { ServerContext } from './context'
 import { openDatabase } from './db/database'
 import { seedIfEmpty } from './db/seed'
 import { installErrorHandling } from './http/errors'
+import { installSecurityHeaders, pagePolicy } from './http/headers'
 import { coerceIntegerQuery, defaultEmptyBody } from './http/query'
 import { identityHash, loadIdHashKey } from './identity'
 import { DEFAULT_SCRYPT_COST, hashPassword } from './passwords'
@@ -38,6 +39,7 @@ export interface ServerOptions {
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {
+  const policy = pagePolicy(options.staticDir)
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 64 * 1024,
@@ -61,9 +63,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   installErrorHandling(app)
   app.addHook('preValidation', coerceIntegerQuery)
   app.addHook('preValidation', defaultEmptyBody)
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff')
-  })
+  installSecurityHeaders(app, policy)
   app.addHook('onReady', async () => {
     const seeded = await seedIfEmpty(db, {
       now: clock.now(),
