@@ -92,6 +92,16 @@ describe('every reply', () => {
   })
 })
 
+describe('URLs the router cannot decode', () => {
+  it.each(['/api/user/info%', '/%ff', '/media/cover/%E0%A4%A.png'])('answer %s with the envelope and its headers, not echoing it', async (url) => {
+    const reply = await server.app.inject({ method: 'POST', url, payload: {} })
+    expect(reply.statusCode).toBe(400)
+    expect(reply.json()).toEqual({ success: false, message: '请求地址无效' })
+    expect(reply.headers['x-content-type-options']).toBe('nosniff')
+    expect(reply.headers['cache-control']).toBe('no-store')
+  })
+})
+
 describe('JSON replies', () => {
   it.each([
     ['an operation', '/app/init', INIT],

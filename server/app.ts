@@ -7,6 +7,7 @@ import { systemClock, type Clock } from './clock'
 import type { ServerContext } from './context'
 import { openDatabase } from './db/database'
 import { seedIfEmpty } from './db/seed'
+import { routerErrors } from './http/badUrl'
 import { installErrorHandling } from './http/errors'
 import { installSecurityHeaders, pagePolicy } from './http/headers'
 import { coerceIntegerQuery, defaultEmptyBody } from './http/query'
@@ -42,6 +43,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const policy = pagePolicy(options.staticDir)
   const app = Fastify({
     logger: options.logger ?? false,
+    frameworkErrors: routerErrors(policy),
     bodyLimit: 64 * 1024,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   })
