@@ -1,24 +1,18 @@
 /** Account operations: SMS codes, registration, sign-in, passwords and real-name certification. */
 import type { FastifyInstance } from 'fastify'
 import { signedInUser } from '../auth'
-import { MINUTE } from '../clock'
 import type { ServerContext } from '../context'
 import { accountStore } from '../db/accounts'
 import { BadRequest, envelopeSchema, ok, record, refuse, text, tooMany } from '../http/envelope'
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../passwords'
 import { MOBILE_PATTERN, isIdentityNumber, maskIdentityNumber, passwordProblem } from '../rules'
-import { RateLimiter } from '../rateLimit'
+import { SignInGuard } from '../signInGuard'
 import { CODE_MESSAGES, CODE_TYPES, type CodeType } from '../sms'
 
 const mobile = { type: 'string', pattern: MOBILE_PATTERN.source }
 const code = { type: 'string', pattern: '^\\d{6}$' }
 const nothing = envelopeSchema()
 const token = envelopeSchema({ type: 'string' })
-
-/** Sign-in attempts allowed per number and per address in each window. */
-const SIGN_IN_FAILURES_PER_NUMBER = 5
-const SIGN_IN_FAILURES_PER_ADDRESS = 20
-const SIGN_IN_WINDOW_MS = 15 * MINUTE
 
 const TOO_MANY_SIGN_INS = '尝试次数过多，请稍后再试'
 const WRONG_CREDENTIALS = '手机号或密码错误'
@@ -39,30 +33,9 @@ function checkPasswordRule(password: string, messages: PasswordMessages): void {
 
 export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db, clock, sms, captcha } = ctx
-  /** Failed sign-ins per number and per address. */
-  const signInFailures = {
-    perNumber: new RateLimiter(clock, SIGN_IN_FAILURES_PER_NUMBER, SIGN_IN_WINDOW_MS),
-    perAddress: new RateLimiter(clock, SIGN_IN_FAILURES_PER_ADDRESS, SIGN_IN_WINDOW_MS),
-  }
+  const signIns = new SignInGuard(clock)
   const accounts = accountStore(db)
   const userIdOf = accounts.idOf
-
-  /**
-   * Counts a sign-in attempt against the number and the address before anything is checked, so
-   * guesses sent in parallel cannot outrun the limit; false when either allowance is used up.
-   */
-  const reserveSignIn = (number: string, address: string) => {
-    const { perNumber, perAddress } = signInFailures
-    if (!perNumber.allows(number) || !perAddress.allows(address)) return false
-    perNumber.hit(number)
-    perAddress.hit(address)
-    return true
-  }
-  /** A sign-in that succeeded: the number's failures are forgotten and the address gets its attempt back. */
-  const signInSucceeded = (number: string, address: string) => {
-    signInFailures.perNumber.reset(number)
-    signInFailures.perAddress.release(address)
-  }
 
   app.post<{ Body: { mobile: string; captchaVerification: string; type: CodeType; platform: string } }>(
     '/api/user/sms',
@@ -121,13 +94,13 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
     },
     async (request, reply) => {
       const { mobile: number, password } = request.body
-      if (!reserveSignIn(number, request.ip)) return tooMany(reply, TOO_MANY_SIGN_INS)
+      if (!(await signIns.admit(number, request.ip))) return tooMany(reply, TOO_MANY_SIGN_INS)
       const user = accounts.credentials(number)
       let matches = false
       if (user?.password_hash) matches = await verifyPassword(password, user.password_hash)
       else await burnPasswordCheck(password, ctx.scryptCost)
       if (!user || !matches) return refuse(WRONG_CREDENTIALS)
-      signInSucceeded(number, request.ip)
+      signIns.succeeded(number, request.ip)
       return ok(accounts.issueToken(user.id, clock.now()), '登录成功')
     },
   )
@@ -137,10 +110,10 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
     { schema: { body: record({ mobile, code }), response: { 200: token, 429: nothing } } },
     async (request, reply) => {
       const { mobile: number } = request.body
-      if (!reserveSignIn(number, request.ip)) return tooMany(reply, TOO_MANY_SIGN_INS)
+      if (!(await signIns.admit(number, request.ip))) return tooMany(reply, TOO_MANY_SIGN_INS)
       const check = sms.check(number, 'login', request.body.code)
       if (check !== 'ok') return refuse(CODE_MESSAGES[check])
-      signInSucceeded(number, request.ip)
+      signIns.succeeded(number, request.ip)
       return ok(accounts.signInByCode(number, clock.now()), '登录成功')
     },
   )
@@ -176,7 +149,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
       if (userId === undefined) return refuse(UNKNOWN_NUMBER)
       const hash = await hashPassword(password, ctx.scryptCost)
       accounts.replacePassword(userId, hash)
-      signInFailures.perNumber.reset(number)
+      signIns.passwordReplaced(number, request.ip)
       return ok(undefined, '修改成功')
     },
   )
