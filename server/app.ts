@@ -54,6 +54,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   const ctx: ServerContext = {
     db,
+    dataDir: options.dataDir,
     clock,
     scryptCost,
     captcha: new CaptchaService(clock),
