@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Writable } from 'node:stream'
+import { afterEach, beforeEach } from 'vitest'
 import { buildServer, type ServerOptions } from './app'
 import { manualClock, type ManualClock } from './clock'
 import { databasePath, openDatabase, type Db } from './db/database'
@@ -97,16 +98,28 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   return server
 }
 
-/** A migrated, empty database in a temporary folder, for testing the stores of server/db directly. */
-export function openTestDatabase(): { db: Db; dataDir: string; close(): void } {
-  const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-db-'))
-  const db = openDatabase(dataDir)
+/** A migrated, empty database in a temporary folder for each test, for testing the stores of server/db. */
+export function databasePerTest(): { readonly db: Db; readonly dataDir: string } {
+  let current: { db: Db; dataDir: string } | null = null
+  beforeEach(() => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-db-'))
+    current = { db: openDatabase(dataDir), dataDir }
+  })
+  afterEach(() => {
+    current?.db.close()
+    if (current) rmSync(current.dataDir, { recursive: true, force: true })
+    current = null
+  })
+  const opened = () => {
+    if (!current) throw new Error('the test database is open only while a test runs')
+    return current
+  }
   return {
-    db,
-    dataDir,
-    close() {
-      db.close()
-      rmSync(dataDir, { recursive: true, force: true })
+    get db() {
+      return opened().db
+    },
+    get dataDir() {
+      return opened().dataDir
     },
   }
 }

@@ -1,18 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { tokenStore } from '../auth'
-import { insertTestUser, openTestDatabase } from '../testkit'
+import { databasePerTest, insertTestUser } from '../testkit'
 import { accountStore, type AccountStore } from './accounts'
 import type { Db } from './database'
 
-let handle: ReturnType<typeof openTestDatabase>
+const database = databasePerTest()
 let db: Db
 let accounts: AccountStore
 beforeEach(() => {
-  handle = openTestDatabase()
-  db = handle.db
+  db = database.db
   accounts = accountStore(db)
 })
-afterEach(() => handle.close())
 
 const users = () => db.prepare('SELECT mobile, username, remote_uid, invite_code, password_hash FROM users ORDER BY id').all()
 

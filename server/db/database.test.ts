@@ -1,13 +1,9 @@
 import Database from 'better-sqlite3'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { insertTestUser, openTestDatabase } from '../testkit'
+import { describe, expect, it } from 'vitest'
+import { databasePerTest, insertTestUser } from '../testkit'
 import { databasePath } from './database'
 
-let handle: ReturnType<typeof openTestDatabase>
-beforeEach(() => {
-  handle = openTestDatabase()
-})
-afterEach(() => handle.close())
+const handle = databasePerTest()
 
 describe('the database file', () => {
   it('is shared safely with a second process: write-ahead log and a busy timeout', () => {

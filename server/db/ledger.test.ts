@@ -1,21 +1,19 @@
 import fc from 'fast-check'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { insertTestUser, openTestDatabase } from '../testkit'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { databasePerTest, insertTestUser } from '../testkit'
 import { ACCOUNTS, ledgerStore, type Account, type Ledger } from './ledger'
 import type { Db } from './database'
 import { immediate } from './transaction'
 
-let handle: ReturnType<typeof openTestDatabase>
+const database = databasePerTest()
 let db: Db
 let ledger: Ledger
 let userId: number
 beforeEach(() => {
-  handle = openTestDatabase()
-  db = handle.db
+  db = database.db
   ledger = ledgerStore(db)
   userId = insertTestUser(db, '13900000001')
 })
-afterEach(() => handle.close())
 
 const move = (account: Account, amount: number, reason = 'test') => ({ userId, account, amount, reason, at: 1 })
 const ledgerRows = () => db.prepare('SELECT account, delta, reason FROM ledger ORDER BY id').all()
