@@ -92,12 +92,34 @@ describe('every reply', () => {
   })
 })
 
+describe('URLs the router cannot decode', () => {
+  it.each(['/api/user/info%', '/%ff', '/media/cover/%E0%A4%A.png'])('answer %s with the envelope and its headers, not echoing it', async (url) => {
+    const reply = await server.app.inject({ method: 'POST', url, payload: {} })
+    expect(reply.statusCode).toBe(400)
+    expect(reply.json()).toEqual({ success: false, message: '请求地址无效' })
+    expect(reply.headers['x-content-type-options']).toBe('nosniff')
+    expect(reply.headers['cache-control']).toBe('no-store')
+  })
+})
+
+describe('JSON replies', () => {
+  it.each([
+    ['an operation', '/app/init', INIT],
+    ['a refusal', '/app/init', {}],
+    ['an unknown operation', '/api/none', {}],
+  ])('of %s are never cached', async (_case, url, body) => {
+    expect((await server.post(url, body)).headers['cache-control']).toBe('no-store')
+  })
+})
+
+const PAGE_POLICY = "default-src 'self'; script-src 'self'; object-src 'none'"
+
 describe('the built client', () => {
   let staticServer: TestServer
   const dist = mkdtempSync(join(tmpdir(), 'quorvel-dist-'))
   beforeAll(async () => {
     mkdirSync(join(dist, 'assets'))
-    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Quorvel</title>')
+    writeFileSync(join(dist, 'index.html'), `<!doctype html><meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}" /><title>Quorvel</title>`)
     writeFileSync(join(dist, 'assets', 'main-abc123.js'), 'console.info(1)')
     staticServer = await startTestServer({ staticDir: dist })
   })
@@ -111,10 +133,14 @@ describe('the built client', () => {
     expect(page.statusCode).toBe(200)
     expect(page.body).toContain('<title>Quorvel</title>')
     expect(page.headers['cache-control']).toBe('no-cache')
+    expect(page.headers['content-security-policy']).toBe(`${PAGE_POLICY}; frame-ancestors 'self'`)
+    expect(page.headers['x-frame-options']).toBe('SAMEORIGIN')
+    expect(page.headers['referrer-policy']).toBe('same-origin')
     const asset = await staticServer.get('/assets/main-abc123.js')
     expect(asset.headers['content-type']).toMatch(/javascript/)
     expect(asset.headers['cache-control']).toContain('immutable')
     expect(asset.headers['x-content-type-options']).toBe('nosniff')
+    expect(asset.headers['content-security-policy']).toBeUndefined()
     expect((await staticServer.post('/app/init', INIT)).json().success).toBe(true)
     expect((await staticServer.get('/api/user/unknown')).json()).toEqual({ success: false, message: '接口不存在' })
     expect((await staticServer.get('/no/such/file.js')).statusCode).toBe(404)

@@ -7,7 +7,9 @@ import { systemClock, type Clock } from './clock'
 import type { ServerContext } from './context'
 import { openDatabase } from './db/database'
 import { seedIfEmpty } from './db/seed'
+import { routerErrors } from './http/badUrl'
 import { installErrorHandling } from './http/errors'
+import { installSecurityHeaders, pagePolicy } from './http/headers'
 import { coerceIntegerQuery, defaultEmptyBody } from './http/query'
 import { identityHash, loadIdHashKey } from './identity'
 import { DEFAULT_SCRYPT_COST, hashPassword } from './passwords'
@@ -38,8 +40,10 @@ export interface ServerOptions {
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {
+  const policy = pagePolicy(options.staticDir)
   const app = Fastify({
     logger: options.logger ?? false,
+    frameworkErrors: routerErrors(policy),
     bodyLimit: 64 * 1024,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   })
@@ -50,6 +54,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   const ctx: ServerContext = {
     db,
+    dataDir: options.dataDir,
     clock,
     scryptCost,
     captcha: new CaptchaService(clock),
@@ -61,9 +66,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   installErrorHandling(app)
   app.addHook('preValidation', coerceIntegerQuery)
   app.addHook('preValidation', defaultEmptyBody)
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff')
-  })
+  installSecurityHeaders(app, policy)
   app.addHook('onReady', async () => {
     const seeded = await seedIfEmpty(db, {
       now: clock.now(),

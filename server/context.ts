@@ -7,6 +7,8 @@ import type { SmsService } from './sms'
 
 export interface ServerContext {
   db: Db
+  /** Folder of the database and of the files the server makes. */
+  dataDir: string
   clock: Clock
   /** scrypt N for new password hashes. */
   scryptCost: number

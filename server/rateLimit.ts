@@ -17,9 +17,14 @@ export class RateLimiter {
     this.windows = new ExpiringMap(clock, 100_000, windowMs)
   }
 
+  /** Hits on `key` in its current window. */
+  count(key: string): number {
+    return this.windows.get(key)?.count ?? 0
+  }
+
   /** Whether one more hit on `key` would be within the limit; records nothing. */
   allows(key: string): boolean {
-    return (this.windows.get(key)?.count ?? 0) < this.limit
+    return this.count(key) < this.limit
   }
 
   /** Records a hit when it is within the limit; false, recording nothing, when it is not. */

@@ -5,9 +5,10 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Writable } from 'node:stream'
+import { afterEach, beforeEach } from 'vitest'
 import { buildServer, type ServerOptions } from './app'
 import { manualClock, type ManualClock } from './clock'
-import { databasePath } from './db/database'
+import { databasePath, openDatabase, type Db } from './db/database'
 
 export const TEST_PASSWORD = 'Test5678'
 /** A Wednesday, 10:00 local time. */
@@ -95,4 +96,38 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     },
   }
   return server
+}
+
+/** A migrated, empty database in a temporary folder for each test, for testing the stores of server/db. */
+export function databasePerTest(): { readonly db: Db; readonly dataDir: string } {
+  let current: { db: Db; dataDir: string } | null = null
+  beforeEach(() => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-db-'))
+    current = { db: openDatabase(dataDir), dataDir }
+  })
+  afterEach(() => {
+    current?.db.close()
+    if (current) rmSync(current.dataDir, { recursive: true, force: true })
+    current = null
+  })
+  const opened = () => {
+    if (!current) throw new Error('the test database is open only while a test runs')
+    return current
+  }
+  return {
+    get db() {
+      return opened().db
+    },
+    get dataDir() {
+      return opened().dataDir
+    },
+  }
+}
+
+/** Inserts a bare account and returns its id. */
+export function insertTestUser(db: Db, mobile: string, balances: { task?: number; promo?: number } = {}): number {
+  const info = db
+    .prepare('INSERT INTO users (mobile, username, remote_uid, task_balance, promo_balance, created_at) VALUES (?, ?, ?, ?, ?, 0)')
+    .run(mobile, `u${mobile.slice(-4)}`, String(880000 + Number(mobile.slice(-6))), balances.task ?? 0, balances.promo ?? 0)
+  return Number(info.lastInsertRowid)
 }

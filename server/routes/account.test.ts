@@ -252,6 +252,48 @@ describe('loginWithPassword', () => {
     expect((await loginWithPassword('13800000002', TEST_PASSWORD)).json().success).toBe(true)
   })
 
+  describe('failures from other addresses', () => {
+    const NUMBER = '13800000002'
+    const failFrom = async (addresses: number) => {
+      for (let n = 1; n <= addresses; n++) {
+        const reply = await server.postFrom(`10.9.0.${n}`, '/api/user/loginWithPassword', { mobile: NUMBER, password: 'Wrong5678' })
+        expect(reply.json().message).toBe('手机号或密码错误')
+      }
+    }
+    const sleepsDuring = async (run: () => Promise<unknown>) => {
+      const from = server.clock.sleeps.length
+      await run()
+      return server.clock.sleeps.slice(from)
+    }
+
+    it('slow the answers for the number, doubling from one second up to thirty', async () => {
+      expect(await sleepsDuring(() => failFrom(12))).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000])
+    })
+
+    it('never lock the owner out: the right password still signs in, after the delay, and clears it', async () => {
+      await failFrom(8)
+      const delays = await sleepsDuring(async () => {
+        const reply = await loginWithPassword(NUMBER, TEST_PASSWORD)
+        expect(reply.statusCode).toBe(200)
+        expect(reply.json()).toMatchObject({ success: true, message: '登录成功' })
+      })
+      expect(delays).toEqual([8000])
+      expect(await sleepsDuring(() => loginWithPassword(NUMBER, 'Wrong5678'))).toEqual([])
+    })
+
+    it('leave the owner signing in by code alike', async () => {
+      await failFrom(6)
+      const code = await server.code(NUMBER, 'login')
+      expect(await sleepsDuring(async () => expect((await loginWithCode(NUMBER, code)).success).toBe(true))).toEqual([2000])
+    })
+
+    it('are forgotten after the window', async () => {
+      await failFrom(7)
+      server.clock.advance(15 * MINUTE)
+      expect(await sleepsDuring(() => loginWithPassword(NUMBER, 'Wrong5678'))).toEqual([])
+    })
+  })
+
   it.each([
     ['one number', (_n: number) => '13800000002', 5],
     ['one address, whatever the numbers', (n: number) => `1393100${String(n).padStart(4, '0')}`, 20],

@@ -2,29 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { envelopeSchema, ok, record, text } from '../http/envelope'
-import { yuanNumber } from '../money'
-
-export interface LaunchSettings {
-  home_banner: string[]
-  task_banner: string[]
-  withdraw_threshold: number
-  add_days: number
-}
-
-/** Reads the launch settings from the meta table; the statement is prepared once. */
-export function launchSettingsReader(ctx: ServerContext): () => LaunchSettings {
-  const metaRows = ctx.db.prepare<[], { key: string; value: string }>('SELECT key, value FROM meta')
-  return () => {
-    const meta = new Map(metaRows.all().map((row) => [row.key, row.value]))
-    const list = (key: string): string[] => JSON.parse(meta.get(key) ?? '[]') as string[]
-    return {
-      home_banner: list('home_banner'),
-      task_banner: list('task_banner'),
-      withdraw_threshold: yuanNumber(Number(meta.get('withdraw_threshold_cents') ?? 0)),
-      add_days: Number(meta.get('add_days') ?? 0),
-    }
-  }
-}
+import { launchSettingsReader } from '../db/launchSettings'
 
 const initBody = record({
   platform: text(32),
@@ -42,7 +20,7 @@ const settingsSchema = record({
 })
 
 export async function launchRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const launchSettings = launchSettingsReader(ctx)
+  const launchSettings = launchSettingsReader(ctx.db)
   app.post('/app/init', { schema: { body: initBody, response: { 200: envelopeSchema(settingsSchema) } } }, async () =>
     ok(launchSettings()),
   )

@@ -1,35 +1,25 @@
 /** Pictures the server draws itself: banners, covers, theater icons, example and proof screenshots. */
+import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import { MINUTE } from '../clock'
 import type { ServerContext } from '../context'
-import { bannerArt, codeArt, coverArt, emblemArt, screenshotArt } from '../media/art'
-import type { Canvas } from '../media/canvas'
-import { encodePng } from '../media/png'
+import { mediaStore } from '../db/media'
+import { tooMany } from '../http/envelope'
+import { PictureLibrary } from '../media/library'
+import { isPictureKind } from '../media/pictures'
+import { RateLimiter } from '../rateLimit'
 
-const KINDS: Record<string, { key: RegExp; draw: (key: string) => Canvas }> = {
-  banner: { key: /^(home|task)-[1-9]$/, draw: bannerArt },
-  cover: { key: /^[1-9]\d{0,5}$/, draw: coverArt },
-  theater: { key: /^[1-9]\d{0,5}$/, draw: emblemArt },
-  qr: { key: /^[1-9]\d{0,5}$/, draw: codeArt },
-  task: { key: /^\d{1,6}-[1-9]$/, draw: (key) => bannerArt(`task:${key}`) },
-  example: { key: /^\d{1,6}-[1-9]$/, draw: (key) => screenshotArt(`example:${key}`) },
-  proof: { key: /^\d{1,6}-\d{1,6}-[1-9]$/, draw: (key) => screenshotArt(`proof:${key}`) },
-}
-
-const CACHE_LIMIT = 300
+/** Picture requests per address per minute. */
+export const PICTURES_PER_MINUTE = 240
 
 export async function mediaRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const cache = new Map<string, Buffer>()
-  const theaterIdOf = ctx.db.prepare<[string], number>('SELECT id FROM theaters WHERE title = ?').pluck()
-  const picture = (cacheKey: string, draw: () => Canvas): Buffer => {
-    let png = cache.get(cacheKey)
-    if (!png) {
-      const canvas = draw()
-      png = encodePng(canvas.width, canvas.height, canvas.pixels)
-      if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value!)
-      cache.set(cacheKey, png)
-    }
-    return png
-  }
+  const media = mediaStore(ctx.db)
+  const library = new PictureLibrary(join(ctx.dataDir, 'media'), media.pictureNames)
+  const requests = new RateLimiter(ctx.clock, PICTURES_PER_MINUTE, MINUTE)
+  app.addHook('onRequest', async (request, reply) => {
+    if (!requests.take(request.ip)) return reply.send(tooMany(reply, '操作过于频繁，请稍后再试'))
+  })
+  app.addHook('onClose', () => library.close())
   const reply = { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' }
 
   app.get<{ Params: { kind: string; file: string } }>(
@@ -45,10 +35,10 @@ export async function mediaRoutes(app: FastifyInstance, ctx: ServerContext): Pro
       },
     },
     async (request, res) => {
-      const kind = Object.hasOwn(KINDS, request.params.kind) ? KINDS[request.params.kind] : undefined
+      const { kind } = request.params
       const key = /^(.+)\.png$/.exec(request.params.file)?.[1]
-      if (!kind || !key || !kind.key.test(key)) return res.callNotFound()
-      return res.headers(reply).send(picture(`${request.params.kind}/${key}`, () => kind.draw(key)))
+      const png = key && isPictureKind(kind) ? await library.picture(kind, key) : null
+      return png ? res.headers(reply).send(png) : res.callNotFound()
     },
   )
 
@@ -62,9 +52,9 @@ export async function mediaRoutes(app: FastifyInstance, ctx: ServerContext): Pro
     },
     async (request, res) => {
       const match = /^(.+)\.jpg$/.exec(request.params.file)
-      const id = match ? theaterIdOf.get(match[1]!) : undefined
-      if (id === undefined) return res.callNotFound()
-      return res.headers(reply).send(picture(`theater/${id}`, () => emblemArt(String(id))))
+      const id = match ? media.theaterIdOf(match[1]!) : undefined
+      const png = id === undefined ? null : await library.picture('theater', String(id))
+      return png ? res.headers(reply).send(png) : res.callNotFound()
     },
   )
 }

@@ -3,93 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { TOKEN_INVALID, signedInUser } from '../auth'
 import type { ServerContext } from '../context'
 import { EMPTY_BODY, envelopeSchema, ok, record, refuse } from '../http/envelope'
-import { yuan } from '../money'
-import { addDays, startOfWeek } from '../time'
-
-export interface UserInfoRecord {
-  id: string
-  remoteUid: string
-  mobile: string
-  username: string
-  vipLevel: number
-  isVip: number
-  isNewList: number
-  isShangdan: number
-  isCertification: number
-  passwordSet: boolean
-  taskBalance: string
-  taskBalanceFrozen: string
-  taskEarningsTotal: string
-  taskEarningsWeek: string
-  taskEarningsLastWeek: string
-  promoBalance: string
-}
-
-interface UserRow {
-  id: number
-  remote_uid: string
-  mobile: string
-  username: string
-  vip_level: number
-  is_vip: number
-  is_new_list: number
-  is_shangdan: number
-  is_certification: number
-  has_password: number
-  task_balance: number
-  task_frozen: number
-  promo_balance: number
-}
-
-interface EarningsRow {
-  total: number
-  week: number
-  lastWeek: number
-}
-
-/** Reads a user's record: null when the user is gone. The statements are prepared once. */
-export function userInfoReader(ctx: ServerContext): (userId: number) => UserInfoRecord | null {
-  const userRow = ctx.db.prepare<[number], UserRow>(
-    `SELECT id, remote_uid, mobile, username, vip_level, is_vip, is_new_list, is_shangdan, is_certification,
-      password_hash IS NOT NULL AS has_password, task_balance, task_frozen, promo_balance
-     FROM users WHERE id = ?`,
-  )
-  const earningsRow = ctx.db.prepare<[{ userId: number; now: number; weekStart: number; lastWeekStart: number }], EarningsRow>(
-    `SELECT COALESCE(SUM(amount), 0) AS total,
-      COALESCE(SUM(CASE WHEN created_at >= @weekStart AND created_at <= @now THEN amount END), 0) AS week,
-      COALESCE(SUM(CASE WHEN created_at >= @lastWeekStart AND created_at < @weekStart THEN amount END), 0) AS lastWeek
-     FROM income_records WHERE user_id = @userId`,
-  )
-  return (userId) => {
-    const user = userRow.get(userId)
-    if (!user) return null
-    const now = ctx.clock.now()
-    const weekStart = startOfWeek(now)
-    const earnings = earningsRow.get({ userId, now, weekStart, lastWeekStart: addDays(weekStart, -7) })!
-    return userInfoRecord(user, earnings)
-  }
-}
-
-function userInfoRecord(user: UserRow, earnings: EarningsRow): UserInfoRecord {
-  return {
-    id: String(user.id),
-    remoteUid: user.remote_uid,
-    mobile: user.mobile,
-    username: user.username,
-    vipLevel: user.vip_level,
-    isVip: user.is_vip,
-    isNewList: user.is_new_list,
-    isShangdan: user.is_shangdan,
-    isCertification: user.is_certification,
-    passwordSet: user.has_password === 1,
-    taskBalance: yuan(user.task_balance),
-    taskBalanceFrozen: yuan(user.task_frozen),
-    taskEarningsTotal: yuan(earnings.total),
-    taskEarningsWeek: yuan(earnings.week),
-    taskEarningsLastWeek: yuan(earnings.lastWeek),
-    promoBalance: yuan(user.promo_balance),
-  }
-}
+import { userInfoReader } from '../db/userInfo'
 
 const amount = { type: 'string', pattern: '^-?\\d+\\.\\d{2}$' }
 const flag = { type: 'integer', enum: [0, 1] }
@@ -114,12 +28,12 @@ export const userInfoSchema = record({
 })
 
 export async function userRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const userInfo = userInfoReader(ctx)
+  const userInfo = userInfoReader(ctx.db)
   app.post(
     '/api/user/info',
     { onRequest: ctx.requireUser, schema: { body: EMPTY_BODY, response: { 200: envelopeSchema(userInfoSchema) } } },
     async (request) => {
-      const info = userInfo(signedInUser(request))
+      const info = userInfo(signedInUser(request), ctx.clock.now())
       return info ? ok(info) : refuse(TOKEN_INVALID)
     },
   )
