@@ -20,12 +20,9 @@ export const WINDOW_DEFAULTS = {
 
 export const APP_SETTINGS = {
   name: 'Quorvel',
-  versionName: '1.0.24',
-  versionCode: '100',
   entry: '/pages/index/index',
   orientation: 'portrait-primary',
   language: 'zh-Hans',
-  platformTimeoutMs: 60000,
 } as const
 
 export interface TabDef {
