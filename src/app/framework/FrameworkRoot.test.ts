@@ -107,6 +107,7 @@ describe('framework with live screens', () => {
 
   it('refuses a route missing from the registry with a logged error and keeps the screen', async () => {
     const { framework, errors, visible } = await setup()
+    // @ts-expect-error an unregistered path is a type error, and refused should it get through
     framework.navigateTo('/pages/nowhere/index')
     await flushPromises()
     expect(errors.join('\n')).toContain('/pages/nowhere/index')

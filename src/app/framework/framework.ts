@@ -1,7 +1,7 @@
 /** The page framework: navigation stack, lifecycle dispatch, browser history, back button. */
 import { computed, shallowRef, type Component, type ComputedRef, type ShallowRef } from 'vue'
 import type { Logger, Navigator } from '../context'
-import type { RouteTable } from '../routes'
+import type { RoutePath, RouteTable, RouteUrl, TabPath } from '../routes'
 import { BackManager } from './back'
 import { PageController } from './controller'
 import { HistorySync, type HistoryHost } from './history'
@@ -13,7 +13,7 @@ export type ViewLoader = () => Promise<Component | { default: Component }>
 export interface FrameworkOptions {
   routes: RouteTable
   /** The view of each route that has one. */
-  views: Readonly<Record<string, ViewLoader>>
+  views: Readonly<Partial<Record<RoutePath, ViewLoader>>>
   entry: string
   log: Logger
   /** The browser window; left out in tests that need no history. */
@@ -74,23 +74,23 @@ export class Framework implements Navigator {
     this.settleFirstRender()
   }
 
-  view(path: string): ViewLoader | undefined {
+  view(path: RoutePath): ViewLoader | undefined {
     return this.options.views[path]
   }
 
-  navigateTo(url: string): void {
+  navigateTo(url: RouteUrl): void {
     this.apply(this.stack.navigateTo(url))
   }
 
-  switchTab(url: string): void {
+  switchTab(url: RouteUrl<TabPath>): void {
     this.apply(this.stack.switchTab(url))
   }
 
-  redirectTo(url: string): void {
+  redirectTo(url: RouteUrl): void {
     this.apply(this.stack.redirectTo(url))
   }
 
-  reLaunch(url: string): void {
+  reLaunch(url: RouteUrl): void {
     this.apply(this.stack.reLaunch(url))
   }
 
