@@ -7,7 +7,7 @@ import { ApiClient } from '@/utils/request'
 import { browserClock } from './clock'
 import type { AppContext } from './context'
 import { createEventBus } from './events'
-import { Framework, type ViewLoader } from './framework/framework'
+import { Framework, type FrameworkOptions } from './framework/framework'
 import FrameworkRoot from './framework/FrameworkRoot.vue'
 import { APP_KEY } from './framework/screen'
 import { createUi } from './framework/ui'
@@ -20,7 +20,7 @@ import { createAppShell } from './shell'
 
 const SPLASH_LIMIT_MS = 8000
 
-export function bootstrap(views: Readonly<Record<string, ViewLoader>>): AppContext {
+export function bootstrap(views: FrameworkOptions['views']): AppContext {
   const log = consoleLogger
   const device = createWebPlatform({ appVersion: settings.versionName, timeoutMs: settings.platformTimeoutMs })
   const store = createLocalStore(device.storage)

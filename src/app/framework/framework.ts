@@ -6,13 +6,20 @@ import { BackManager } from './back'
 import { PageController } from './controller'
 import { HistorySync, type HistoryHost } from './history'
 import { NavigationStack, type LifecycleEvent, type NavResult } from './stack'
+import { placeholderView } from './placeholder'
 import { parseUrl } from './url'
 
 export type ViewLoader = () => Promise<Component | { default: Component }>
 
+export interface RouteView {
+  load: ViewLoader
+  /** The screen is not built yet: a notice with the route's top bar stands in. */
+  placeholder: boolean
+}
+
 export interface FrameworkOptions {
   routes: RouteTable
-  /** The view of each route that has one. */
+  /** The view of each route; a route without one shows the placeholder. */
   views: Readonly<Partial<Record<RoutePath, ViewLoader>>>
   entry: string
   log: Logger
@@ -29,6 +36,7 @@ export class Framework implements Navigator {
   readonly firstRender: Promise<void>
   private settleFirstRender: () => void = () => undefined
   private readonly controllers = new Map<number, PageController>()
+  private readonly placeholdersLogged = new Set<RoutePath>()
   private readonly stack: NavigationStack
   private readonly sync: HistorySync | null
 
@@ -74,8 +82,9 @@ export class Framework implements Navigator {
     this.settleFirstRender()
   }
 
-  view(path: RoutePath): ViewLoader | undefined {
-    return this.options.views[path]
+  view(path: RoutePath): RouteView {
+    const load = this.options.views[path]
+    return load && load !== placeholderView ? { load, placeholder: false } : { load: placeholderView, placeholder: true }
   }
 
   navigateTo(url: RouteUrl): void {
@@ -138,6 +147,7 @@ export class Framework implements Navigator {
     switch (event.kind) {
       case 'create':
         this.controllers.set(entry.id, new PageController(entry, this.options.log))
+        this.notePlaceholder(entry.route.path)
         break
       case 'show':
         this.controllers.get(entry.id)?.show()
@@ -150,6 +160,12 @@ export class Framework implements Navigator {
         this.controllers.delete(entry.id)
         break
     }
+  }
+
+  private notePlaceholder(path: RoutePath): void {
+    if (!this.view(path).placeholder || this.placeholdersLogged.has(path)) return
+    this.placeholdersLogged.add(path)
+    this.options.log.error('页面建设中', path)
   }
 
   private refresh(): void {
