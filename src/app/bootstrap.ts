@@ -10,6 +10,7 @@ import { createEventBus } from './events'
 import { Framework, type FrameworkOptions } from './framework/framework'
 import FrameworkRoot from './framework/FrameworkRoot.vue'
 import { APP_KEY } from './framework/screen'
+import { linkFromHash } from './framework/url'
 import { createUi } from './framework/ui'
 import { createTipMsg, formatAmount, goLogin, version } from './helpers'
 import { createInitApp } from './launch'
@@ -58,14 +59,8 @@ export function bootstrap(views: FrameworkOptions['views']): AppContext {
   setTimeout(removeSplash, SPLASH_LIMIT_MS)
 
   const shell = createAppShell(app)
-  framework.start(decodeHashLink(window.location.hash))
+  framework.start(linkFromHash(window.location.hash))
   shell.onLaunch()
   document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? shell.onShow() : shell.onHide()))
   return app
-}
-
-/** "#/pages/my/faq?x=1" → "/pages/my/faq?x=1"; "" when there is no link. */
-export function decodeHashLink(hash: string): string {
-  const link = hash.replace(/^#/, '')
-  return link.startsWith('/pages/') ? link : ''
 }

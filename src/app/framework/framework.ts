@@ -52,6 +52,7 @@ export class Framework implements Navigator {
       ? new HistorySync(options.history, {
           back: () => this.backStep(),
           currentUrl: () => this.stack.top()?.url ?? options.entry,
+          openLink: (link) => this.openLink(link),
         })
       : null
   }
@@ -131,6 +132,18 @@ export class Framework implements Navigator {
     if (!result.ok) return 'none'
     this.refresh()
     return 'screen'
+  }
+
+  /** A link while running: a tab route switches to it, any other opens on top. */
+  private openLink(link: string): boolean {
+    const route = this.options.routes.get(parseUrl(link).path)
+    const result = route?.tab ? this.stack.switchTab(link) : this.stack.navigateTo(link)
+    if (!result.ok) {
+      this.options.log.error('无法打开页面', link, result.reason)
+      return false
+    }
+    this.apply(result)
+    return true
   }
 
   private apply(result: NavResult): void {
