@@ -6,7 +6,6 @@
 export interface Settings {
   /** The client version, "1.0.24"; listing and balance requests send it as `v`. */
   readonly versionName: string
-  readonly versionCode: string
   /** Time-out of the platform's own network operations (the shared client sets its own). */
   readonly platformTimeoutMs: number
   /** Joined in front of every server path, e.g. "" or "https://api.example.com". */
@@ -29,7 +28,6 @@ export interface Settings {
 
 const PACKAGE = {
   versionName: '1.0.24',
-  versionCode: '100',
   platformTimeoutMs: 60000,
 } as const
 
