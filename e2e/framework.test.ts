@@ -86,6 +86,50 @@ describe('page framework', () => {
   })
 })
 
+describe('links while the app runs', () => {
+  it('a typed address or a followed link opens its screen on top, a tab address switches, an unknown one is refused', async () => {
+    const phone = await openPhone(journey.browser, journey.server.url)
+    const { page } = phone
+    await expect.poll(() => screen(page).getByTestId('events').textContent()).toBe('load show')
+    await page.goto(`${journey.server.url}/#/pages/my/faq?n=7`)
+    await expect.poll(() => screen(page).getByRole('heading').textContent()).toBe('常见问题')
+    expect(await screen(page).getByTestId('query').textContent()).toBe('{"n":"7"}')
+    await page.evaluate(() => (location.hash = '#/pages/my/about'))
+    await expect.poll(() => screen(page).getByRole('heading').textContent()).toBe('关于我们')
+    await page.goBack()
+    await expect.poll(() => screen(page).getByRole('heading').textContent()).toBe('常见问题')
+    await page.goBack()
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/index\/index$/)
+    await expect.poll(() => screen(page).getByTestId('events').textContent()).toBe('load show hide show')
+
+    await page.evaluate(() => (location.hash = '#/pages/nowhere/index'))
+    await expect.poll(() => phone.console.filter((line) => line.includes('无法打开页面'))).toHaveLength(1)
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/index\/index$/)
+    expect(await screen(page).getByTestId('events').textContent()).toBe('load show hide show')
+
+    await page.evaluate(() => (location.hash = '#/pages/my/faq'))
+    await expect.poll(() => screen(page).getByRole('heading').textContent()).toBe('常见问题')
+    await page.evaluate(() => (location.hash = '#/pages/data/index'))
+    await expect.poll(() => page.getByRole('tab', { name: '数据' }).getAttribute('aria-selected')).toBe('true')
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/data\/index$/)
+    expect(await page.locator('section.page[data-route="/pages/my/faq"]').count()).toBe(0)
+    await closePhone(phone)
+  })
+
+  it('a screen not built yet shows its top bar and a notice, logged once', async () => {
+    const phone = await journey.open('/pages/index/hot')
+    const { page } = phone
+    await expect.poll(() => screen(page).getByRole('heading').textContent()).toBe('爆款排行')
+    await expect.poll(() => screen(page).getByRole('status').textContent()).toBe('页面建设中')
+    await screen(page).getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => page.getByRole('tab').count()).toBe(5)
+    await page.evaluate(() => (location.hash = '#/pages/index/hot'))
+    await expect.poll(() => screen(page).getByRole('status').textContent()).toBe('页面建设中')
+    expect(phone.console.filter((line) => line.includes('页面建设中 /pages/index/hot'))).toHaveLength(1)
+    await closePhone(phone)
+  })
+})
+
 describe('an ended session', () => {
   it('two requests answered "token失效" whose refresh fails open the sign-in screen once', async () => {
     const phone = await openPhone(journey.browser, journey.server.url)

@@ -1,6 +1,7 @@
 /** Screen logic of the probe screens: counts taps and records every lifecycle call. */
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import type { RouteUrl, TabPath } from '@/app/routes'
 import type { Query } from '@/app/framework/screen'
 
 export function probeScreen(app: AppContext) {
@@ -19,8 +20,8 @@ export function probeScreen(app: AppContext) {
     },
     onReachBottom: () => state.bottoms++,
     increment: () => state.count++,
-    open: (url: string) => app.nav.navigateTo(url),
-    switchTo: (url: string) => app.nav.switchTab(url),
+    open: (url: RouteUrl) => app.nav.navigateTo(url),
+    switchTo: (url: RouteUrl<TabPath>) => app.nav.switchTab(url),
     back: () => app.nav.navigateBack(),
     toast: () => app.tipMsg('你好'),
     async fetchUser() {

@@ -7,9 +7,10 @@ import { ApiClient } from '@/utils/request'
 import { browserClock } from './clock'
 import type { AppContext } from './context'
 import { createEventBus } from './events'
-import { Framework, type ViewLoader } from './framework/framework'
+import { Framework, type FrameworkOptions } from './framework/framework'
 import FrameworkRoot from './framework/FrameworkRoot.vue'
 import { APP_KEY } from './framework/screen'
+import { linkFromHash } from './framework/url'
 import { createUi } from './framework/ui'
 import { createTipMsg, formatAmount, goLogin, version } from './helpers'
 import { createInitApp } from './launch'
@@ -20,9 +21,9 @@ import { createAppShell } from './shell'
 
 const SPLASH_LIMIT_MS = 8000
 
-export function bootstrap(views: Readonly<Record<string, ViewLoader>>): AppContext {
+export function bootstrap(views: FrameworkOptions['views']): AppContext {
   const log = consoleLogger
-  const device = createWebPlatform()
+  const device = createWebPlatform({ appVersion: settings.versionName, timeoutMs: settings.platformTimeoutMs })
   const store = createLocalStore(device.storage)
   const framework = new Framework({ routes: routeTable(), views, entry: APP_SETTINGS.entry, log, history: window })
   const ui = createUi(framework.back, () => framework.stopPullDownRefresh())
@@ -58,14 +59,8 @@ export function bootstrap(views: Readonly<Record<string, ViewLoader>>): AppConte
   setTimeout(removeSplash, SPLASH_LIMIT_MS)
 
   const shell = createAppShell(app)
-  framework.start(decodeHashLink(window.location.hash))
+  framework.start(linkFromHash(window.location.hash))
   shell.onLaunch()
   document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? shell.onShow() : shell.onHide()))
   return app
-}
-
-/** "#/pages/my/faq?x=1" → "/pages/my/faq?x=1"; "" when there is no link. */
-export function decodeHashLink(hash: string): string {
-  const link = hash.replace(/^#/, '')
-  return link.startsWith('/pages/') ? link : ''
 }

@@ -2,17 +2,18 @@
 import type { ApiCatalogue } from '@/net/catalogue'
 import type { LocalStore } from '@/net/store'
 import type { Platform } from '@/platform/types'
+import type { RouteUrl, TabPath } from './routes'
 import type { Settings } from './settings'
 
 export interface Navigator {
   /** Opens a route on top of the current screen (not for tab routes). */
-  navigateTo(url: string): void
+  navigateTo(url: RouteUrl): void
   /** Switches to a tab route, closing every screen that is not a tab. */
-  switchTab(url: string): void
+  switchTab(url: RouteUrl<TabPath>): void
   /** Replaces the current screen. */
-  redirectTo(url: string): void
+  redirectTo(url: RouteUrl): void
   /** Clears the stack and opens the route. */
-  reLaunch(url: string): void
+  reLaunch(url: RouteUrl): void
   /** Goes back one screen. */
   navigateBack(): void
 }

@@ -1,11 +1,12 @@
 /** The app-wide helpers every screen reaches through the app context. */
 import type { Navigator, ToastIcon, UiFacility } from './context'
-import { APP_SETTINGS } from './routes'
+import type { RoutePath } from './routes'
+import { settings } from './settings'
 
 /** The client version, sent as the field `v` by listing and balance requests. */
-export const version: string = APP_SETTINGS.versionName
+export const version: string = settings.versionName
 
-export const LOGIN_URL = '/pages/login/index'
+export const LOGIN_URL = '/pages/login/index' satisfies RoutePath
 
 export type TipMsg = (message?: string | null, icon?: ToastIcon | null, duration?: number | null, mask?: boolean | null) => void
 

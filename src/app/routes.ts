@@ -3,7 +3,7 @@
 export type TopBar = 'system' | 'own'
 
 export interface RouteDef {
-  path: string
+  path: RoutePath
   title: string
   topBar: TopBar
   refresh: boolean
@@ -20,17 +20,14 @@ export const WINDOW_DEFAULTS = {
 
 export const APP_SETTINGS = {
   name: 'Quorvel',
-  versionName: '1.0.24',
-  versionCode: '100',
   entry: '/pages/index/index',
   orientation: 'portrait-primary',
   language: 'zh-Hans',
-  platformTimeoutMs: 60000,
 } as const
 
 export interface TabDef {
   text: string
-  path: string
+  path: RoutePath
   icon: string
   selectedIcon: string
 }
@@ -49,11 +46,9 @@ export const TAB_BAR = {
   ] satisfies TabDef[],
 } as const
 
-type Row = [path: string, title: string, topBar: TopBar, refresh: boolean]
+type Row = readonly [path: `/pages/${string}/${string}`, title: string, topBar: TopBar, refresh: boolean]
 
-const TAB_PATHS = new Set<string>(TAB_BAR.tabs.map((t) => t.path))
-
-const ROWS: Row[] = [
+const ROWS = [
   ['/pages/index/index', 'Quorvel', 'own', true],
   ['/pages/realization/index', '推广', 'own', true],
   ['/pages/realization/special', '商单', 'own', true],
@@ -89,7 +84,17 @@ const ROWS: Row[] = [
   ['/pages/my/aboutUs', '关于我们', 'system', false],
   ['/pages/my/withdrawDetail', '详情', 'system', false],
   ['/pages/common/thirdPath', '灵活就业合作伙伴协议', 'system', false],
-]
+] as const satisfies readonly Row[]
+
+/** Every route path of the registry; any other path is a type error. */
+export type RoutePath = (typeof ROWS)[number][0]
+
+export type TabPath = (typeof TAB_BAR.tabs)[number]['path']
+
+/** A route path, optionally followed by "?" and a query string. */
+export type RouteUrl<P extends RoutePath = RoutePath> = P | `${P}?${string}`
+
+const TAB_PATHS = new Set<string>(TAB_BAR.tabs.map((t) => t.path))
 
 export const ROUTES: readonly RouteDef[] = ROWS.map(([path, title, topBar, refresh]) => ({
   path,

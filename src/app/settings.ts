@@ -1,8 +1,13 @@
 /**
  * Operator settings, read once from the build environment. Every default points
  * at the reference server on the same origin, so a plain build runs against it.
+ * The package's own version and the platform time-out are fixed, not read from it.
  */
 export interface Settings {
+  /** The client version, "1.0.24"; listing and balance requests send it as `v`. */
+  readonly versionName: string
+  /** Time-out of the platform's own network operations (the shared client sets its own). */
+  readonly platformTimeoutMs: number
   /** Joined in front of every server path, e.g. "" or "https://api.example.com". */
   readonly serverBaseUrl: string
   /** Joined in front of "/h5/update/update.json". */
@@ -21,6 +26,11 @@ export interface Settings {
   readonly operatorAddress: string
 }
 
+const PACKAGE = {
+  versionName: '1.0.24',
+  platformTimeoutMs: 60000,
+} as const
+
 type Env = Partial<Record<keyof ImportMetaEnv, string | undefined>>
 
 function trimSlash(url: string): string {
@@ -33,6 +43,7 @@ export function readSettings(env: Env): Settings {
     return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback
   }
   return {
+    ...PACKAGE,
     serverBaseUrl: trimSlash(pick('VITE_SERVER_BASE_URL', '')),
     updateBaseUrl: trimSlash(pick('VITE_UPDATE_BASE_URL', '')),
     iconServerUrl: trimSlash(pick('VITE_ICON_SERVER_URL', '')),

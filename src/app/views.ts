@@ -1,19 +1,42 @@
-/** The view of each route, loaded lazily as its own chunk. */
+/** The view of each route, loaded lazily as its own chunk; unbuilt screens show the placeholder. */
 import type { ViewLoader } from './framework/framework'
+import { placeholderView } from './framework/placeholder'
+import type { RoutePath } from './routes'
 
-export const VIEWS: Readonly<Record<string, ViewLoader>> = {
+export const VIEWS: Readonly<Record<RoutePath, ViewLoader>> = {
+  '/pages/index/index': placeholderView,
+  '/pages/realization/index': placeholderView,
+  '/pages/realization/special': placeholderView,
+  '/pages/data/index': placeholderView,
+  '/pages/my/profile': placeholderView,
   '/pages/login/index': () => import('@/pages/login/index.vue'),
   '/pages/register/index': () => import('@/pages/register/index.vue'),
-  '/pages/my/setPassword': () => import('@/pages/my/setPassword.vue'),
+  '/pages/task/index': placeholderView,
   '/pages/my/certification': () => import('@/pages/my/certification.vue'),
   '/pages/my/setting': () => import('@/pages/my/setting.vue'),
-  '/pages/my/faq': () => import('@/pages/my/faq.vue'),
-  '/pages/my/about': () => import('@/pages/my/about.vue'),
-  '/pages/my/aboutUs': () => import('@/pages/my/aboutUs.vue'),
-  '/pages/my/contact': () => import('@/pages/my/contact.vue'),
-  '/pages/my/vip': () => import('@/pages/my/vip.vue'),
-  '/pages/common/thirdPath': () => import('@/pages/common/thirdPath.vue'),
+  '/pages/my/setPassword': () => import('@/pages/my/setPassword.vue'),
+  '/pages/task/detail': placeholderView,
+  '/pages/realization/detail': placeholderView,
+  '/pages/my/promoEarnings': placeholderView,
+  '/pages/my/taskEarnings': placeholderView,
+  '/pages/my/withdraw': placeholderView,
+  '/pages/my/earningsRecord': placeholderView,
+  '/pages/my/withdrawRecord': placeholderView,
+  '/pages/realization/myPromotion': placeholderView,
+  '/pages/task/orderList': placeholderView,
+  '/pages/index/hot': placeholderView,
   '/pages/common/userAgreement': () => import('@/pages/common/userAgreement.vue'),
   '/pages/common/privacyPolicy': () => import('@/pages/common/privacyPolicy.vue'),
+  '/pages/my/contact': () => import('@/pages/my/contact.vue'),
+  '/pages/my/about': () => import('@/pages/my/about.vue'),
+  '/pages/my/faq': () => import('@/pages/my/faq.vue'),
+  '/pages/index/earnings': placeholderView,
+  '/pages/index/new': placeholderView,
+  '/pages/my/promoEarningsRecord': placeholderView,
+  '/pages/my/vip': () => import('@/pages/my/vip.vue'),
+  '/pages/index/earningsRank': placeholderView,
   '/pages/webview/index': () => import('@/pages/webview/index.vue'),
+  '/pages/my/aboutUs': () => import('@/pages/my/aboutUs.vue'),
+  '/pages/my/withdrawDetail': placeholderView,
+  '/pages/common/thirdPath': () => import('@/pages/common/thirdPath.vue'),
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { AppContext, Logger } from '../context'
@@ -107,9 +107,28 @@ describe('framework with live screens', () => {
 
   it('refuses a route missing from the registry with a logged error and keeps the screen', async () => {
     const { framework, errors, visible } = await setup()
+    // @ts-expect-error an unregistered path is a type error, and refused should it get through
     framework.navigateTo('/pages/nowhere/index')
     await flushPromises()
     expect(errors.join('\n')).toContain('/pages/nowhere/index')
+    expect(visible().map((s) => s.attributes('data-route'))).toEqual(['/pages/index/index'])
+  })
+
+  it('a route whose screen is not built shows a notice under its top bar and logs it once', async () => {
+    const { framework, wrapper, errors, visible } = await setup()
+    // An own-top-bar route: the placeholder still draws the title and a back control.
+    framework.navigateTo('/pages/index/hot')
+    await flushPromises()
+    const section = wrapper.find('section[data-route="/pages/index/hot"]')
+    expect(visible().map((s) => s.attributes('data-route'))).toEqual(['/pages/index/hot'])
+    expect(section.find('.top-bar h1').text()).toBe('爆款排行')
+    await vi.waitFor(() => expect(section.find('[role=status]').text()).toBe('页面建设中'))
+    framework.navigateBack()
+    framework.navigateTo('/pages/index/hot?again=1')
+    await flushPromises()
+    expect(errors.filter((e) => e.includes('/pages/index/hot'))).toEqual(['页面建设中 /pages/index/hot'])
+    await wrapper.find('section[data-route="/pages/index/hot"] .top-bar .back').trigger('click')
+    await flushPromises()
     expect(visible().map((s) => s.attributes('data-route'))).toEqual(['/pages/index/index'])
   })
 

@@ -67,13 +67,16 @@ export class PageController implements PageHost {
     this.call('onReachBottom')
   }
 
+  /** Calls one entry point; a throw or a rejected promise is logged, never passed on. */
   private call(name: HookName, ...args: unknown[]): void {
-    const hook = this.hooks?.[name] as ((...a: unknown[]) => void) | undefined
+    const hook = this.hooks?.[name] as ((...a: unknown[]) => unknown) | undefined
     if (!hook) return
+    const fail = (error: unknown) => this.log.error(`${this.entry.route.path} ${name} failed`, error)
     try {
-      hook.apply(this.hooks, args)
+      const result = hook.apply(this.hooks, args)
+      if (result instanceof Promise) result.catch(fail)
     } catch (error) {
-      this.log.error(`${this.entry.route.path} ${name} failed`, error)
+      fail(error)
     }
   }
 }

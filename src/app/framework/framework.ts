@@ -1,19 +1,26 @@
 /** The page framework: navigation stack, lifecycle dispatch, browser history, back button. */
 import { computed, shallowRef, type Component, type ComputedRef, type ShallowRef } from 'vue'
 import type { Logger, Navigator } from '../context'
-import type { RouteTable } from '../routes'
+import type { RoutePath, RouteTable, RouteUrl, TabPath } from '../routes'
 import { BackManager } from './back'
 import { PageController } from './controller'
 import { HistorySync, type HistoryHost } from './history'
 import { NavigationStack, type LifecycleEvent, type NavResult } from './stack'
+import { placeholderView } from './placeholder'
 import { parseUrl } from './url'
 
 export type ViewLoader = () => Promise<Component | { default: Component }>
 
+export interface RouteView {
+  load: ViewLoader
+  /** The screen is not built yet: a notice with the route's top bar stands in. */
+  placeholder: boolean
+}
+
 export interface FrameworkOptions {
   routes: RouteTable
-  /** The view of each route that has one. */
-  views: Readonly<Record<string, ViewLoader>>
+  /** The view of each route; a route without one shows the placeholder. */
+  views: Readonly<Partial<Record<RoutePath, ViewLoader>>>
   entry: string
   log: Logger
   /** The browser window; left out in tests that need no history. */
@@ -29,6 +36,7 @@ export class Framework implements Navigator {
   readonly firstRender: Promise<void>
   private settleFirstRender: () => void = () => undefined
   private readonly controllers = new Map<number, PageController>()
+  private readonly placeholdersLogged = new Set<RoutePath>()
   private readonly stack: NavigationStack
   private readonly sync: HistorySync | null
 
@@ -44,6 +52,7 @@ export class Framework implements Navigator {
       ? new HistorySync(options.history, {
           back: () => this.backStep(),
           currentUrl: () => this.stack.top()?.url ?? options.entry,
+          openLink: (link) => this.openLink(link),
         })
       : null
   }
@@ -74,23 +83,24 @@ export class Framework implements Navigator {
     this.settleFirstRender()
   }
 
-  view(path: string): ViewLoader | undefined {
-    return this.options.views[path]
+  view(path: RoutePath): RouteView {
+    const load = this.options.views[path]
+    return load && load !== placeholderView ? { load, placeholder: false } : { load: placeholderView, placeholder: true }
   }
 
-  navigateTo(url: string): void {
+  navigateTo(url: RouteUrl): void {
     this.apply(this.stack.navigateTo(url))
   }
 
-  switchTab(url: string): void {
+  switchTab(url: RouteUrl<TabPath>): void {
     this.apply(this.stack.switchTab(url))
   }
 
-  redirectTo(url: string): void {
+  redirectTo(url: RouteUrl): void {
     this.apply(this.stack.redirectTo(url))
   }
 
-  reLaunch(url: string): void {
+  reLaunch(url: RouteUrl): void {
     this.apply(this.stack.reLaunch(url))
   }
 
@@ -124,6 +134,18 @@ export class Framework implements Navigator {
     return 'screen'
   }
 
+  /** A link while running: a tab route switches to it, any other opens on top. */
+  private openLink(link: string): boolean {
+    const route = this.options.routes.get(parseUrl(link).path)
+    const result = route?.tab ? this.stack.switchTab(link) : this.stack.navigateTo(link)
+    if (!result.ok) {
+      this.options.log.error('无法打开页面', link, result.reason)
+      return false
+    }
+    this.apply(result)
+    return true
+  }
+
   private apply(result: NavResult): void {
     if (!result.ok) {
       this.options.log.error('页面跳转失败', result.reason)
@@ -138,6 +160,7 @@ export class Framework implements Navigator {
     switch (event.kind) {
       case 'create':
         this.controllers.set(entry.id, new PageController(entry, this.options.log))
+        this.notePlaceholder(entry.route.path)
         break
       case 'show':
         this.controllers.get(entry.id)?.show()
@@ -150,6 +173,12 @@ export class Framework implements Navigator {
         this.controllers.delete(entry.id)
         break
     }
+  }
+
+  private notePlaceholder(path: RoutePath): void {
+    if (!this.view(path).placeholder || this.placeholdersLogged.has(path)) return
+    this.placeholdersLogged.add(path)
+    this.options.log.error('页面建设中', path)
   }
 
   private refresh(): void {

@@ -4,12 +4,18 @@ import type { Logger } from '../context'
 import { Framework } from './framework'
 import type { HistoryHost } from './history'
 
-/** A browser history: entries, a position, pops delivered asynchronously. */
+/** A browser history: entries, a position, pops and hash changes delivered asynchronously. */
 class FakeBrowser implements HistoryHost {
   entries: { state: unknown; url: string }[] = [{ state: null, url: '#' }]
   index = 0
   exited = false
   private listeners: ((e: PopStateEvent) => void)[] = []
+  private hashListeners: (() => void)[] = []
+  readonly location = {
+    get hash() {
+      return browser.url() ?? ''
+    },
+  }
   readonly history = {
     get state() {
       return browser.entries[browser.index]?.state ?? null
@@ -28,12 +34,22 @@ class FakeBrowser implements HistoryHost {
         this.exited = true
         return
       }
+      const before = this.url()
       this.index = Math.min(next, this.entries.length - 1)
-      queueMicrotask(() => this.pop())
+      queueMicrotask(() => this.pop(before))
     },
   }
-  addEventListener(_type: 'popstate', fn: (e: PopStateEvent) => void) {
-    this.listeners.push(fn)
+  addEventListener(type: 'popstate' | 'hashchange', fn: ((e: PopStateEvent) => void) | (() => void)) {
+    if (type === 'popstate') this.listeners.push(fn)
+    else this.hashListeners.push(fn as () => void)
+  }
+  /** The user types an address or follows a link: a new entry without state. */
+  follow(url: string, events: 'popstate' | 'hashchange only' = 'popstate') {
+    const before = this.url()
+    this.entries = this.entries.slice(0, this.index + 1)
+    this.entries.push({ state: null, url })
+    this.index++
+    queueMicrotask(() => (events === 'popstate' ? this.pop(before) : this.hashChanged(before)))
   }
   /** The user presses the back button. */
   back() {
@@ -45,9 +61,13 @@ class FakeBrowser implements HistoryHost {
   url() {
     return this.entries[this.index]?.url
   }
-  private pop() {
+  private pop(before: string | undefined) {
     const state = this.entries[this.index]?.state ?? null
     for (const fn of this.listeners) fn({ state } as PopStateEvent)
+    queueMicrotask(() => this.hashChanged(before))
+  }
+  private hashChanged(before: string | undefined) {
+    if (this.url() !== before) for (const fn of this.hashListeners) fn()
   }
 }
 
@@ -55,9 +75,9 @@ let browser: FakeBrowser
 const tick = () => new Promise((r) => setTimeout(r, 0))
 const silent: Logger = { log: () => undefined, error: () => undefined }
 
-function setup(link = '') {
+function setup(link = '', log = silent) {
   browser = new FakeBrowser()
-  const fw = new Framework({ routes: routeTable(), views: {}, entry: '/pages/index/index', log: silent, history: browser })
+  const fw = new Framework({ routes: routeTable(), views: {}, entry: '/pages/index/index', log, history: browser })
   fw.start(link)
   return fw
 }
@@ -176,5 +196,51 @@ describe('browser history after a reload or a chained navigation', () => {
     browser.back()
     await tick()
     expect(fw.stackUrls()).toEqual(['/pages/my/profile'])
+  })
+})
+
+describe('an address typed or a link followed while the app runs', () => {
+  it.each(['popstate', 'hashchange only'] as const)('opens a screen on top once, in the entry the browser made (%s)', async (events) => {
+    const fw = setup()
+    fw.navigateTo('/pages/my/faq')
+    browser.follow('#/pages/my/about?x=%E4%BD%A0', events)
+    await tick()
+    expect(fw.stackUrls()).toEqual(['/pages/index/index', '/pages/my/faq', '/pages/my/about?x=%E4%BD%A0'])
+    expect(fw.top.value?.entry.query).toEqual({ x: '你' })
+    expect(browser.entries.map((e) => e.url)).toEqual(['#/pages/index/index', '#/pages/my/faq', '#/pages/my/about?x=%E4%BD%A0'])
+    browser.back()
+    await tick()
+    expect(fw.stackUrls()).toEqual(['/pages/index/index', '/pages/my/faq'])
+    expect(browser.url()).toBe('#/pages/my/faq')
+    browser.back()
+    await tick()
+    browser.back()
+    expect(browser.exited).toBe(true)
+  })
+
+  it('a tab route switches to that tab and closes the stacked screens', async () => {
+    const fw = setup()
+    fw.navigateTo('/pages/my/faq')
+    browser.follow('#/pages/data/index')
+    await tick()
+    await tick()
+    expect(fw.stackUrls()).toEqual(['/pages/data/index'])
+    expect(browser.index).toBe(0)
+    expect(browser.url()).toBe('#/pages/data/index')
+    browser.back()
+    expect(browser.exited).toBe(true)
+  })
+
+  it.each(['#/pages/nowhere/index', '#/somewhere', '#'])('refuses %s with a logged error and returns the address', async (url) => {
+    const errors: string[] = []
+    const fw = setup('', { log: () => undefined, error: (m) => errors.push(m) })
+    fw.navigateTo('/pages/my/faq')
+    browser.follow(url)
+    await tick()
+    await tick()
+    expect(fw.stackUrls()).toEqual(['/pages/index/index', '/pages/my/faq'])
+    expect(errors.filter((m) => m === '无法打开页面')).toHaveLength(1)
+    expect(browser.index).toBe(1)
+    expect(browser.url()).toBe('#/pages/my/faq')
   })
 })

@@ -1,8 +1,10 @@
 /**
  * Keeps the browser history in step with the navigation stack: the address shows
- * the top screen as "#/pages/…?…", and the back button goes back one screen.
+ * the top screen as "#/pages/…?…", the back button goes back one screen, and an
+ * address typed or a link followed opens its screen.
  */
 import type { NavChange } from './stack'
+import { linkFromHash } from './url'
 
 interface HistoryState {
   qv: number
@@ -10,18 +12,27 @@ interface HistoryState {
 
 export interface HistoryHost {
   readonly history: Pick<History, 'pushState' | 'replaceState' | 'go' | 'state'>
+  readonly location: Pick<Location, 'hash'>
   addEventListener(type: 'popstate', fn: (e: PopStateEvent) => void): void
+  addEventListener(type: 'hashchange', fn: () => void): void
 }
 
 export interface BackHandler {
   /** Handles one back step: an overlay closed, a screen closed, or nothing was left. */
   back(): 'overlay' | 'screen' | 'none'
   currentUrl(): string
+  /** Opens a linked address as at start; false when it was refused. */
+  openLink(link: string): boolean
+}
+
+/** The position stored in one of the app's entries; null for an entry the browser made. */
+function markedPos(state: unknown): number | null {
+  const qv = (state as Partial<HistoryState> | null)?.qv
+  return typeof qv === 'number' && Number.isInteger(qv) && qv >= 0 ? qv : null
 }
 
 function readPos(state: unknown): number {
-  const qv = (state as Partial<HistoryState> | null)?.qv
-  return typeof qv === 'number' && Number.isInteger(qv) && qv >= 0 ? qv : 0
+  return markedPos(state) ?? 0
 }
 
 export class HistorySync {
@@ -31,12 +42,18 @@ export class HistorySync {
   private waiting = false
   private afterPop: (() => void) | null = null
   private readonly queue: (() => void)[] = []
+  /** A link's entry is in front: the navigation it causes takes that entry over. */
+  private adopting = false
 
   constructor(
     private readonly host: HistoryHost,
     private readonly handler: BackHandler,
   ) {
     host.addEventListener('popstate', (e) => this.onPop(e))
+    // Browsers that announce a followed link by hashchange alone.
+    host.addEventListener('hashchange', () => {
+      if (!this.waiting && markedPos(host.history.state) === null) this.onLink()
+    })
   }
 
   /** Writes the opening stack; after a reload of a deeper entry it keeps that entry's position. */
@@ -65,9 +82,12 @@ export class HistorySync {
 
   private apply(change: NavChange): void {
     const url = change.top.url
+    const adopting = this.adopting
+    this.adopting = false
     switch (change.kind) {
       case 'navigateTo':
-        this.push(url)
+        if (adopting) this.replace(url)
+        else this.push(url)
         break
       case 'redirectTo':
         this.replace(url)
@@ -108,7 +128,11 @@ export class HistorySync {
       while (!this.waiting && this.queue.length > 0) (this.queue.shift() as () => void)()
       return
     }
-    const target = readPos(e.state)
+    const target = markedPos(e.state)
+    if (target === null) {
+      this.onLink()
+      return
+    }
     if (target > this.pos) {
       // A forward move cannot be replayed: return to the entry of the current screen.
       this.waiting = true
@@ -130,5 +154,15 @@ export class HistorySync {
     }
     // The entry may have been written by an earlier page load: make it show the screen now in front.
     this.replace(this.handler.currentUrl())
+  }
+
+  /** The browser made a new entry after ours for a typed address or a followed link. */
+  private onLink(): void {
+    this.pos++
+    this.adopting = true
+    const opened = this.handler.openLink(linkFromHash(this.host.location.hash))
+    this.adopting = false
+    // Refused: return to the entry of the screen still in front.
+    if (!opened) this.goBy(-1, null)
   }
 }

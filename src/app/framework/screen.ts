@@ -4,14 +4,17 @@ import type { AppContext } from '../context'
 
 export type Query = Record<string, string>
 
-/** Lifecycle entry points a screen may offer; the framework calls them. */
+/**
+ * Lifecycle entry points a screen may offer; the framework calls them and ignores
+ * what they return, except that a throw or a rejected promise is logged.
+ */
 export interface ScreenHooks {
-  onLoad?(query: Query): void
-  onShow?(): void
-  onHide?(): void
-  onUnload?(): void
-  onPullDownRefresh?(): void
-  onReachBottom?(): void
+  onLoad?(query: Query): unknown
+  onShow?(): unknown
+  onHide?(): unknown
+  onUnload?(): unknown
+  onPullDownRefresh?(): unknown
+  onReachBottom?(): unknown
 }
 
 /** The framework's side of one live screen. */

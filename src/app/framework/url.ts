@@ -33,6 +33,12 @@ export function parseUrl(url: string): ParsedUrl {
   return { path, query }
 }
 
+/** "#/pages/my/faq?x=1" → "/pages/my/faq?x=1"; "" when the hash holds no route. */
+export function linkFromHash(hash: string): string {
+  const link = hash.replace(/^#/, '')
+  return link.startsWith('/pages/') ? link : ''
+}
+
 export function buildUrl(path: string, query: Query): string {
   const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
   return pairs.length ? `${path}?${pairs.join('&')}` : path

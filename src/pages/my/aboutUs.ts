@@ -1,9 +1,10 @@
 /** About us: the rows that lead to the two legal documents. */
 import type { AppContext } from '@/app/context'
+import type { RouteUrl } from '@/app/routes'
 
 export interface AboutUsRow {
   text: string
-  url: string
+  url: RouteUrl
 }
 
 export const ABOUT_US_ROWS: readonly AboutUsRow[] = [
