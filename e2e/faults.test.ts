@@ -193,7 +193,6 @@ const OPERATIONS: readonly Operation[] = [
     send: async () => undefined,
     wrongShape: { success: true, message: '', result: [] },
     tells: 'silently',
-    timeoutMs: APP_SETTINGS.platformTimeoutMs,
     skip: TOKEN_FAULTS,
     holds: async (page, expect) => expect(await stored(page, 'home_banner')).toBeNull(),
   },
