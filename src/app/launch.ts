@@ -40,7 +40,7 @@ export function createInitApp(deps: InitAppDeps): () => Promise<LaunchSettings> 
         mobile: asText(user?.mobile),
       }
       const { data } = await deps.device.http.request({
-        url: deps.baseUrl + OPERATIONS.init[1],
+        url: deps.baseUrl + OPERATIONS.init.path,
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body,
