@@ -1,21 +1,11 @@
 /** The block-puzzle captcha service: fetch a puzzle, check an answer. */
+import type { Static } from '@sinclair/typebox'
+import type { Puzzle as PuzzleSchema } from '@protocol/captcha'
 import { isJsonRecord } from '@/net/json'
 import type { HttpFacility } from '@/platform/types'
 import { REQUEST_TIMEOUT_MS } from '@/utils/request'
 
-export interface Puzzle {
-  token: string
-  /** PNG data URL of the picture with the gap cut out. */
-  backgroundImage: string
-  /** PNG data URL of the piece, `pieceSize` square. */
-  pieceImage: string
-  /** Picture size in its own pixels. */
-  width: number
-  height: number
-  /** Top of the piece in picture pixels; the answer is its left edge. */
-  pieceY: number
-  pieceSize: number
-}
+export type Puzzle = Static<typeof PuzzleSchema>
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; message: string }
 
@@ -27,7 +17,6 @@ export interface CaptchaService {
 const NO_REPLY = '网络异常，请重试'
 
 type Fields = Record<string, unknown>
-
 
 function isPuzzle(value: unknown): value is Puzzle {
   if (!isJsonRecord(value)) return false
