@@ -2,28 +2,15 @@
 import type { FastifyInstance } from 'fastify'
 import { TOKEN_INVALID, signedInUser } from '../auth'
 import type { ServerContext } from '../context'
-import { EMPTY_BODY, envelopeSchema, ok, record, refuse } from '../http/envelope'
+import type { Static } from '@sinclair/typebox'
+import { NoFields, envelope } from '@protocol/schema'
+import { UserInfo } from '@protocol/user'
+import { ok, refuse } from '../http/envelope'
+import type { TypeBoxProvider } from '../http/typeProvider'
 import { yuan } from '../money'
 import { addDays, startOfWeek } from '../time'
 
-export interface UserInfoRecord {
-  id: string
-  remoteUid: string
-  mobile: string
-  username: string
-  vipLevel: number
-  isVip: number
-  isNewList: number
-  isShangdan: number
-  isCertification: number
-  passwordSet: boolean
-  taskBalance: string
-  taskBalanceFrozen: string
-  taskEarningsTotal: string
-  taskEarningsWeek: string
-  taskEarningsLastWeek: string
-  promoBalance: string
-}
+type UserInfoRecord = Static<typeof UserInfo>
 
 interface UserRow {
   id: number
@@ -91,33 +78,11 @@ function userInfoRecord(user: UserRow, earnings: EarningsRow): UserInfoRecord {
   }
 }
 
-const amount = { type: 'string', pattern: '^-?\\d+\\.\\d{2}$' }
-const flag = { type: 'integer', enum: [0, 1] }
-
-export const userInfoSchema = record({
-  id: { type: 'string' },
-  remoteUid: { type: 'string' },
-  mobile: { type: 'string' },
-  username: { type: 'string' },
-  vipLevel: { type: 'integer' },
-  isVip: flag,
-  isNewList: flag,
-  isShangdan: flag,
-  isCertification: flag,
-  passwordSet: { type: 'boolean' },
-  taskBalance: amount,
-  taskBalanceFrozen: amount,
-  taskEarningsTotal: amount,
-  taskEarningsWeek: amount,
-  taskEarningsLastWeek: amount,
-  promoBalance: amount,
-})
-
 export async function userRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const userInfo = userInfoReader(ctx)
-  app.post(
+  app.withTypeProvider<TypeBoxProvider>().post(
     '/api/user/info',
-    { onRequest: ctx.requireUser, schema: { body: EMPTY_BODY, response: { 200: envelopeSchema(userInfoSchema) } } },
+    { onRequest: ctx.requireUser, schema: { body: NoFields, response: { 200: envelope(UserInfo) } } },
     async (request) => {
       const info = userInfo(signedInUser(request))
       return info ? ok(info) : refuse(TOKEN_INVALID)
