@@ -1,5 +1,5 @@
 /** Request fields of the account operations, with the refusals of their own rules. */
-import { Type } from '@sinclair/typebox'
+import * as Type from '@sinclair/typebox/type'
 import { MOBILE_PATTERN } from '@/net/accountRules'
 import { REFUSALS, closed, text } from './schema'
 

@@ -1,5 +1,5 @@
 /** The block-puzzle captcha: a puzzle, and the check of an answer. */
-import { Type } from '@sinclair/typebox'
+import * as Type from '@sinclair/typebox/type'
 import { closed, text } from './schema'
 
 /** Picture width in its own pixels: the largest answer. */

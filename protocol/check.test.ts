@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox'
+import * as Type from '@sinclair/typebox/type'
 import { describe, expect, it } from 'vitest'
 import { hasShape } from './check'
 import { OPERATIONS } from './operations'

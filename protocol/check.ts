@@ -3,7 +3,7 @@
  * (types, records, lists, unions, constants, enums) without generating code. Fields a record
  * does not declare pass; text and number limits are left to the server.
  */
-import type { TSchema } from '@sinclair/typebox'
+import type { TSchema } from '@sinclair/typebox/type'
 
 interface Shape {
   type?: string
@@ -13,7 +13,6 @@ interface Shape {
   items?: Shape
   properties?: Record<string, Shape>
   required?: string[]
-  patternProperties?: Record<string, Shape>
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -49,9 +48,7 @@ function fits(shape: Shape, value: unknown): boolean {
 function fieldsFit(shape: Shape, value: Record<string, unknown>): boolean {
   if (shape.required?.some((name) => !Object.hasOwn(value, name))) return false
   const declared = Object.entries(shape.properties ?? {})
-  if (declared.some(([name, field]) => Object.hasOwn(value, name) && !fits(field, value[name]))) return false
-  const patterned = Object.values(shape.patternProperties ?? {})
-  return patterned.every((field) => Object.values(value).every((entry) => fits(field, entry)))
+  return declared.every(([name, field]) => !Object.hasOwn(value, name) || fits(field, value[name]))
 }
 
 export function hasShape(schema: TSchema, value: unknown): boolean {

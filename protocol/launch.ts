@@ -1,5 +1,5 @@
 /** Launch initialisation and the token refresh. */
-import { Type } from '@sinclair/typebox'
+import * as Type from '@sinclair/typebox/type'
 import { closed, text } from './schema'
 
 /** An identifier of the stored user record as it was stored, or "" for none. */

@@ -1,5 +1,6 @@
 /** Every server operation of the catalogue: method, path, argument and result, written once. */
-import { Type, type Static, type TSchema } from '@sinclair/typebox'
+import * as Type from '@sinclair/typebox/type'
+import type { Static, TSchema } from '@sinclair/typebox/type'
 import {
   LoginWithCodeRequest,
   LoginWithPasswordRequest,

@@ -1,5 +1,6 @@
 /** Server records that several screens read. */
-import { Type, type TSchema } from '@sinclair/typebox'
+import * as Type from '@sinclair/typebox/type'
+import type { TSchema } from '@sinclair/typebox/type'
 import { Amount, Flag, Identifier } from './schema'
 
 export const TheaterItem = Type.Object({

@@ -1,5 +1,6 @@
 /** Building blocks of the protocol: the envelope, identifiers, flags, amounts and annotated fields. */
-import { Type, type SchemaOptions, type TObject, type TProperties, type TSchema } from '@sinclair/typebox'
+import * as Type from '@sinclair/typebox/type'
+import type { SchemaOptions, TObject, TProperties, TSchema } from '@sinclair/typebox/type'
 
 /** Keyword of a field's schema that maps a failed rule (the validation keyword) to the refusal the server gives. */
 export const REFUSALS = 'refusals'
@@ -18,7 +19,7 @@ export const Flag = Type.Union([Type.Number(), Type.String(), Type.Null()])
 /** Money in yuan, as a number or a numeric text. */
 export const Amount = Type.Union([Type.Number(), Type.String()])
 /** A record whose fields the screen that reads it defines. */
-export const JsonRecord = Type.Record(Type.String(), Type.Unknown())
+export const JsonRecord = Type.Unsafe<Record<string, unknown>>({ type: 'object' })
 
 /** A record with exactly these fields: the server refuses (requests) or drops (replies) any other. */
 export function closed<P extends TProperties>(properties: P, options: SchemaOptions = {}): TObject<P> {

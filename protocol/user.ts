@@ -1,5 +1,5 @@
 /** The signed-in user's record, the result of getUserInfo. */
-import { Type } from '@sinclair/typebox'
+import * as Type from '@sinclair/typebox/type'
 import { Amount, Flag, Identifier, closed } from './schema'
 
 export const UserInfo = closed({
