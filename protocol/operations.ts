@@ -26,17 +26,16 @@ export interface OperationSchema {
   result: TSchema
 }
 
-const optional = <T extends TSchema>(schema: T) => Type.Optional(schema)
 const Loose = Type.Union([Type.Number(), Type.String()])
 const Version = { v: Type.String({ title: '版本号' }) }
 const Paging = { page: Type.Integer({ minimum: 1, title: '页码' }), limit: Type.Integer({ minimum: 1, title: '每页条数' }) }
 const DramaQuery = {
   ...Paging,
   ...Version,
-  id: optional(Identifier),
-  name: optional(Type.String()),
-  platform: optional(Type.Union([Identifier, Type.Literal('')])),
-  type: optional(Loose),
+  id: Type.Optional(Identifier),
+  name: Type.Optional(Type.String()),
+  platform: Type.Optional(Type.Union([Identifier, Type.Literal('')])),
+  type: Type.Optional(Loose),
 }
 const Nothing = Type.Unknown()
 
@@ -56,11 +55,11 @@ export const OPERATIONS = {
     '/api/user/duanjuList',
     Type.Object({
       ...DramaQuery,
-      weixin: optional(Loose),
-      kuaishou: optional(Loose),
-      xinghuo: optional(Loose),
-      xingtu: optional(Loose),
-      sort: optional(Loose),
+      weixin: Type.Optional(Loose),
+      kuaishou: Type.Optional(Loose),
+      xinghuo: Type.Optional(Loose),
+      xingtu: Type.Optional(Loose),
+      sort: Type.Optional(Loose),
     }),
     ListPage(DuanjuItem),
   ),
@@ -87,7 +86,7 @@ export const OPERATIONS = {
   getWithdrawRecords: op(
     'GET',
     '/api/user/withdrawRecords',
-    Type.Object({ ...Paging, status: optional(Loose), source: optional(Loose) }),
+    Type.Object({ ...Paging, status: Type.Optional(Loose), source: Type.Optional(Loose) }),
     RecordsPage(JsonRecord),
   ),
   // The home screen asks with `scene` alone, the business-order tab with `page` and `limit`.
@@ -100,7 +99,7 @@ export const OPERATIONS = {
   getAllTaskList: op('GET', '/api/user/allTaskList', null, Nothing),
   getTaskDetails: op('GET', '/api/user/taskDetails', Type.Object({ id: Identifier }), JsonRecord),
   orderStatusCount: op('GET', '/api/user/orderStatusCount', null, JsonRecord),
-  getOrderList: op('GET', '/api/user/orderList', Type.Object({ ...Paging, audit_status: optional(Loose) }), RecordsPage(JsonRecord)),
+  getOrderList: op('GET', '/api/user/orderList', Type.Object({ ...Paging, audit_status: Type.Optional(Loose) }), RecordsPage(JsonRecord)),
   claimTask: op('POST', '/api/user/claimTask', Type.Object({ id: Identifier }), Nothing),
   submitTask: op(
     'POST',
@@ -111,7 +110,7 @@ export const OPERATIONS = {
   getRemoteOrderList: op(
     'POST',
     '/api/user/remoteOrderList',
-    Type.Object({ ...Paging, timeRange: optional(Loose), status: optional(Loose) }),
+    Type.Object({ ...Paging, timeRange: Type.Optional(Loose), status: Type.Optional(Loose) }),
     RemoteOrderPage,
   ),
   createPromo: op(
@@ -123,12 +122,12 @@ export const OPERATIONS = {
   getPromotion: op(
     'POST',
     '/api/duanju/getPromotion',
-    Type.Object({ ...Paging, video_id: optional(Identifier), type: optional(Loose) }),
+    Type.Object({ ...Paging, video_id: Type.Optional(Identifier), type: Type.Optional(Loose) }),
     Type.Array(PromotionPlan),
   ),
   getRemoteBalance: op('POST', '/api/duanju/queryBalance', Type.Object(Version), RemoteBalance),
   getRecordList: op('POST', '/api/user/recordList', Type.Object(Paging), RecordsPage(JsonRecord)),
-  getUserBombList: op('POST', '/api/user/userBombList', Type.Object({ ...Paging, period: optional(Loose) }), ListPage(JsonRecord)),
+  getUserBombList: op('POST', '/api/user/userBombList', Type.Object({ ...Paging, period: Type.Optional(Loose) }), ListPage(JsonRecord)),
   getWithdrawInfo: op('POST', '/api/duanju/withdrawDetail', Type.Object({ id: Identifier }), JsonRecord),
   getSignature: op('GET', '/api/wechat/getSignature', null, Nothing),
   getUserInfo: op('POST', '/api/user/info', null, UserInfo),
