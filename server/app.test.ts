@@ -32,14 +32,17 @@ describe('launch initialisation', () => {
     }
   })
 
-  it('accepts the record of a signed-in user', async () => {
-    const reply = await server.post('/app/init', { ...INIT, user_id: '1', remote_uid: '880001', mobile: '13800000001' })
+  it.each([
+    ['as text', '1'],
+    ['as a number', 1],
+  ])('accepts the record of a signed-in user with the id %s', async (_case, userId) => {
+    const reply = await server.post('/app/init', { ...INIT, user_id: userId, remote_uid: '880001', mobile: '13800000001' })
     expect(reply.json().success).toBe(true)
   })
 
   it.each([
     ['a missing field', { platform: 'android', version: '1.0.24', user_id: '', remote_uid: '' }, '缺少参数：手机号'],
-    ['a number where a text belongs', { ...INIT, user_id: 1 }, '用户ID格式错误'],
+    ['a fraction for an identifier', { ...INIT, user_id: 1.5 }, '用户ID格式错误'],
     ['a true where a text belongs', { ...INIT, mobile: true }, '手机号格式错误'],
     ['an unknown field', { ...INIT, extra: 'x' }, '不支持的参数：extra'],
     ['a text too long', { ...INIT, platform: 'x'.repeat(33) }, '平台过长'],

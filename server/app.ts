@@ -1,5 +1,6 @@
 /** buildServer: the reference server as a Fastify instance, for main and for the tests. */
 import fastifyStatic from '@fastify/static'
+import { REFUSALS } from '@protocol/schema'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { requireUser } from './auth'
 import { CaptchaService } from './captcha'
@@ -45,7 +46,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     logger: options.logger ?? false,
     frameworkErrors: routerErrors(policy),
     bodyLimit: 64 * 1024,
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    // Refusal annotations on field schemas are read by the error handler, not by the validator.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, keywords: [REFUSALS] } },
   })
   const clock = options.clock ?? systemClock
   const scryptCost = options.scryptCost ?? DEFAULT_SCRYPT_COST

@@ -5,10 +5,8 @@
 import { randomInt, timingSafeEqual } from 'node:crypto'
 import { HOUR, MINUTE, type Clock } from './clock'
 import { ExpiringMap } from './expiringMap'
+import type { CodeType } from '@protocol/account'
 import { RateLimiter } from './rateLimit'
-
-export const CODE_TYPES = ['login', 'register', 'changePwd'] as const
-export type CodeType = (typeof CODE_TYPES)[number]
 
 export const CODE_LIFETIME_MS = 5 * MINUTE
 export const MAX_WRONG_ATTEMPTS = 5

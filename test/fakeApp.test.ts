@@ -140,7 +140,7 @@ describe('fake app: what the screen did', () => {
     fake.reply('init', ok(settings))
 
     await expect(fake.app.initApp()).resolves.toEqual(settings)
-    expect(fake.callsTo('init')[0]).toMatchObject({ platform: 'android', version: '1.0.24', user_id: '5' })
+    expect(fake.callsTo('init')[0]).toMatchObject({ platform: 'android', version: '1.0.24', user_id: 5 })
     expect(fake.writes).toEqual(['home_banner', 'task_banner', 'withdraw_threshold', 'add_days'])
   })
 

@@ -25,13 +25,14 @@ import { createEventBus } from '@/app/events'
 import { createTipMsg, formatAmount, goLogin, version } from '@/app/helpers'
 import { createInitApp } from '@/app/launch'
 import { settings as realSettings, type Settings } from '@/app/settings'
-import { OPERATIONS, type ApiCatalogue, type ApiResponse, type OperationName, type Operations } from '@/net/catalogue'
+import { checkReply, OPERATIONS, type ApiCatalogue, type ApiResponse, type OperationName, type Operations, type RawReply } from '@/net/catalogue'
 import { createLocalStore, type StoreKeys } from '@/net/store'
 import type { KeyValueStorage, SystemInfo } from '@/platform/types'
 import { localFailure, NO_CONNECTION_MESSAGE } from '@/utils/request'
 import { createFakeDevice, type FakeDevice } from './fakeDevice'
 
-export type Reply<O extends OperationName> = ApiResponse<Operations[O]['result']>
+/** A reply as the server may send it, well formed or not; the fake checks it as the catalogue does. */
+export type Reply<O extends OperationName> = ApiResponse<Operations[O]['result']> | RawReply
 type Args = Record<string, unknown>
 /** A reply, or a function of the request's fields that gives one. */
 export type Script<O extends OperationName> = Reply<O> | ((args: Args) => Reply<O> | Promise<Reply<O>>)
@@ -131,7 +132,7 @@ function copy<T>(value: T): T {
   return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T)
 }
 
-type QueueItem = { kind: 'script'; script: Script<OperationName> } | { kind: 'deferred'; promise: Promise<ApiResponse> }
+type QueueItem = { kind: 'script'; script: Script<OperationName> } | { kind: 'deferred'; promise: Promise<RawReply> }
 
 class ReplyBook implements ReplyScripts {
   private readonly fixed = new Map<OperationName, Script<OperationName>>()
@@ -148,13 +149,13 @@ class ReplyBook implements ReplyScripts {
   }
 
   defer<O extends OperationName>(name: O): Deferred<O> {
-    let resolve: (reply: ApiResponse) => void = () => {}
-    const promise = new Promise<ApiResponse>((r) => (resolve = r))
+    let resolve: (reply: RawReply) => void = () => {}
+    const promise = new Promise<RawReply>((r) => (resolve = r))
     this.queue(name).push({ kind: 'deferred', promise })
     return { resolve: (reply) => resolve(copy(reply)) }
   }
 
-  async answer(name: OperationName, args: Args): Promise<ApiResponse> {
+  async answer(name: OperationName, args: Args): Promise<RawReply> {
     const next = this.queue(name).shift()
     if (next?.kind === 'deferred') return next.promise
     const script = next?.script ?? this.fixed.get(name)
@@ -300,7 +301,7 @@ export function createFakeApp(options: FakeAppOptions = {}): FakeApp {
       (args?: Args) => {
         const sent = copy({ ...(args ?? {}) })
         calls.push({ name, args: sent })
-        return book.answer(name, sent)
+        return book.answer(name, sent).then((reply) => checkReply(name, reply))
       },
     ]),
   ) as unknown as ApiCatalogue

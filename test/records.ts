@@ -12,7 +12,7 @@ import type {
 import type { UserInfo } from '@/net/store'
 import type { PickedFile } from '@/platform/types'
 
-export function ok<R>(result?: R): ApiResponse<R> {
+export function ok<R>(result?: R): { success: true; message: string; result?: R } {
   return result === undefined ? { success: true, message: '操作成功' } : { success: true, message: '操作成功', result }
 }
 

@@ -1,13 +1,10 @@
 /** The settings the client receives at launch, kept in the meta table. */
+import type { Static } from '@sinclair/typebox'
+import type { LaunchSettings as LaunchSettingsSchema } from '@protocol/launch'
 import { yuanNumber } from '../money'
 import type { Db } from './database'
 
-export interface LaunchSettings {
-  home_banner: string[]
-  task_banner: string[]
-  withdraw_threshold: number
-  add_days: number
-}
+export type LaunchSettings = Static<typeof LaunchSettingsSchema>
 
 /** Reads the launch settings from the meta table. */
 export function launchSettingsReader(db: Db): () => LaunchSettings {

@@ -1,26 +1,11 @@
 /** The signed-in user's record: rights, balances and the earnings of this week and the last. */
+import type { Static } from '@sinclair/typebox'
+import type { UserInfo } from '@protocol/user'
 import { yuan } from '../money'
 import { addDays, startOfWeek } from '../time'
 import type { Db } from './database'
 
-export interface UserInfoRecord {
-  id: string
-  remoteUid: string
-  mobile: string
-  username: string
-  vipLevel: number
-  isVip: number
-  isNewList: number
-  isShangdan: number
-  isCertification: number
-  passwordSet: boolean
-  taskBalance: string
-  taskBalanceFrozen: string
-  taskEarningsTotal: string
-  taskEarningsWeek: string
-  taskEarningsLastWeek: string
-  promoBalance: string
-}
+export type UserInfoRecord = Static<typeof UserInfo>
 
 interface UserRow {
   id: number

@@ -1,4 +1,4 @@
-/** The reply envelope { success, message, result } and its response schema. */
+/** The reply envelope { success, message, result } as the handlers make it. */
 import type { FastifyReply } from 'fastify'
 
 export interface Envelope<R = unknown> {
@@ -25,20 +25,3 @@ export function tooMany(reply: FastifyReply, message: string): Envelope<never> {
 export class BadRequest extends Error {
   readonly statusCode = 400
 }
-
-export type JsonSchema = Record<string, unknown>
-
-/** The response schema of an operation: only the declared fields of `result` can leave the server. */
-export function envelopeSchema(result?: JsonSchema): JsonSchema {
-  const properties: Record<string, JsonSchema> = { success: { type: 'boolean' }, message: { type: 'string' } }
-  if (result) properties.result = result
-  return { type: 'object', required: ['success'], additionalProperties: false, properties }
-}
-
-/** A closed record of texts, integers or other given schemas. */
-export function record(properties: Record<string, JsonSchema>, required: string[] = Object.keys(properties)): JsonSchema {
-  return { type: 'object', additionalProperties: false, required, properties }
-}
-
-export const text = (maxLength: number, extra: JsonSchema = {}): JsonSchema => ({ type: 'string', maxLength, ...extra })
-export const EMPTY_BODY: JsonSchema = { type: 'object', additionalProperties: false, properties: {} }

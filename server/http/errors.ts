@@ -1,33 +1,16 @@
 /** Turns every failure into the envelope, with a Chinese message the client can show. */
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { REFUSALS, type Refusals } from '@protocol/schema'
 import { BadRequest, refuse } from './envelope'
 
-/** Chinese names of the request fields, for validation messages. */
-const FIELD_NAMES: Record<string, string> = {
-  mobile: '手机号',
-  password: '密码',
-  code: '验证码',
-  username: '昵称',
-  invite_code: '邀请码',
-  captchaVerification: '滑块验证',
-  type: '类型',
-  platform: '平台',
-  version: '版本号',
-  user_id: '用户ID',
-  remote_uid: '推广ID',
-  real_name: '真实姓名',
-  id_number: '身份证号',
-  token: '验证标识',
-  x: '滑块位置',
-  page: '页码',
-  limit: '每页条数',
+/** What the handler reads of a request field's schema: its name and its own refusals. */
+interface FieldSchema {
+  title?: string
+  [REFUSALS]?: Refusals
 }
 
-/** Messages for a field that breaks a particular rule, where a general one would not help. */
-const SPECIFIC_MESSAGES: Record<string, string> = {
-  'mobile/pattern': '请输入正确的手机号',
-  'code/pattern': '验证码错误',
-  'type/enum': '验证码类型错误',
+interface PartSchema {
+  properties?: Record<string, FieldSchema>
 }
 
 interface ValidationIssue {
@@ -41,12 +24,14 @@ function fieldOf(issue: ValidationIssue): string {
   return issue.instancePath.split('/').filter(Boolean)[0] ?? ''
 }
 
-export function validationMessage(issue: ValidationIssue): string {
+/** The refusal for a failed rule, worded from the schema of the part (body, query) it failed in. */
+export function validationMessage(issue: ValidationIssue, part: PartSchema | undefined): string {
   if (issue.keyword === 'additionalProperties') return `不支持的参数：${String(issue.params.additionalProperty)}`
   const field = fieldOf(issue)
-  const specific = SPECIFIC_MESSAGES[`${field}/${issue.keyword}`]
+  const schema = field && part?.properties && Object.hasOwn(part.properties, field) ? part.properties[field] : undefined
+  const specific = schema?.[REFUSALS]?.[issue.keyword]
   if (specific) return specific
-  const name = FIELD_NAMES[field] ?? (field || '请求')
+  const name = schema?.title ?? (field || '请求')
   switch (issue.keyword) {
     case 'required':
       return `缺少参数：${name}`
@@ -66,6 +51,11 @@ export function validationMessage(issue: ValidationIssue): string {
   }
 }
 
+function partSchema(request: FastifyRequest, context: string | undefined): PartSchema | undefined {
+  const schema = request.routeOptions.schema as Record<string, unknown> | undefined
+  return context ? (schema?.[context] as PartSchema | undefined) : undefined
+}
+
 const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: '请求内容不是有效的 JSON',
   FST_ERR_CTP_EMPTY_JSON_BODY: '请求内容为空',
@@ -77,7 +67,8 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error.validation && error.validation.length > 0) {
-      return reply.code(400).send(refuse(validationMessage(error.validation[0] as ValidationIssue)))
+      const issue = error.validation[0] as ValidationIssue
+      return reply.code(400).send(refuse(validationMessage(issue, partSchema(request, error.validationContext))))
     }
     if (error instanceof BadRequest) return reply.code(400).send(refuse(error.message))
     const status = error.statusCode ?? 500

@@ -15,7 +15,11 @@ beforeAll(async () => {
           type: 'object',
           additionalProperties: false,
           required: ['page'],
-          properties: { page: { type: 'integer', minimum: 1, maximum: 1000 }, status: { type: 'integer', minimum: -1, maximum: 3 }, name: { type: 'string' } },
+          properties: {
+            page: { type: 'integer', minimum: 1, maximum: 1000, title: '页码' },
+            status: { type: 'integer', minimum: -1, maximum: 3 },
+            name: { type: 'string' },
+          },
         },
       },
     },

@@ -1,10 +1,11 @@
 /** The block puzzle: a scene with a piece-shaped gap, and the piece cut from the same scene. */
+import { PUZZLE_WIDTH } from '@protocol/captcha'
 import { seededRandom } from '../prng'
 import { drawScene } from './art'
 import { Canvas } from './canvas'
 import { encodePng } from './png'
 
-export const PUZZLE_WIDTH = 330
+export { PUZZLE_WIDTH }
 export const PUZZLE_HEIGHT = 155
 export const PIECE_SIZE = 56
 

@@ -211,6 +211,10 @@ describe('register', () => {
     ['a nickname of 141 characters', { username: '名'.repeat(141) }, '昵称过长'],
     ['a code that is not six digits', { code: '12345' }, '验证码错误'],
     ['a missing invite code', { invite_code: undefined }, '缺少参数：邀请码'],
+    ['a NUL in the nickname', { username: '推广\u0000达人' }, '昵称不能包含控制字符'],
+    ['a C1 control in the nickname', { username: '推广\u0085达人' }, '昵称不能包含控制字符'],
+    ['a right-to-left override in the nickname', { username: '推广\u202e人达' }, '昵称不能包含控制字符'],
+    ['a first-strong isolate in the nickname', { username: '\u2068推广达人' }, '昵称不能包含控制字符'],
   ])('refuses %s with HTTP 400, writes nothing and leaves the code usable', async (_case, fields, message) => {
     const code = await server.code('13920000003', 'register')
     await expectRefusedWithoutWrites(() => register({ mobile: '13920000003', code, ...fields }), 400, message)
@@ -451,6 +455,10 @@ describe('realNameAuth', () => {
     ['17 characters', { id_number: VALID_ID.slice(0, 17) }, '身份证号无效'],
     ['a wrong check character', { id_number: VALID_ID.slice(0, 17) + (VALID_ID[17] === '1' ? '2' : '1') }, '身份证号无效'],
     ['a year starting with 21', { id_number: '320106218512304510' }, '身份证号无效'],
+    ['a NUL in the name', { real_name: '陈\u0000可' }, '真实姓名不能包含控制字符'],
+    ['a line feed in the name', { real_name: '陈\n可' }, '真实姓名不能包含控制字符'],
+    ['a left-to-right embedding in the name', { real_name: '\u202a陈可' }, '真实姓名不能包含控制字符'],
+    ['a pop directional isolate in the name', { real_name: '陈可\u2069' }, '真实姓名不能包含控制字符'],
   ])('refuses %s with HTTP 400 and writes nothing', async (_case, fields, message) => {
     const token = await server.signIn(UNCERTIFIED)
     await expectRefusedWithoutWrites(() => certify(token, fields), 400, message)

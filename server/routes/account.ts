@@ -3,16 +3,26 @@ import type { FastifyInstance } from 'fastify'
 import { signedInUser } from '../auth'
 import type { ServerContext } from '../context'
 import { accountStore } from '../db/accounts'
-import { BadRequest, envelopeSchema, ok, record, refuse, text, tooMany } from '../http/envelope'
+import {
+  LoginWithCodeRequest,
+  LoginWithPasswordRequest,
+  RealNameAuthRequest,
+  RegisterRequest,
+  ResetPasswordRequest,
+  SmsRequest,
+  Token,
+  UpdatePasswordRequest,
+} from '@protocol/account'
+import { NoResult, envelope } from '@protocol/schema'
+import { BadRequest, ok, refuse, tooMany } from '../http/envelope'
+import type { TypeBoxProvider } from '../http/typeProvider'
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../passwords'
-import { MOBILE_PATTERN, isIdentityNumber, maskIdentityNumber, passwordProblem } from '../rules'
+import { isIdentityNumber, maskIdentityNumber, passwordProblem } from '../rules'
 import { SignInGuard } from '../signInGuard'
-import { CODE_MESSAGES, CODE_TYPES, type CodeType } from '../sms'
+import { CODE_MESSAGES } from '../sms'
 
-const mobile = { type: 'string', pattern: MOBILE_PATTERN.source }
-const code = { type: 'string', pattern: '^\\d{6}$' }
-const nothing = envelopeSchema()
-const token = envelopeSchema({ type: 'string' })
+const nothing = NoResult
+const token = envelope(Token)
 
 const TOO_MANY_SIGN_INS = '尝试次数过多，请稍后再试'
 const WRONG_CREDENTIALS = '手机号或密码错误'
@@ -33,15 +43,16 @@ function checkPasswordRule(password: string, messages: PasswordMessages): void {
 
 export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db, clock, sms, captcha } = ctx
+  const api = app.withTypeProvider<TypeBoxProvider>()
   const signIns = new SignInGuard(clock)
   const accounts = accountStore(db)
   const userIdOf = accounts.idOf
 
-  app.post<{ Body: { mobile: string; captchaVerification: string; type: CodeType; platform: string } }>(
+  api.post(
     '/api/user/sms',
     {
       schema: {
-        body: record({ mobile, captchaVerification: text(64), type: { type: 'string', enum: CODE_TYPES }, platform: text(16) }),
+        body: SmsRequest,
         response: { 200: nothing, 429: nothing },
       },
     },
@@ -63,11 +74,11 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
     },
   )
 
-  app.post<{ Body: { mobile: string; code: string; username: string; invite_code: string } }>(
+  api.post(
     '/api/user/register',
     {
       schema: {
-        body: record({ mobile, code, username: text(140), invite_code: text(32) }),
+        body: RegisterRequest,
         response: { 200: token },
       },
     },
@@ -84,11 +95,11 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
     },
   )
 
-  app.post<{ Body: { mobile: string; password: string } }>(
+  api.post(
     '/api/user/loginWithPassword',
     {
       schema: {
-        body: record({ mobile, password: text(128, { minLength: 1 }) }),
+        body: LoginWithPasswordRequest,
         response: { 200: token, 429: nothing },
       },
     },
@@ -105,9 +116,9 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
     },
   )
 
-  app.post<{ Body: { mobile: string; code: string } }>(
+  api.post(
     '/api/user/loginWithCode',
-    { schema: { body: record({ mobile, code }), response: { 200: token, 429: nothing } } },
+    { schema: { body: LoginWithCodeRequest, response: { 200: token, 429: nothing } } },
     async (request, reply) => {
       const { mobile: number } = request.body
       if (!(await signIns.admit(number, request.ip))) return tooMany(reply, TOO_MANY_SIGN_INS)
@@ -118,9 +129,9 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
     },
   )
 
-  app.post<{ Body: { password: string } }>(
+  api.post(
     '/api/user/updatePassword',
-    { onRequest: ctx.requireUser, schema: { body: record({ password: text(64) }), response: { 200: nothing } } },
+    { onRequest: ctx.requireUser, schema: { body: UpdatePasswordRequest, response: { 200: nothing } } },
     async (request) => {
       checkPasswordRule(request.body.password, SET_PASSWORD)
       const userId = signedInUser(request)
@@ -132,11 +143,11 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
     },
   )
 
-  app.post<{ Body: { mobile: string; code: string; password: string; username: string; invite_code: string } }>(
+  api.post(
     '/api/user/resetPassword',
     {
       schema: {
-        body: record({ mobile, code, password: text(64), username: text(140), invite_code: text(32) }),
+        body: ResetPasswordRequest,
         response: { 200: nothing },
       },
     },
@@ -154,11 +165,11 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
     },
   )
 
-  app.post<{ Body: { real_name: string; id_number: string } }>(
+  api.post(
     '/api/user/realNameAuth',
     {
       onRequest: ctx.requireUser,
-      schema: { body: record({ real_name: text(32), id_number: text(32) }), response: { 200: nothing } },
+      schema: { body: RealNameAuthRequest, response: { 200: nothing } },
     },
     async (request) => {
       const realName = request.body.real_name.trim()

@@ -2,24 +2,11 @@
 import type { FastifyInstance } from 'fastify'
 import { MINUTE } from '../clock'
 import type { ServerContext } from '../context'
-import { EMPTY_BODY, envelopeSchema, ok, record, refuse, text, tooMany } from '../http/envelope'
-import { PUZZLE_WIDTH } from '../media/puzzle'
+import { CaptchaCheckRequest, CaptchaCheckResult, Puzzle } from '@protocol/captcha'
+import { NoFields, NoResult, envelope } from '@protocol/schema'
+import { ok, refuse, tooMany } from '../http/envelope'
+import type { TypeBoxProvider } from '../http/typeProvider'
 import { RateLimiter } from '../rateLimit'
-
-const puzzleSchema = record({
-  token: { type: 'string' },
-  backgroundImage: { type: 'string' },
-  pieceImage: { type: 'string' },
-  width: { type: 'integer' },
-  height: { type: 'integer' },
-  pieceY: { type: 'integer' },
-  pieceSize: { type: 'integer' },
-})
-
-const checkBody = record({
-  token: text(64, { pattern: '^[A-Za-z0-9_-]+$' }),
-  x: { type: 'number', minimum: 0, maximum: PUZZLE_WIDTH },
-})
 
 /** Puzzles drawn and answers checked per address per minute. */
 export const PUZZLES_PER_MINUTE = 30
@@ -30,22 +17,23 @@ const TOO_MANY = '操作过于频繁，请稍后再试'
 export async function captchaRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const puzzles = new RateLimiter(ctx.clock, PUZZLES_PER_MINUTE, MINUTE)
   const checks = new RateLimiter(ctx.clock, CHECKS_PER_MINUTE, MINUTE)
+  const api = app.withTypeProvider<TypeBoxProvider>()
 
-  app.post(
+  api.post(
     '/captcha/get',
-    { schema: { body: EMPTY_BODY, response: { 200: envelopeSchema(puzzleSchema), 429: envelopeSchema() } } },
+    { schema: { body: NoFields, response: { 200: envelope(Puzzle), 429: NoResult } } },
     async (request, reply) => {
       if (!puzzles.take(request.ip)) return tooMany(reply, TOO_MANY)
       return ok(ctx.captcha.issue())
     },
   )
 
-  app.post<{ Body: { token: string; x: number } }>(
+  api.post(
     '/captcha/check',
     {
       schema: {
-        body: checkBody,
-        response: { 200: envelopeSchema(record({ captchaVerification: { type: 'string' } })), 429: envelopeSchema() },
+        body: CaptchaCheckRequest,
+        response: { 200: envelope(CaptchaCheckResult), 429: NoResult },
       },
     },
     async (request, reply) => {

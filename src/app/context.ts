@@ -1,4 +1,6 @@
 /** The one door from a screen to the outside world. */
+import type { Static } from '@sinclair/typebox'
+import type { LaunchSettings as LaunchSettingsSchema } from '@protocol/launch'
 import type { ApiCatalogue } from '@/net/catalogue'
 import type { LocalStore } from '@/net/store'
 import type { Platform } from '@/platform/types'
@@ -78,12 +80,7 @@ export interface Logger {
   error(message: string, ...detail: unknown[]): void
 }
 
-export interface LaunchSettings {
-  home_banner: string[]
-  task_banner: string[]
-  withdraw_threshold: number
-  add_days: number
-}
+export type LaunchSettings = Static<typeof LaunchSettingsSchema>
 
 export interface AppContext {
   api: ApiCatalogue

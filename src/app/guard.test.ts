@@ -37,6 +37,9 @@ describe('refreshUserInfo', () => {
   it.each([
     ['a refusal', refused('请先登录')],
     ['success without a record', { success: true }],
+    ['a list for the record', { success: true, result: [] }],
+    ['a record without its id', { success: true, result: { mobile: '13812345678' } }],
+    ['success as the text "true"', { success: 'true', result: userInfo({ username: 'new' }) }],
   ])('keeps the stored record and gives null on %s', async (_case, reply) => {
     const fake = createFakeApp({ store: { userInfo: userInfo({ username: 'old' }) } })
     fake.reply('getUserInfo', reply)

@@ -26,7 +26,7 @@ export function requireSignIn(
 export async function refreshUserInfo(app: Pick<AppContext, 'api' | 'store'>): Promise<UserInfo | null> {
   const token = app.store.get('loginToken')
   const reply = await app.api.getUserInfo()
-  if (reply.success !== true || typeof reply.result !== 'object' || reply.result === null) return null
+  if (!reply.success) return null
   if (app.store.get('loginToken') !== token) return null
   app.store.set('userInfo', reply.result)
   return reply.result

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeApp } from '../../test/fakeApp'
 import { ok, refused, userInfo } from '../../test/records'
+import { REQUEST_TIMEOUT_MS } from '@/utils/request'
 import type { LaunchSettings } from './context'
 
 const SETTINGS: LaunchSettings = { home_banner: ['h1.png', 'h2.png'], task_banner: ['t1.png'], withdraw_threshold: 50, add_days: 3 }
@@ -20,8 +21,9 @@ async function state(promise: Promise<unknown>, flush: () => Promise<void>): Pro
 describe('initApp request', () => {
   it.each([
     ['no stored user record', {}, { user_id: '', remote_uid: '', mobile: '' }],
-    ['a stored record', { userInfo: userInfo({ id: 7, remoteUid: 'r7', mobile: '13900001111' }) }, { user_id: '7', remote_uid: 'r7', mobile: '13900001111' }],
-    ['a record without remoteUid', { userInfo: userInfo({ remoteUid: undefined }) }, { user_id: '1001', remote_uid: '' }],
+    ['a stored record', { userInfo: userInfo({ id: 7, remoteUid: 'r7', mobile: '13900001111' }) }, { user_id: 7, remote_uid: 'r7', mobile: '13900001111' }],
+    ['a record with a text id', { userInfo: userInfo({ id: '0042' }) }, { user_id: '0042' }],
+    ['a record without remoteUid', { userInfo: userInfo({ remoteUid: undefined }) }, { user_id: 1001, remote_uid: '' }],
   ])('with %s sends the user fields accordingly', async (_case, store, fields) => {
     const fake = createFakeApp({ store })
     fake.reply('init', ok(SETTINGS))
@@ -37,6 +39,14 @@ describe('initApp request', () => {
     expect(request).toMatchObject({ method: 'POST', url: 'https://api.test/app/init' })
     expect(request?.headers).not.toHaveProperty('Authorization')
     expect(request?.body).toMatchObject({ platform: 'ios', version: '1.0.24' })
+  })
+
+  it('gives up after the same 10 s as the shared client', async () => {
+    const fake = createFakeApp()
+    fake.reply('init', ok(SETTINGS))
+    await fake.app.initApp()
+    expect(fake.device.http.request.mock.calls[0]?.[0]).toMatchObject({ timeoutMs: REQUEST_TIMEOUT_MS })
+    expect(REQUEST_TIMEOUT_MS).toBe(10_000)
   })
 
   it('sends version "1.0.0" when the platform names no installed version', async () => {
@@ -92,6 +102,7 @@ describe('initApp reply', () => {
   it.each([
     ['a body that is not JSON', '<html>502</html>'],
     ['success without settings', { success: true }],
+    ['settings whose banner list is a text', { success: true, result: { ...SETTINGS, home_banner: 'h1.png' } }],
   ])('fails, logged, on %s', async (_case, data) => {
     const fake = createFakeApp()
     fake.device.http.request.mockResolvedValueOnce({ status: 200, data })

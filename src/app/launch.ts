@@ -1,8 +1,11 @@
 /** Launch initialisation: the launch settings from `/app/init`, kept in the local store. */
-import { OPERATIONS, type ApiResponse } from '@/net/catalogue'
+import { hasShape } from '@protocol/check'
+import { LaunchSettings as LaunchSettingsSchema } from '@protocol/launch'
+import { OPERATIONS } from '@/net/catalogue'
 import { isJsonRecord } from '@/net/json'
 import { storedUser, type LocalStore } from '@/net/store'
 import type { Platform } from '@/platform/types'
+import { REQUEST_TIMEOUT_MS } from '@/utils/request'
 import type { EventBus, LaunchSettings, Logger } from './context'
 
 export interface InitAppDeps {
@@ -20,7 +23,6 @@ function asText(value: unknown): string {
 
 const BANNER_KEYS = ['home_banner', 'task_banner'] as const
 
-
 /**
  * Sends the launch initialisation straight through the platform (no token, no interceptors).
  * Completes with the settings on success, never completes when the server refuses, and
@@ -34,22 +36,22 @@ export function createInitApp(deps: InitAppDeps): () => Promise<LaunchSettings> 
       const body = {
         platform: info.platform,
         version: info.appVersion || '1.0.0',
-        // Identifiers travel as text, like the "" that stands for none.
-        user_id: asText(user?.id),
+        // The id goes out as stored, a number staying a number; "" stands for none.
+        user_id: user?.id ?? '',
         remote_uid: asText(user?.remoteUid),
         mobile: asText(user?.mobile),
       }
       const { data } = await deps.device.http.request({
-        url: deps.baseUrl + OPERATIONS.init[1],
+        url: deps.baseUrl + OPERATIONS.init.path,
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body,
+        timeoutMs: REQUEST_TIMEOUT_MS,
       })
       if (!isJsonRecord(data)) throw new Error('unreadable /app/init reply')
-      const reply = data as unknown as ApiResponse<LaunchSettings>
-      if (reply.success !== true) return new Promise<never>(() => {})
-      if (!isJsonRecord(reply.result)) throw new Error('/app/init reply without settings')
-      return store(deps, reply.result as LaunchSettings)
+      if (data.success !== true) return new Promise<never>(() => {})
+      if (!hasShape(LaunchSettingsSchema, data.result)) throw new Error('/app/init reply without settings')
+      return store(deps, data.result as LaunchSettings)
     } catch (error) {
       deps.log.error('初始化失败', error)
       throw error

@@ -83,6 +83,7 @@ describe('PopupPassword', () => {
   it.each([
     [refused('密码设置失败'), '密码设置失败'],
     [{ success: false }, '系统繁忙'],
+    [{ success: 'false' }, '系统繁忙'],
   ])('a refusal shows the message and stays open with the text (%o)', async (reply, message) => {
     const { fake, wrapper, type, confirm, closeRequests } = setup()
     fake.reply('updatePassword', reply)

@@ -77,3 +77,52 @@ describe('ApiCatalogue', () => {
     expect(send).toHaveBeenCalledWith('/api/user/info', {}, 'POST')
   })
 })
+
+describe('ApiCatalogue: the one check of every reply', () => {
+  const user = { id: 1001, mobile: '13812345678' }
+
+  it.each([
+    ['success as the text "false"', { success: 'false', message: '登录成功', result: 'tok' }],
+    ['success as 1', { success: 1, result: 'tok' }],
+    ['no success at all', { message: '登录成功', result: 'tok' }],
+  ])('a reply with %s is a failure without its result', async (_what, reply) => {
+    const { api, send } = recordingCatalogue()
+    send.mockResolvedValueOnce(reply)
+    const answer = await api.loginWithPassword({ mobile: '13812345678', password: 'abcd1234' })
+    expect(answer.success).toBe(false)
+    expect(answer.result).toBeUndefined()
+  })
+
+  it.each([
+    ['a record', { text: '请重试' }],
+    ['a number', 5],
+    ['null', null],
+  ])('drops a message that is %s, on success and on failure alike', async (_what, message) => {
+    const { api, send } = recordingCatalogue()
+    send.mockResolvedValueOnce({ success: false, message })
+    send.mockResolvedValueOnce({ success: true, message, result: user })
+    expect(await api.getUserInfo()).toEqual({ success: false })
+    expect(await api.getUserInfo()).toEqual({ success: true, result: user })
+  })
+
+  it.each([
+    ['getUserInfo', 'a list for the user record', []],
+    ['getUserInfo', 'a record without an id', { mobile: '13812345678' }],
+    ['loginWithCode', 'a number for the token', 12345],
+    ['getTheaterList', 'a record for a plain list', { list: [] }],
+    ['getRemoteOrderList', 'a page without its totals', { records: [] }],
+  ] as const)('%s answering %s is the local bad-body failure', async (name, _what, result) => {
+    const { api, send } = recordingCatalogue()
+    send.mockResolvedValueOnce({ success: true, message: '操作成功', result })
+    const call = api[name] as (args?: object) => Promise<unknown>
+    expect(await call({})).toEqual({ success: false, message: '服务器返回数据异常', local: true })
+  })
+
+  it('hands back a well-formed success and a local failure as they are', async () => {
+    const { api, send } = recordingCatalogue()
+    send.mockResolvedValueOnce({ success: true, message: '操作成功', result: user })
+    send.mockResolvedValueOnce({ success: false, message: '请求超时，请稍后重试', local: true })
+    expect(await api.getUserInfo()).toEqual({ success: true, message: '操作成功', result: user })
+    expect(await api.getUserInfo()).toEqual({ success: false, message: '请求超时，请稍后重试', local: true })
+  })
+})

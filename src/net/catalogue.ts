@@ -1,120 +1,47 @@
-/** Every server operation: method, path, argument and result, from one table. */
-import type { UserInfo } from './store'
-import type {
-  DuanjuItem,
-  Identifier,
-  ListPage,
-  PromotionPlan,
-  RecordsPage,
-  RemoteBalance,
-  RemoteOrderPage,
-  TaskSummary,
-  TheaterItem,
-} from './records'
+/** Every server operation by name, with each reply checked against its operation's result. */
+import { hasShape } from '@protocol/check'
+import { OPERATIONS, type Method, type OperationName, type Operations } from '@protocol/operations'
 
-export interface ApiResponse<R = unknown> {
-  success: boolean
-  message?: string
-  result?: R
-  /** Set on the envelope made by the client itself when no reply arrived at all. */
-  local?: true
-}
+export { OPERATIONS, type OperationName, type Operations }
+
+export const BAD_BODY_MESSAGE = '服务器返回数据异常'
+
+/** A reply as a screen reads it: `success` is a boolean, `message` a text or absent, `result` of its operation's form. */
+export type ApiResponse<R = unknown> =
+  | { success: true; message?: string; result: R; local?: undefined }
+  | {
+      success: false
+      message?: string
+      result?: undefined
+      /** Set on the envelope made by the client itself when no readable reply arrived. */
+      local?: true
+    }
 
 /** A record the server returns whose fields the screen that reads it defines. */
 export type JsonRecord = Record<string, unknown>
 
-type Version = { v: string }
-type Paging = { page: number; limit: number }
-type DramaQuery = Paging & Version & { id?: Identifier; name?: string; platform?: Identifier | ''; type?: number | string }
-
-/** Argument and result of each operation. */
-export interface Operations {
-  init: { args: void; result: unknown }
-  sms: { args: { mobile: string; captchaVerification: string; type: 'login' | 'register' | 'changePwd'; platform: string }; result: unknown }
-  register: { args: { mobile: string; code: string; username: string; invite_code: string }; result: string }
-  loginWithPassword: { args: { mobile: string; password: string }; result: string }
-  loginWithCode: { args: { mobile: string; code: string }; result: string }
-  updatePassword: { args: { password: string }; result: unknown }
-  resetPassword: { args: { mobile: string; code: string; password: string; username: string; invite_code: string }; result: unknown }
-  getTheaterList: { args: Version; result: TheaterItem[] }
-  getVideoList: {
-    args: DramaQuery & { weixin?: number | string; kuaishou?: number | string; xinghuo?: number | string; xingtu?: number | string; sort?: number | string }
-    result: ListPage<DuanjuItem>
-  }
-  getDuanjuList: { args: DramaQuery; result: DuanjuItem[] }
-  getDuanjuHotList: { args: DramaQuery; result: DuanjuItem[] }
-  getDuanjuNewList: { args: DramaQuery; result: DuanjuItem[] }
-  getDuanjuSpecialList: { args: DramaQuery; result: DuanjuItem[] }
-  getDuanjuDetails: { args: { video_id: Identifier }; result: JsonRecord }
-  getEarningsList: { args: DramaQuery; result: DuanjuItem[] }
-  getLastList: { args: void; result: DuanjuItem[] }
-  realNameAuth: { args: { real_name: string; id_number: string }; result: unknown }
-  applyWithdraw: {
-    args: { source: string | number; method: string; account_number: string; account_name: string; withdraw_amount: string | number }
-    result: unknown
-  }
-  getWithdrawRecords: { args: Paging & { status?: string | number; source?: string | number }; result: RecordsPage<JsonRecord> }
-  getTaskList: { args: { scene: string | number } | Paging; result: RecordsPage<TaskSummary> }
-  getAllTaskList: { args: void; result: unknown }
-  getTaskDetails: { args: { id: Identifier }; result: JsonRecord }
-  orderStatusCount: { args: void; result: JsonRecord }
-  getOrderList: { args: Paging & { audit_status?: string | number }; result: RecordsPage<JsonRecord> }
-  claimTask: { args: { id: Identifier }; result: unknown }
-  submitTask: { args: { id: Identifier; remark: string; image: string }; result: unknown }
-  getRemoteOrderList: { args: Paging & { timeRange?: string | number; status?: string | number }; result: RemoteOrderPage }
-  createPromo: { args: Version & { video_id: Identifier; title: string; type: number }; result: JsonRecord }
-  getPromotion: { args: Paging & { video_id?: Identifier; type?: number | string }; result: PromotionPlan[] }
-  getRemoteBalance: { args: Version; result: RemoteBalance }
-  getRecordList: { args: Paging; result: RecordsPage<JsonRecord> }
-  getUserBombList: { args: Paging & { period?: string | number }; result: ListPage<JsonRecord> }
-  getWithdrawInfo: { args: { id: Identifier }; result: JsonRecord }
-  getSignature: { args: void; result: unknown }
-  getUserInfo: { args: void; result: UserInfo }
-  getOpenId: { args: void; result: unknown }
-  saveNickname: { args: void; result: unknown }
+/** The envelope made here when no readable reply arrived; `local` tells it from a server refusal. */
+export function localFailure(message: string): ApiResponse<never> {
+  return { success: false, message, local: true }
 }
 
-export type OperationName = keyof Operations
+/** A reply body as it arrived: a JSON record, nothing more is known. */
+export type RawReply = { success?: unknown; message?: unknown; result?: unknown; local?: true }
 
-export const OPERATIONS = {
-  init: ['POST', '/app/init'],
-  sms: ['POST', '/api/user/sms'],
-  register: ['POST', '/api/user/register'],
-  loginWithPassword: ['POST', '/api/user/loginWithPassword'],
-  loginWithCode: ['POST', '/api/user/loginWithCode'],
-  updatePassword: ['POST', '/api/user/updatePassword'],
-  resetPassword: ['POST', '/api/user/resetPassword'],
-  getTheaterList: ['POST', '/api/duanju/theaterList'],
-  getVideoList: ['POST', '/api/user/duanjuList'],
-  getDuanjuList: ['POST', '/api/duanju/duanjuList'],
-  getDuanjuHotList: ['POST', '/api/duanju/hot'],
-  getDuanjuNewList: ['POST', '/api/duanju/new'],
-  getDuanjuSpecialList: ['POST', '/api/duanju/special'],
-  getDuanjuDetails: ['POST', '/api/duanju/details'],
-  getEarningsList: ['POST', '/api/duanju/earningsList'],
-  getLastList: ['POST', '/api/duanju/lastList'],
-  realNameAuth: ['POST', '/api/user/realNameAuth'],
-  applyWithdraw: ['POST', '/api/user/applyWithdraw'],
-  getWithdrawRecords: ['GET', '/api/user/withdrawRecords'],
-  getTaskList: ['GET', '/api/user/taskList'],
-  getAllTaskList: ['GET', '/api/user/allTaskList'],
-  getTaskDetails: ['GET', '/api/user/taskDetails'],
-  orderStatusCount: ['GET', '/api/user/orderStatusCount'],
-  getOrderList: ['GET', '/api/user/orderList'],
-  claimTask: ['POST', '/api/user/claimTask'],
-  submitTask: ['POST', '/api/user/submitTask'],
-  getRemoteOrderList: ['POST', '/api/user/remoteOrderList'],
-  createPromo: ['POST', '/api/duanju/createPromo'],
-  getPromotion: ['POST', '/api/duanju/getPromotion'],
-  getRemoteBalance: ['POST', '/api/duanju/queryBalance'],
-  getRecordList: ['POST', '/api/user/recordList'],
-  getUserBombList: ['POST', '/api/user/userBombList'],
-  getWithdrawInfo: ['POST', '/api/duanju/withdrawDetail'],
-  getSignature: ['GET', '/api/wechat/getSignature'],
-  getUserInfo: ['POST', '/api/user/info'],
-  getOpenId: ['POST', '/api/user/getOpenId'],
-  saveNickname: ['POST', '/api/user/saveNickname'],
-} as const satisfies Record<OperationName, readonly ['GET' | 'POST', string]>
+/**
+ * The one check of every reply: only the boolean true is a success, a message that is not text
+ * is dropped, and a success whose result has the wrong form is a failure.
+ */
+export function checkReply<O extends OperationName>(name: O, reply: RawReply): ApiResponse<Operations[O]['result']> {
+  const message = typeof reply.message === 'string' ? reply.message : undefined
+  if (reply.success !== true) {
+    const failure: ApiResponse<never> = { success: false, message }
+    if (reply.local) failure.local = true
+    return failure
+  }
+  if (!hasShape(OPERATIONS[name].result, reply.result)) return localFailure(BAD_BODY_MESSAGE)
+  return { success: true, message, result: reply.result as Operations[O]['result'] }
+}
 
 type Call<O extends OperationName> = Operations[O]['args'] extends void
   ? () => Promise<ApiResponse<Operations[O]['result']>>
@@ -124,13 +51,13 @@ export type ApiCatalogue = { readonly [O in OperationName]: Call<O> }
 
 /** What the catalogue needs of the shared client. */
 export interface CatalogueTransport {
-  send(path: string, fields: Record<string, unknown>, method: 'GET' | 'POST'): Promise<ApiResponse>
+  send(path: string, fields: Record<string, unknown>, method: Method): Promise<RawReply>
 }
 
 export function createCatalogue(client: CatalogueTransport): ApiCatalogue {
   const entries = (Object.keys(OPERATIONS) as OperationName[]).map((name) => {
-    const [method, path] = OPERATIONS[name]
-    const call = (args?: object) => client.send(path, { ...(args ?? {}) }, method)
+    const { method, path } = OPERATIONS[name]
+    const call = async (args?: object) => checkReply(name, await client.send(path, { ...(args ?? {}) }, method))
     return [name, call] as const
   })
   return Object.fromEntries(entries) as unknown as ApiCatalogue

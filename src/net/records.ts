@@ -1,75 +1,22 @@
 /** Server records that several screens read, and the rules they share. */
+import type { Static } from '@sinclair/typebox'
+import type * as records from '@protocol/records'
+import type * as schemas from '@protocol/schema'
 import { settings } from '@/app/settings'
 
-export type Identifier = number | string
+export type Identifier = Static<typeof schemas.Identifier>
 /** Flags arrive as numbers or numeric texts. */
-export type Flag = 0 | 1 | '0' | '1' | number | string | null | undefined
+export type Flag = Static<typeof schemas.Flag> | undefined
 /** Money in yuan, as a number or a numeric text. */
-export type Amount = number | string
-
-export interface TheaterItem {
-  id: Identifier
-  title: string
-  icon: string
-  taskCount: number
-}
-
-export interface DuanjuItem {
-  id: Identifier
-  name: string
-  cover?: string
-  platformName?: string
-  xingtuType?: Flag
-  douyin?: Flag
-  kuaishou?: Flag
-  xinghuo?: Flag
-  /** Hot list: release time, shown as it comes. */
-  createdAt?: string
-  /** Earnings list: the highest earning reached, in yuan. */
-  income?: Amount
-  /** Special collection: number of episodes, empty or 0 for none. */
-  episodes?: number | ''
-  labels?: string[]
-}
-
-export type OrderStatusCode = 0 | 1 | 2 | 3 | 4
-
-export interface TaskSummary {
-  id: Identifier
-  title: string
-  amount: Amount
-  finishedNum: number
-  auditStatus?: OrderStatusCode | `${OrderStatusCode}` | null
-}
-
-export interface PromotionPlan {
-  videoCover?: string
-  videoName: string
-  videoPlatformName: string
-  title: string
-  createdAt: string
-  rechargeCount: number
-  rechargeAmount: Amount
-  fenxiaoAmount: Amount
-  scheme: string
-}
-
-export interface RemoteBalance {
-  availableBalance: Amount
-  todayProfit: Amount
-  currentMonthProfit: Amount
-  lastMonthProfit: Amount
-  totalProfit: Amount
-  balance: { available: Amount; balance: Amount }
-}
-
-export interface RemoteOrder {
-  title: string
-  orderAmount: Amount
-  profit: Amount
-  createAt: string
-  status: Flag
-}
+export type Amount = Static<typeof schemas.Amount>
+export type TheaterItem = Static<typeof records.TheaterItem>
+export type DuanjuItem = Static<typeof records.DuanjuItem>
+export type OrderStatusCode = Static<typeof records.OrderStatusCode>
+export type TaskSummary = Static<typeof records.TaskSummary>
+export type PromotionPlan = Static<typeof records.PromotionPlan>
+export type RemoteBalance = Static<typeof records.RemoteBalance>
+export type RemoteOrder = Static<typeof records.RemoteOrder>
+export type RemoteOrderPage = Static<typeof records.RemoteOrderPage>
 
 export interface RecordsPage<T> {
   records: T[]
@@ -77,12 +24,6 @@ export interface RecordsPage<T> {
 
 export interface ListPage<T> {
   list: T[]
-}
-
-export interface RemoteOrderPage extends RecordsPage<RemoteOrder> {
-  totalProfit: Amount
-  orderProfit: Amount
-  totalRecharge: Amount
 }
 
 /** True when a flag equals 1 as a number ("1" and 1 alike). */

@@ -1,25 +1,9 @@
 /** The app's keys in the device's key-value storage, the user record and the sign-in guard. */
+import type { Static } from '@sinclair/typebox'
+import type { UserInfo as UserInfoSchema } from '@protocol/user'
 import type { KeyValueStorage } from '@/platform/types'
-import type { Amount, Flag, Identifier } from './records'
 
-export interface UserInfo {
-  id: Identifier
-  remoteUid?: Identifier
-  mobile: string
-  username?: string
-  vipLevel?: number | string | null
-  isVip?: Flag
-  isNewList?: Flag
-  isShangdan?: Flag
-  isCertification?: Flag
-  passwordSet?: boolean
-  taskBalance?: Amount
-  taskBalanceFrozen?: Amount
-  taskEarningsTotal?: Amount
-  taskEarningsWeek?: Amount
-  taskEarningsLastWeek?: Amount
-  promoBalance?: Amount
-}
+export type UserInfo = Static<typeof UserInfoSchema>
 
 export interface PayeeDetails {
   account_number: string

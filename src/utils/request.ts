@@ -1,27 +1,23 @@
 /** ApiClient: the shared HTTP client with its interceptors, and the refresh client it falls back on. */
 import type { Logger, Navigator } from '@/app/context'
 import { LOGIN_URL } from '@/app/helpers'
-import type { ApiResponse, CatalogueTransport } from '@/net/catalogue'
+import { BAD_BODY_MESSAGE, localFailure, type ApiResponse, type CatalogueTransport, type RawReply } from '@/net/catalogue'
 import { isJsonRecord } from '@/net/json'
 import type { LocalStore } from '@/net/store'
 import { errorText, isTimeoutError } from '@/platform/errors'
 import type { HttpFacility, HttpReply } from '@/platform/types'
+
+export { BAD_BODY_MESSAGE, localFailure }
 
 export const REQUEST_TIMEOUT_MS = 10000
 export const TOKEN_EXPIRED = 'token失效'
 
 export const NO_CONNECTION_MESSAGE = '网络连接失败，请检查网络后重试'
 export const TIMEOUT_MESSAGE = '请求超时，请稍后重试'
-export const BAD_BODY_MESSAGE = '服务器返回数据异常'
 export const SESSION_ENDED_MESSAGE = '登录已失效，请重新登录'
 
 type Method = 'GET' | 'POST'
 type Fields = Record<string, unknown>
-
-/** The envelope made here when no readable reply arrived; `local` tells it from a server refusal. */
-export function localFailure(message: string): ApiResponse<never> {
-  return { success: false, message, local: true }
-}
 
 export interface SignInNavigator extends Pick<Navigator, 'navigateTo'> {
   /** The stack, bottom first, as addresses. */
@@ -41,7 +37,7 @@ export interface ApiClientDeps {
 
 type Outcome = { kind: 'reply'; reply: HttpReply } | { kind: 'none'; error: unknown }
 
-function isEnvelope(data: unknown): data is ApiResponse {
+function isEnvelope(data: unknown): data is RawReply {
   return isJsonRecord(data)
 }
 
@@ -87,16 +83,16 @@ export class ApiClient implements CatalogueTransport {
     this.refresher = new HttpInstance(deps, () => ({}))
   }
 
-  get(path: string, fields: Fields = {}): Promise<ApiResponse> {
+  get(path: string, fields: Fields = {}): Promise<RawReply> {
     return this.send(path, fields, 'GET')
   }
 
-  post(path: string, fields: Fields = {}): Promise<ApiResponse> {
+  post(path: string, fields: Fields = {}): Promise<RawReply> {
     return this.send(path, fields, 'POST')
   }
 
   /** Completes with an envelope in every case; never rejects. */
-  send(path: string, fields: Fields, method: Method): Promise<ApiResponse> {
+  send(path: string, fields: Fields, method: Method): Promise<RawReply> {
     return this.dispatch(path, fields, method, false)
   }
 
@@ -109,7 +105,7 @@ export class ApiClient implements CatalogueTransport {
     }
   }
 
-  private async dispatch(path: string, fields: Fields, method: Method, refreshed: boolean): Promise<ApiResponse> {
+  private async dispatch(path: string, fields: Fields, method: Method, refreshed: boolean): Promise<RawReply> {
     const outcome = await this.shared.exchange(path, fields, method)
     if (outcome.kind === 'none') return this.noReply(method, path, outcome.error)
     const { status, data } = outcome.reply
@@ -124,7 +120,7 @@ export class ApiClient implements CatalogueTransport {
   }
 
   /** Token-expiry path: one refresh, then the same request once more. */
-  private async afterExpiry(path: string, fields: Fields, method: Method): Promise<ApiResponse> {
+  private async afterExpiry(path: string, fields: Fields, method: Method): Promise<RawReply> {
     const outcome = await this.refresher.exchange('/token.php', {}, 'GET')
     if (outcome.kind === 'none') {
       this.deps.log.error('刷新登录状态失败', errorText(outcome.error))

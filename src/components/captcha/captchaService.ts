@@ -1,21 +1,12 @@
 /** The block-puzzle captcha service: fetch a puzzle, check an answer. */
+import type { Static } from '@sinclair/typebox'
+import { hasShape } from '@protocol/check'
+import { Puzzle as PuzzleSchema } from '@protocol/captcha'
 import { isJsonRecord } from '@/net/json'
 import type { HttpFacility } from '@/platform/types'
 import { REQUEST_TIMEOUT_MS } from '@/utils/request'
 
-export interface Puzzle {
-  token: string
-  /** PNG data URL of the picture with the gap cut out. */
-  backgroundImage: string
-  /** PNG data URL of the piece, `pieceSize` square. */
-  pieceImage: string
-  /** Picture size in its own pixels. */
-  width: number
-  height: number
-  /** Top of the piece in picture pixels; the answer is its left edge. */
-  pieceY: number
-  pieceSize: number
-}
+export type Puzzle = Static<typeof PuzzleSchema>
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; message: string }
 
@@ -28,17 +19,11 @@ const NO_REPLY = '网络异常，请重试'
 
 type Fields = Record<string, unknown>
 
-
+/** A puzzle of the protocol's form whose texts are filled and whose picture and piece have a size. */
 function isPuzzle(value: unknown): value is Puzzle {
-  if (!isJsonRecord(value)) return false
-  const texts = ['token', 'backgroundImage', 'pieceImage'] as const
-  const numbers = ['width', 'height', 'pieceY', 'pieceSize'] as const
-  return (
-    texts.every((k) => typeof value[k] === 'string' && value[k] !== '') &&
-    numbers.every((k) => typeof value[k] === 'number' && Number.isFinite(value[k]) && (value[k] as number) >= 0) &&
-    (value.width as number) > 0 &&
-    (value.pieceSize as number) > 0
-  )
+  if (!hasShape(PuzzleSchema, value)) return false
+  const { token, backgroundImage, pieceImage, width, height, pieceY, pieceSize } = value as Puzzle
+  return token !== '' && backgroundImage !== '' && pieceImage !== '' && width > 0 && pieceSize > 0 && height >= 0 && pieceY >= 0
 }
 
 export function createCaptchaService(http: HttpFacility, baseUrl: string): CaptchaService {

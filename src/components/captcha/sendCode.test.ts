@@ -131,6 +131,7 @@ describe('a refused or lost request', () => {
   it.each([
     [refused('发送太频繁'), '发送太频繁'],
     [{ success: false }, '系统繁忙'],
+    [{ success: 'false' }, '系统繁忙'],
     [noReply(), '网络连接失败，请检查网络后重试'],
   ])('enables the control at once and shows the message (%o)', async (reply, message) => {
     const { fake, sms } = setup()

@@ -92,6 +92,9 @@ describe('sign-in screen: signing in', () => {
     [refused('密码错误'), '密码错误'],
     [{ success: false }, '系统繁忙'],
     [ok(''), '系统繁忙'],
+    [{ success: 'false', result: 'tok' }, '系统繁忙'],
+    [{ success: true, message: '登录成功', result: 12345 }, '服务器返回数据异常'],
+    [{ success: false, message: { text: '密码错误' } }, '系统繁忙'],
   ])('a refusal (or a reply without a token) stores nothing, goes nowhere and keeps the fields: %o', async (reply, message) => {
     const { fake, screen } = setup()
     Object.assign(screen.state, { agreed: true, mobile: '13800138000', password: 'wrong123' })

@@ -51,13 +51,16 @@ describe('certification: submitting', () => {
     expect(fake.writes).toEqual([])
   })
 
-  it('a refusal shows the message and stays with the fields', async () => {
+  it.each([
+    [refused('身份信息不匹配'), '身份信息不匹配'],
+    [{ success: 'false', message: '认证失败' }, '认证失败'],
+  ])('a refusal shows the message and stays with the fields (%o)', async (reply, message) => {
     const { fake, screen } = setup()
     Object.assign(screen.state, { real_name: '张三', id_number: '110101199003071234' })
-    fake.reply('realNameAuth', refused('身份信息不匹配'))
+    fake.reply('realNameAuth', reply)
     await screen.submit()
     vi.advanceTimersByTime(2000)
-    expect(fake.toasts).toEqual(['身份信息不匹配'])
+    expect(fake.toasts).toEqual([message])
     expect(fake.navigation).toEqual([])
     expect(screen.state).toEqual({ real_name: '张三', id_number: '110101199003071234' })
   })

@@ -74,6 +74,7 @@ describe('password recovery: confirming', () => {
   it.each([
     [refused('验证码已过期'), '验证码已过期'],
     [{ success: false }, '系统繁忙'],
+    [{ success: 'false' }, '系统繁忙'],
   ])('a refusal keeps the fields and stays (%o)', async (reply, message) => {
     const { fake, screen } = setup()
     Object.assign(screen.state, FILLED)
