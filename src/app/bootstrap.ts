@@ -22,7 +22,7 @@ const SPLASH_LIMIT_MS = 8000
 
 export function bootstrap(views: Readonly<Record<string, ViewLoader>>): AppContext {
   const log = consoleLogger
-  const device = createWebPlatform()
+  const device = createWebPlatform({ appVersion: APP_SETTINGS.versionName, timeoutMs: APP_SETTINGS.platformTimeoutMs })
   const store = createLocalStore(device.storage)
   const framework = new Framework({ routes: routeTable(), views, entry: APP_SETTINGS.entry, log, history: window })
   const ui = createUi(framework.back, () => framework.stopPullDownRefresh())

@@ -1,4 +1,3 @@
-import { APP_SETTINGS } from '@/app/routes'
 import type { Platform } from './types'
 import { createWebClipboard } from './web/clipboard'
 import { createWebHttp, createWebTransfer } from './web/http'
@@ -8,16 +7,18 @@ import { createWebStorage } from './web/storage'
 import { createWebSystem } from './web/system'
 
 export interface WebPlatformOptions {
-  /** The installed client's version name; the package's own by default. */
-  appVersion?: string
+  /** The installed client's version name. */
+  appVersion: string
+  /** The limit of a plain request or transfer that names none of its own. */
+  timeoutMs: number
 }
 
-export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
+export function createWebPlatform(options: WebPlatformOptions): Platform {
   return {
     storage: createWebStorage(),
-    http: createWebHttp(),
-    transfer: createWebTransfer(),
-    system: createWebSystem(options.appVersion ?? APP_SETTINGS.versionName),
+    http: createWebHttp({ timeoutMs: options.timeoutMs }),
+    transfer: createWebTransfer({ timeoutMs: options.timeoutMs }),
+    system: createWebSystem(options.appVersion),
     runtime: createWebRuntime(),
     media: createWebMedia(),
     clipboard: createWebClipboard(),

@@ -178,7 +178,7 @@ describe('ApiClient over the web http facility', () => {
   function overFetch(fetch: typeof globalThis.fetch) {
     localStorage.clear()
     const log: Logger = { log: () => {}, error: () => {} }
-    return new ApiClient({ baseUrl: '', http: createWebHttp({ fetch }), store: createLocalStore(createWebStorage()), nav: fakeNav(), log })
+    return new ApiClient({ baseUrl: '', http: createWebHttp({ timeoutMs: 60000, fetch }), store: createLocalStore(createWebStorage()), nav: fakeNav(), log })
   }
 
   it('gives up after 10000 ms with the time-out envelope', async () => {

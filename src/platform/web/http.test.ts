@@ -28,13 +28,13 @@ describe('web http', () => {
     ['HTML', '<html>oops</html>', '<html>oops</html>'],
     ['an empty body', '', ''],
   ])('resolves with the status and the body parsed from %s', async (_case, body, data) => {
-    const http = createWebHttp({ fetch: vi.fn(async () => reply(body, 500)) })
+    const http = createWebHttp({ timeoutMs: 60000, fetch: vi.fn(async () => reply(body, 500)) })
     await expect(http.request({ url: '/x', method: 'GET' })).resolves.toEqual({ status: 500, data })
   })
 
   it('sends a POST body as JSON text and a GET without body', async () => {
     const fetch = vi.fn<typeof globalThis.fetch>(async () => reply('{}'))
-    const http = createWebHttp({ fetch })
+    const http = createWebHttp({ timeoutMs: 60000, fetch })
     await http.request({ url: '/a', method: 'POST', headers: { 'Content-Type': 'application/json' }, body: { id: 1 } })
     await http.request({ url: '/b', method: 'GET', body: { ignored: true } })
     expect(fetch.mock.calls[0]).toEqual(['/a', expect.objectContaining({ method: 'POST', body: '{"id":1}' })])
@@ -43,7 +43,7 @@ describe('web http', () => {
 
   it('rejects with a time-out error when no reply comes within the limit', async () => {
     vi.useFakeTimers()
-    const http = createWebHttp({ fetch: hangingFetch() })
+    const http = createWebHttp({ timeoutMs: 60000, fetch: hangingFetch() })
     const pending = http.request({ url: '/slow', method: 'GET', timeoutMs: 10000 })
     const settled = pending.catch((e: unknown) => e)
     await vi.advanceTimersByTimeAsync(9999)
@@ -52,13 +52,13 @@ describe('web http', () => {
   })
 
   it('passes a refused connection on as it is', async () => {
-    const http = createWebHttp({ fetch: vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))) })
+    const http = createWebHttp({ timeoutMs: 60000, fetch: vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))) })
     await expect(http.request({ url: '/x', method: 'GET' })).rejects.toThrow('Failed to fetch')
   })
 
-  it('uses the 60000 ms platform limit by default', async () => {
+  it('uses the limit it was made with when a request names none', async () => {
     vi.useFakeTimers()
-    const http = createWebHttp({ fetch: hangingFetch() })
+    const http = createWebHttp({ timeoutMs: 60000, fetch: hangingFetch() })
     const settled = http.request({ url: '/slow', method: 'GET' }).catch((e: unknown) => e)
     await vi.advanceTimersByTimeAsync(59999)
     let done = false
@@ -75,7 +75,7 @@ describe('web transfer', () => {
 
   it('uploads one multipart file part under the given name, with the given headers but its own Content-Type', async () => {
     const fetch = vi.fn<typeof globalThis.fetch>(async () => reply('{"success":true,"message":"/uploads/a.png"}'))
-    const transfer = createWebTransfer({ fetch })
+    const transfer = createWebTransfer({ timeoutMs: 60000, fetch })
     const result = await transfer.upload({
       url: '/app/upload',
       file,
@@ -103,7 +103,7 @@ describe('web transfer', () => {
   }
 
   it('reports rising progress from Content-Length and gives the bytes back at a local address', async () => {
-    const transfer = createWebTransfer({ fetch: vi.fn(async () => streamed(['ab', 'cd', 'ef', 'gh'], { 'Content-Length': '8' })) })
+    const transfer = createWebTransfer({ timeoutMs: 60000, fetch: vi.fn(async () => streamed(['ab', 'cd', 'ef', 'gh'], { 'Content-Length': '8' })) })
     const objectUrl = vi.spyOn(URL, 'createObjectURL')
     const percents: number[] = []
     const result = await transfer.download('https://cdn.test/pkg.wgt', (p) => percents.push(p.percent))
@@ -115,7 +115,7 @@ describe('web transfer', () => {
   })
 
   it('without Content-Length reports only the end, and resolves with the status it got', async () => {
-    const transfer = createWebTransfer({ fetch: vi.fn(async () => streamed(['x'], {}, 404)) })
+    const transfer = createWebTransfer({ timeoutMs: 60000, fetch: vi.fn(async () => streamed(['x'], {}, 404)) })
     const percents: number[] = []
     await expect(transfer.download('/missing', (p) => percents.push(p.percent))).resolves.toMatchObject({ status: 404 })
     expect(percents).toEqual([0, 100])

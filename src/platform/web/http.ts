@@ -1,4 +1,3 @@
-import { APP_SETTINGS } from '@/app/routes'
 import type { DownloadProgress, DownloadResult, HttpFacility, HttpReply, TransferFacility } from '../types'
 import { startDeadline } from './deadline'
 
@@ -6,7 +5,8 @@ type Fetch = typeof fetch
 
 export interface WebHttpOptions {
   fetch?: Fetch
-  timeoutMs?: number
+  /** The limit of a request that names none of its own. */
+  timeoutMs: number
 }
 
 /** The body as JSON when it parses, otherwise the raw text. */
@@ -36,9 +36,9 @@ async function exchange(doFetch: Fetch, url: string, init: RequestInit, timeoutM
   }
 }
 
-export function createWebHttp(options: WebHttpOptions = {}): HttpFacility {
+export function createWebHttp(options: WebHttpOptions): HttpFacility {
   const doFetch = fetcher(options)
-  const defaultTimeout = options.timeoutMs ?? APP_SETTINGS.platformTimeoutMs
+  const defaultTimeout = options.timeoutMs
   return {
     request(req) {
       const body = req.body === undefined || typeof req.body === 'string' ? req.body : JSON.stringify(req.body)
@@ -77,9 +77,9 @@ async function readWithProgress(res: Response, onProgress: (p: DownloadProgress)
   return new Blob(chunks, { type })
 }
 
-export function createWebTransfer(options: WebHttpOptions = {}): TransferFacility {
+export function createWebTransfer(options: WebHttpOptions): TransferFacility {
   const doFetch = fetcher(options)
-  const defaultTimeout = options.timeoutMs ?? APP_SETTINGS.platformTimeoutMs
+  const defaultTimeout = options.timeoutMs
   return {
     upload(req) {
       const form = new FormData()
