@@ -49,6 +49,15 @@ export default tseslint.config(
       'no-console': ['error', { allow: ['info', 'warn', 'error'] }],
     },
   },
+  {
+    // A promise is awaited, returned or marked `void`, and never handed to a slot that expects a plain function.
+    files: ['**/*.ts', '**/*.vue'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
   boundary('src/platform', ['src/app', 'src/net', 'src/pages', 'src/components', 'src/utils'], 'is the bottom layer of the client'),
   boundary('src/net', ['src/pages', 'src/components', 'src/app/framework'], 'sits below the screens and the page framework'),
   boundary('src/utils', ['src/pages', 'src/components', 'src/app/framework'], 'sits below the screens and the page framework'),
