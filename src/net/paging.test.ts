@@ -147,12 +147,15 @@ describe('createPager', () => {
     ['a refusal', () => Promise.resolve({ success: false, message: '系统繁忙' })],
     ['a success without result', () => Promise.resolve({ success: true })],
     ['a result without rows', () => Promise.resolve({ success: true, result: { total: 3 } })],
+    ['a null result', () => Promise.resolve({ success: true, result: null as unknown as { total: number } })],
+    ['a result of another type', () => Promise.resolve({ success: true, result: 'ok' as unknown as { total: number } })],
     ['a rejected call', () => Promise.reject(new Error('offline'))],
   ])('treats %s as a failed page', async (_case, fetch) => {
     const pager = createPager<Query, { data?: string[]; total: number }, string>({
       request: { page: 1, limit: 10, name: '' },
       fetch,
-      rows: (result) => result.data,
+      // Trusts the shape, so a reply of another shape throws in here.
+      rows: (result) => result.data!.slice(),
     })
     expect(await pager.loadMore()).toBe('failed')
     expect(pager.state).toMatchObject({ list: [], isLoadData: false, busy: false, loading: false })

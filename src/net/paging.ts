@@ -71,10 +71,15 @@ export function createPager<Q extends PageRequest, R, Row>(options: PagerOptions
   // Pages of the current request record that have been applied; 0 after every reload.
   let accepted = 0
 
+  /** The page's rows, or undefined for a refusal or a reply of another shape. */
   function rowsOf(reply: PageReply<R>): readonly Row[] | undefined {
-    if (!reply.success || reply.result === undefined) return undefined
-    const rows = options.rows(reply.result)
-    return Array.isArray(rows) ? rows : undefined
+    if (!reply.success || reply.result === undefined || reply.result === null) return undefined
+    try {
+      const rows = options.rows(reply.result)
+      return Array.isArray(rows) ? rows : undefined
+    } catch {
+      return undefined
+    }
   }
 
   async function send(mode: LoadMode): Promise<LoadOutcome> {
