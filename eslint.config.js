@@ -3,6 +3,30 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+/** Patterns of the aliased and relative spellings of a folder of the repository ('src/app', 'server'). */
+function spellings(folder) {
+  const [top, ...rest] = folder.split('/')
+  const inside = rest.join('/')
+  if (top === 'src') {
+    return inside ? [`^@/${inside}(/|$)`, `^(\\.\\./)+(src/)?${inside}(/|$)`] : ['^@/', '^(\\.\\./)+src(/|$)']
+  }
+  const relative = `^(\\.\\./)+${folder}(/|$)`
+  return top === 'common' ? ['^@common(/|$)', relative] : [relative]
+}
+
+/** Files under `from` may import nothing of the folders `denied`. */
+function boundary(from, denied, why) {
+  return {
+    files: [`${from}/**/*.ts`, `${from}/**/*.vue`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: denied.flatMap((folder) => spellings(folder).map((regex) => ({ regex, message: `${from} ${why}` }))) },
+      ],
+    },
+  }
+}
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', 'public/', 'coverage/', 'dist-harness/'] },
   js.configs.recommended,
@@ -25,4 +49,19 @@ export default tseslint.config(
       'no-console': ['error', { allow: ['info', 'warn', 'error'] }],
     },
   },
+  {
+    // A promise is awaited, returned or marked `void`, and never handed to a slot that expects a plain function.
+    files: ['**/*.ts', '**/*.vue'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  boundary('src/platform', ['src/app', 'src/net', 'src/pages', 'src/components', 'src/utils'], 'is the bottom layer of the client'),
+  boundary('src/net', ['src/pages', 'src/components', 'src/app/framework'], 'sits below the screens and the page framework'),
+  boundary('src/utils', ['src/pages', 'src/components', 'src/app/framework'], 'sits below the screens and the page framework'),
+  boundary('common', ['src', 'server'], 'is shared by client and server and depends on neither'),
+  boundary('protocol', ['src', 'server'], 'defines the wire format for client and server and depends on neither'),
+  boundary('server', ['src'], 'shares code with the client only through common/ and protocol/'),
 )

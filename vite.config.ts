@@ -46,6 +46,7 @@ export default defineConfig(({ mode }) => ({
     alias: {
       '@protocol': fileURLToPath(new URL('./protocol', import.meta.url)),
       '@': fileURLToPath(new URL('./src', import.meta.url)),
+      '@common': fileURLToPath(new URL('./common', import.meta.url)),
     },
   },
   build: { target: 'es2020', chunkSizeWarningLimit: 300 },

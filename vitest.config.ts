@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 const alias = {
   '@protocol': fileURLToPath(new URL('./protocol', import.meta.url)),
   '@': fileURLToPath(new URL('./src', import.meta.url)),
+  '@common': fileURLToPath(new URL('./common', import.meta.url)),
 }
 
 export default defineConfig({
@@ -22,7 +23,7 @@ export default defineConfig({
       },
       {
         resolve: { alias },
-        test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node', restoreMocks: true },
+        test: { name: 'server', include: ['server/**/*.test.ts', 'common/**/*.test.ts'], environment: 'node', restoreMocks: true },
       },
     ],
   },

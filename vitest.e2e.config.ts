@@ -2,10 +2,11 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 
 export default defineConfig({
-  // The reference server reads the protocol schemas, which use the client's account rules.
+  // The journeys run the reference server in-process; it reads the protocol schemas and the shared rules.
   resolve: {
     alias: {
       '@protocol': fileURLToPath(new URL('./protocol', import.meta.url)),
+      '@common': fileURLToPath(new URL('./common', import.meta.url)),
       '@': fileURLToPath(new URL('./src', import.meta.url)),
     },
   },

@@ -1,6 +1,6 @@
 /** Request fields of the account operations, with the refusals of their own rules. */
 import * as Type from '@sinclair/typebox/type'
-import { MOBILE_PATTERN } from '@/net/accountRules'
+import { MOBILE_PATTERN } from '@common/accountRules'
 import { REFUSALS, closed, text } from './schema'
 
 export const CODE_TYPES = ['login', 'register', 'changePwd'] as const

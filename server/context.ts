@@ -1,5 +1,5 @@
 /** What the route modules share: the database, the clock and the account services. */
-import type { onRequestHookHandler } from 'fastify'
+import type { onRequestAsyncHookHandler } from 'fastify'
 import type { CaptchaService } from './captcha'
 import type { Clock } from './clock'
 import type { Db } from './db/database'
@@ -16,5 +16,5 @@ export interface ServerContext {
   sms: SmsService
   identityHash: (idNumber: string) => string
   /** The onRequest hook of every operation that needs a signed-in user. */
-  requireUser: onRequestHookHandler
+  requireUser: onRequestAsyncHookHandler
 }

@@ -3,9 +3,9 @@
  * client's own rules, so both sides accept the same input; the calendar and check-character
  * tests of identity numbers are the server's alone.
  */
-import { checkPassword, isIdentityNumber as hasIdentityForm } from '../src/net/accountRules'
+import { checkPassword, isIdentityNumber as hasIdentityForm } from '@common/accountRules'
 
-export { MOBILE_PATTERN } from '../src/net/accountRules'
+export { MOBILE_PATTERN } from '@common/accountRules'
 
 export type PasswordProblem = 'length' | 'characters'
 

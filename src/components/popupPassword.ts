@@ -1,7 +1,7 @@
 /** The set-password popup's logic: check the password, send it, ask to be closed. */
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
-import { checkPassword, type PasswordFault } from '@/net/accountRules'
+import { checkPassword, type PasswordFault } from '@common/accountRules'
 
 export const POPUP_PASSWORD_MAX_LENGTH = 30
 

@@ -9,7 +9,7 @@ import { createWebSystem } from './web/system'
 export interface WebPlatformOptions {
   /** The installed client's version name. */
   appVersion: string
-  /** Time-out of requests, uploads and downloads that set none of their own. */
+  /** The limit of a plain request or transfer that names none of its own. */
   timeoutMs: number
 }
 

@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { Operations } from '@/net/catalogue'
-import { isMobileNumber } from '@/net/accountRules'
+import { isMobileNumber } from '@common/accountRules'
 
 export type SmsType = Operations['sms']['args']['type']
 

@@ -1,7 +1,7 @@
 /** Real-name certification: legal name and resident identity number. */
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
-import { isIdentityNumber } from '@/net/accountRules'
+import { isIdentityNumber } from '@common/accountRules'
 
 export function certificationScreen(app: AppContext) {
   const state = reactive({ real_name: '', id_number: '' })

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { createSendCode } from '@/components/captcha/sendCode'
-import { checkPassword, type PasswordFault } from '@/net/accountRules'
+import { checkPassword, type PasswordFault } from '@common/accountRules'
 
 const PASSWORD_MESSAGES: Record<PasswordFault, string> = {
   empty: '新密码不能为空',

@@ -56,7 +56,7 @@ describe('web http', () => {
     await expect(http.request({ url: '/x', method: 'GET' })).rejects.toThrow('Failed to fetch')
   })
 
-  it('uses the 60000 ms platform limit by default', async () => {
+  it('uses the limit it was made with when a request names none', async () => {
     vi.useFakeTimers()
     const http = createWebHttp({ timeoutMs: 60000, fetch: hangingFetch() })
     const settled = http.request({ url: '/slow', method: 'GET' }).catch((e: unknown) => e)

@@ -5,7 +5,7 @@ type Fetch = typeof fetch
 
 export interface WebHttpOptions {
   fetch?: Fetch
-  /** Applies to operations that set no time-out of their own. */
+  /** The limit of a request that names none of its own. */
   timeoutMs: number
 }
 

@@ -1,4 +1,4 @@
-/** Input rules of the account screens: mobile number, password and identity number. */
+/** Input rules of the account forms, checked alike by the client and the server: mobile number, password and identity number. */
 
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
 
