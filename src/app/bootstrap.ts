@@ -1,5 +1,6 @@
 /** Start-up: build the app context, install the helpers, mount the framework, launch. */
-import { createApp } from 'vue'
+import { createApp, h } from 'vue'
+import DownloadProgress from '@/components/DownloadProgress.vue'
 import { createCatalogue } from '@/net/catalogue'
 import { createLocalStore } from '@/net/store'
 import { createWebPlatform } from '@/platform'
@@ -47,7 +48,10 @@ export function bootstrap(views: Readonly<Record<string, ViewLoader>>): AppConte
     initApp: createInitApp({ baseUrl: settings.serverBaseUrl, store, device, events, log }),
   }
 
-  const root = createApp(FrameworkRoot, { framework })
+  // The download overlay sits above every screen until a home screen places it itself.
+  const root = createApp({ render: () => [h(FrameworkRoot, { framework }), h(DownloadProgress)] })
+  // Reachable in every template as <download-progress>.
+  root.component('DownloadProgress', DownloadProgress)
   root.provide(APP_KEY, app)
   root.config.errorHandler = (error, _instance, info) => log.error('界面错误', info, error)
   root.mount('#app')
@@ -57,7 +61,9 @@ export function bootstrap(views: Readonly<Record<string, ViewLoader>>): AppConte
   void framework.firstRender.then(() => requestAnimationFrame(removeSplash))
   setTimeout(removeSplash, SPLASH_LIMIT_MS)
 
-  const shell = createAppShell(app)
+  const shell = createAppShell(app, () =>
+    framework.firstRender.then(() => import('./update')).then((update) => update.startUpdate(app)),
+  )
   framework.start(decodeHashLink(window.location.hash))
   shell.onLaunch()
   document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? shell.onShow() : shell.onHide()))

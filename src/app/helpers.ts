@@ -1,9 +1,9 @@
 /** The app-wide helpers every screen reaches through the app context. */
 import type { Navigator, ToastIcon, UiFacility } from './context'
-import { APP_SETTINGS } from './routes'
+import { buildVersionName } from './update/versionName'
 
 /** The client version, sent as the field `v` by listing and balance requests. */
-export const version: string = APP_SETTINGS.versionName
+export const version: string = buildVersionName()
 
 export const LOGIN_URL = '/pages/login/index'
 
