@@ -1,4 +1,4 @@
-import { APP_SETTINGS } from '@/app/routes'
+import { buildVersionName } from '@/app/update/versionName'
 import type { Platform } from './types'
 import { createWebClipboard } from './web/clipboard'
 import { createWebHttp, createWebTransfer } from './web/http'
@@ -13,12 +13,13 @@ export interface WebPlatformOptions {
 }
 
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
+  const appVersion = options.appVersion ?? buildVersionName()
   return {
     storage: createWebStorage(),
     http: createWebHttp(),
     transfer: createWebTransfer(),
-    system: createWebSystem(options.appVersion ?? APP_SETTINGS.versionName),
-    runtime: createWebRuntime(),
+    system: createWebSystem(appVersion),
+    runtime: createWebRuntime({ appVersion, updatePublicKey: import.meta.env.VITE_UPDATE_PUBLIC_KEY }),
     media: createWebMedia(),
     clipboard: createWebClipboard(),
   }
