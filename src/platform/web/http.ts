@@ -96,7 +96,7 @@ export function createWebTransfer(options: WebHttpOptions = {}): TransferFacilit
         const blob = await readWithProgress(res, onProgress, () => deadline.restart())
         onProgress({ percent: 100 })
         const tempFilePath = URL.createObjectURL(blob)
-        recordDownload(tempFilePath, res.url || new URL(url, window.location.href).href)
+        recordDownload(tempFilePath, { sourceUrl: res.url || new URL(url, window.location.href).href, blob })
         return { status: res.status, tempFilePath }
       } catch (error) {
         throw deadline.explain(error)

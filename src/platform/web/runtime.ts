@@ -40,7 +40,6 @@ export function createWebRuntime(options: WebRuntimeOptions = {}): RuntimeFacili
         appOrigin: window.location.origin,
         caches: globalThis.caches,
         workerReady: navigator.serviceWorker ? () => navigator.serviceWorker.ready : undefined,
-        fetch: (input, init) => globalThis.fetch(input, init),
       })
       return install(tempFilePath, installOptions)
     },

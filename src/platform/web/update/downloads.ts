@@ -1,12 +1,17 @@
-/** Where each downloaded file came from, so that the installer can tell a trusted package source. */
-const sources = new Map<string, string>()
-
-export function recordDownload(tempFilePath: string, sourceUrl: string): void {
-  sources.set(tempFilePath, sourceUrl)
+/** What each downloaded file is and where it came from, so that the installer can tell a trusted package. */
+export interface Downloaded {
+  sourceUrl: string
+  blob: Blob
 }
 
-export function downloadSource(tempFilePath: string): string | undefined {
-  return sources.get(tempFilePath)
+const downloads = new Map<string, Downloaded>()
+
+export function recordDownload(tempFilePath: string, download: Downloaded): void {
+  downloads.set(tempFilePath, download)
+}
+
+export function downloaded(tempFilePath: string): Downloaded | undefined {
+  return downloads.get(tempFilePath)
 }
 
 /** A package may come over HTTPS or from the app's own origin. */

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createWebInstaller } from './installer'
 import { readVersionState, writeVersionState } from './stateStore'
 import { APP_FILES, memoryCaches, packUpdate, signingPair, tamper } from './testPackages'
@@ -19,8 +19,7 @@ async function setUp(pkg: Uint8Array, source: string | undefined = `${APP_ORIGIN
     appOrigin: APP_ORIGIN,
     caches,
     workerReady: () => Promise.resolve(),
-    fetch: vi.fn(async () => new Response(new Uint8Array(pkg))),
-    sourceOf: (path) => (path === 'blob:pkg' ? source : undefined),
+    downloaded: (path) => (path === 'blob:pkg' && source !== undefined ? { sourceUrl: source, blob: new Blob([new Uint8Array(pkg)]) } : undefined),
   })
   return { install, caches, stores }
 }

@@ -1,7 +1,7 @@
 /** The web package installer: checks a downloaded update package and unpacks it into its version's cache. */
 import type { InstallOptions } from '../../types'
 import { contentType } from './contentType'
-import { downloadSource, isTrustedSource } from './downloads'
+import { downloaded as recorded, isTrustedSource, type Downloaded } from './downloads'
 import { checkPackage, refused } from './packageCheck'
 import { changeVersionState, type CacheStore } from './stateStore'
 import { CACHE_PREFIX, keptCaches, onPackageInstalled, onWorkerActivated, versionCache } from './versions'
@@ -13,21 +13,21 @@ export interface WebInstallerDeps {
   caches: CacheStore | undefined
   /** Resolves once a service worker serves the app; absent where there is none. */
   workerReady: (() => Promise<unknown>) | undefined
-  fetch: typeof fetch
-  sourceOf?: (tempFilePath: string) => string | undefined
+  /** The downloaded file at a temporary address; the page's own record by default. */
+  downloaded?: (tempFilePath: string) => Downloaded | undefined
 }
 
 export type Install = (tempFilePath: string, options: InstallOptions) => Promise<void>
 
 export function createWebInstaller(deps: WebInstallerDeps): Install {
-  const sourceOf = deps.sourceOf ?? downloadSource
+  const downloaded = deps.downloaded ?? recorded
   return async (tempFilePath, options) => {
-    const source = sourceOf(tempFilePath)
-    if (source === undefined || !isTrustedSource(source, deps.appOrigin)) throw refused('更新包来源不受信任')
+    const download = downloaded(tempFilePath)
+    if (download === undefined || !isTrustedSource(download.sourceUrl, deps.appOrigin)) throw refused('更新包来源不受信任')
     if (!deps.caches || !deps.workerReady) throw refused('当前浏览器不支持安装更新包')
     await deps.workerReady()
 
-    const bytes = new Uint8Array(await (await deps.fetch(tempFilePath)).arrayBuffer())
+    const bytes = new Uint8Array(await download.blob.arrayBuffer())
     const checked = await checkPackage(bytes, {
       publicKey: deps.publicKey,
       installedVersion: deps.installedVersion,

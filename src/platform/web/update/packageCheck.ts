@@ -3,7 +3,7 @@
  * a manifest signed with the app's update key, the offered version and one higher than the
  * installed client, and every file as the manifest's SHA-256 says.
  */
-import { compareVersion } from '@/app/update/compareVersion'
+import { compareVersion } from '../../../app/update/compareVersion'
 
 export const MANIFEST_NAME = 'manifest.json'
 export const SIGNATURE_NAME = 'manifest.sig'

@@ -1,5 +1,5 @@
 /** Which installed version of the app the service worker serves, and when it falls back. */
-import { compareVersion } from '@/app/update/compareVersion'
+import { compareVersion } from '../../../app/update/compareVersion'
 
 export interface VersionState {
   /** The version whose files are served. */
