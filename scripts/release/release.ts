@@ -45,7 +45,8 @@ export function buildClient(outDir: string, version: string, publicKey: string):
   return new Promise((resolve, reject) => {
     const child = spawn('npm', ['run', 'build', '--', '--outDir', outDir, '--emptyOutDir'], {
       cwd: root,
-      env: { ...process.env, VITE_APP_VERSION: version, VITE_UPDATE_PUBLIC_KEY: publicKey },
+      // A test runner's NODE_ENV would make a development build.
+      env: { ...process.env, NODE_ENV: 'production', VITE_APP_VERSION: version, VITE_UPDATE_PUBLIC_KEY: publicKey },
       stdio: ['ignore', 'ignore', 'inherit'],
     })
     child.once('error', reject)
