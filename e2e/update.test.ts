@@ -1,16 +1,17 @@
 /** Ships version N+1 with the release function and watches an open app on version N update itself. */
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Transform, type Readable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { packUpdate } from '../scripts/release/pack'
 import { buildClient, release } from '../scripts/release/release'
 import { loadOrCreateSigningKey, publicKeyText } from '../scripts/release/signingKey'
 import { buildServer } from '../server/app'
 import { DEFAULT_DEMO_PASSWORD } from '../server/settings'
-import { launchBrowser, newPhone } from './support/browser'
+import { launchBrowser, newPhone, type PhonePage } from './support/browser'
 import { closePhone } from './support/journey'
 import { screen, TAB_TEXTS } from './support/screen'
 
@@ -20,6 +21,8 @@ const dataDir = join(work, 'data')
 let server: FastifyInstance
 let url = ''
 let browser: Browser
+/** The phone of the first journey, which the second goes on with. */
+let phone: PhonePage | undefined
 
 /** Lets a package out in small pieces, so that its download takes a few seconds. */
 function slowly(): Transform {
@@ -50,6 +53,7 @@ beforeAll(async () => {
 }, 120_000)
 
 afterAll(async () => {
+  if (phone) await closePhone(phone)
   await browser?.close()
   await server?.close()
   rmSync(work, { recursive: true, force: true })
@@ -78,7 +82,7 @@ async function watchProgress(page: Page): Promise<number[]> {
 
 describe('self-update', () => {
   it('offers the released version, shows the download rising, installs it and restarts into it', async () => {
-    const phone = await newPhone(browser)
+    phone = await newPhone(browser)
     const { page } = phone
     await page.goto(`${url}/#/pages/login/index`)
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
@@ -88,24 +92,51 @@ describe('self-update', () => {
     expect(shipped.version).toBe('1.0.25')
 
     await page.reload()
-    const offer = page.getByRole('dialog').filter({ hasText: '发现新版本' })
-    await expect.poll(() => offer.textContent()).toContain('当前版本：1.0.24，发现新版本：1.0.25，是否更新？')
-    await offer.getByRole('button', { name: '确定' }).click()
+    await acceptOffer(page, '当前版本：1.0.24，发现新版本：1.0.25，是否更新？')
 
     const percents = await watchProgress(page)
     expect(percents.filter((p) => p > 0 && p < 100).length).toBeGreaterThanOrEqual(2)
     expect([...percents].sort((a, b) => a - b)).toEqual(percents)
     await expect.poll(() => page.locator('.download-progress').count()).toBe(0)
 
-    const finished = page.getByRole('dialog').filter({ hasText: '更新完成' })
-    expect(await finished.textContent()).toContain('应用已更新完成，点击确定重启应用')
-    await finished.getByRole('button', { name: '确定' }).click()
+    await restartAfterInstall(page)
 
-    await expect.poll(() => phone.console.some((line) => line.includes('当前应用版本：1.0.25'))).toBe(true)
-    await expect.poll(() => phone.console.some((line) => line.includes('当前已是最新版本'))).toBe(true)
+    const lines = phone.console
+    await expect.poll(() => lines.some((line) => line.includes('当前应用版本：1.0.25'))).toBe(true)
+    await expect.poll(() => lines.some((line) => line.includes('当前已是最新版本'))).toBe(true)
     const settings = await phone.context.newPage()
     await settings.goto(`${url}/#/pages/my/setting`)
     await expect.poll(() => screen(settings).getByText('版本号 1.0.25').count()).toBe(1)
-    await closePhone(phone)
+    await settings.close()
   }, 120_000)
+
+  it('brings the version before back when an installed one does not start', async () => {
+    if (!phone) throw new Error('runs after the update journey')
+    const { page } = phone
+    const broken = new TextEncoder().encode('<!doctype html><title>Quorvel</title><p>broken</p>')
+    writeFileSync(join(dataDir, 'update', 'quorvel-1.0.26.wgt'), packUpdate('1.0.26', { 'index.html': broken }, loadOrCreateSigningKey(keyPath).privateKey))
+    writeFileSync(join(dataDir, 'update', 'update.json'), JSON.stringify({ version: '1.0.26', wgtUrl: '/h5/update/quorvel-1.0.26.wgt' }))
+
+    await page.reload()
+    await acceptOffer(page, '当前版本：1.0.25，发现新版本：1.0.26，是否更新？')
+    await restartAfterInstall(page)
+    await expect.poll(() => page.getByText('broken').count()).toBe(1)
+
+    phone.console.length = 0
+    await page.reload()
+    await expect.poll(() => page.getByRole('tab').allTextContents()).toEqual(TAB_TEXTS)
+    expect(phone.console).toContain('info 当前应用版本：1.0.25')
+  }, 60_000)
 })
+
+async function acceptOffer(page: Page, text: string): Promise<void> {
+  const offer = page.getByRole('dialog').filter({ hasText: '发现新版本' })
+  await expect.poll(() => offer.textContent()).toContain(text)
+  await offer.getByRole('button', { name: '确定' }).click()
+}
+
+async function restartAfterInstall(page: Page): Promise<void> {
+  const finished = page.getByRole('dialog').filter({ hasText: '更新完成' })
+  await expect.poll(() => finished.textContent(), { timeout: 30_000 }).toContain('应用已更新完成，点击确定重启应用')
+  await finished.getByRole('button', { name: '确定' }).click()
+}
