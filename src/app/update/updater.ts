@@ -57,6 +57,12 @@ export function createUpdater(deps: UpdaterDeps): Updater {
     if (answer.confirm) await downloadAndUpdate(wgtUrl, offered)
   }
 
+  /** Logs the failure and shows it as "<what>：<reason>" in a dialog with a confirm button only. */
+  async function report(title: string, what: string, reason: unknown): Promise<void> {
+    log.error(what, reason)
+    await ui.showModal({ title, content: `${what}：${errorText(reason)}`, showCancel: false })
+  }
+
   async function downloadAndUpdate(packageUrl: string, offeredVersion: string): Promise<void> {
     progress.show()
     let download
@@ -64,25 +70,17 @@ export function createUpdater(deps: UpdaterDeps): Updater {
       download = await device.transfer.download(packageUrl, (p) => progress.update(p.percent))
     } catch (error) {
       progress.hide()
-      log.error('下载更新失败', error)
-      await ui.showModal({ title: '下载失败', content: `下载更新失败：${errorText(error)}`, showCancel: false })
-      return
+      return report('下载失败', '下载更新失败', error)
     }
     progress.hide()
-    if (download.status !== 200) {
-      // Nothing to install: say what the server answered instead of leaving the overlay up.
-      log.error('下载更新失败', `HTTP ${download.status}`)
-      await ui.showModal({ title: '下载失败', content: `下载更新失败：服务器返回状态 ${download.status}`, showCancel: false })
-      return
-    }
+    // Nothing to install: say what the server answered instead of leaving the overlay up.
+    if (download.status !== 200) return report('下载失败', '下载更新失败', `服务器返回状态 ${download.status}`)
     ui.showLoading('安装更新中...')
     try {
       await device.runtime.install(download.tempFilePath, { force: false, version: offeredVersion })
     } catch (error) {
       ui.hideLoading()
-      log.error('安装更新失败', error)
-      await ui.showModal({ title: '更新失败', content: `安装更新失败：${errorText(error)}`, showCancel: false })
-      return
+      return report('更新失败', '安装更新失败', error)
     }
     ui.hideLoading()
     await ui.showModal({ title: '更新完成', content: '应用已更新完成，点击确定重启应用', showCancel: false })
