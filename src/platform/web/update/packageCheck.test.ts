@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { checkPackage, type PackageExpectations } from './packageCheck'
 import { APP_FILES, packUpdate, signingPair, tamper } from './testPackages'
 
@@ -38,5 +38,13 @@ describe('checkPackage', () => {
     const older = packUpdate('1.0.20', APP_FILES, signer.privateKey)
     await expect(checkPackage(older, { ...expectations, offeredVersion: '1.0.20', force: true })).resolves.toMatchObject({ version: '1.0.20' })
     await expect(checkPackage(older, { ...expectations, force: true })).rejects.toThrow('不符')
+  })
+
+  it('checks the signature without Ed25519 in WebCrypto, as older browsers have it', async () => {
+    const importKey = vi.spyOn(crypto.subtle, 'importKey').mockRejectedValue(new DOMException('Ed25519', 'NotSupportedError'))
+    await expect(checkPackage(good, expectations)).resolves.toMatchObject({ version: '1.0.25' })
+    await expect(checkPackage(packUpdate('1.0.25', APP_FILES, signingPair().privateKey), expectations)).rejects.toThrow('更新包签名无效')
+    await expect(checkPackage(tamper(good, (e) => (e['manifest.json'] = encode('{"version":"1.0.25","files":{}}'))), expectations)).rejects.toThrow('更新包签名无效')
+    expect(importKey).toHaveBeenCalled()
   })
 })

@@ -46,14 +46,32 @@ function hex(bytes: ArrayBuffer): string {
   return Array.from(new Uint8Array(bytes), (b) => b.toString(16).padStart(2, '0')).join('')
 }
 
+function base64UrlBytes(text: string): Uint8Array<ArrayBuffer> {
+  return Uint8Array.from(atob(text.replace(/-/g, '+').replace(/_/g, '/')), (c) => c.charCodeAt(0))
+}
+
+/** Verifies with WebCrypto where the browser has Ed25519, otherwise with a small library of its own. */
 async function signatureValid(publicKey: string, signature: Uint8Array<ArrayBuffer>, signed: Uint8Array<ArrayBuffer>): Promise<boolean> {
-  let key: CryptoKey
+  let key: CryptoKey | null = null
   try {
     key = await crypto.subtle.importKey('jwk', { kty: 'OKP', crv: 'Ed25519', x: publicKey }, { name: 'Ed25519' }, false, ['verify'])
   } catch {
+    // Ed25519 not offered here, or a key it cannot read: the library tells which.
+  }
+  if (key) return crypto.subtle.verify({ name: 'Ed25519' }, key, signature, signed)
+  const { verifyAsync } = await import('@noble/ed25519')
+  let keyBytes: Uint8Array<ArrayBuffer>
+  try {
+    keyBytes = base64UrlBytes(publicKey)
+  } catch {
     throw refused('无法校验更新包签名')
   }
-  return crypto.subtle.verify({ name: 'Ed25519' }, key, signature, signed)
+  if (keyBytes.length !== 32) throw refused('无法校验更新包签名')
+  try {
+    return await verifyAsync(signature, signed, keyBytes)
+  } catch {
+    return false
+  }
 }
 
 function readManifest(bytes: Uint8Array): PackageManifest {
