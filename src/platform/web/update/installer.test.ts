@@ -8,7 +8,11 @@ const signer = signingPair()
 const good = packUpdate('1.0.25', APP_FILES, signer.privateKey)
 
 /** An installer on version 1.0.24 with one downloaded package at blob:pkg, fetched from `source`. */
-async function setUp(pkg: Uint8Array, source: string | undefined = `${APP_ORIGIN}/h5/update/quorvel-1.0.25.wgt`) {
+async function setUp(
+  pkg: Uint8Array,
+  source: string | undefined = `${APP_ORIGIN}/h5/update/quorvel-1.0.25.wgt`,
+  workerReady: () => Promise<unknown> = () => Promise.resolve(),
+) {
   const { caches, stores } = memoryCaches()
   await writeVersionState(caches, { active: '1.0.24', previous: '1.0.23', confirmed: true, trialStarts: 0 })
   await (await caches.open('quorvel-app-1.0.24')).put('/index.html', new Response('1.0.24'))
@@ -18,7 +22,8 @@ async function setUp(pkg: Uint8Array, source: string | undefined = `${APP_ORIGIN
     installedVersion: '1.0.24',
     appOrigin: APP_ORIGIN,
     caches,
-    workerReady: () => Promise.resolve(),
+    workerReady,
+    workerWaitMs: 50,
     downloaded: (path) => (path === 'blob:pkg' && source !== undefined ? { sourceUrl: source, blob: new Blob([new Uint8Array(pkg)]) } : undefined),
   })
   return { install, caches, stores }
@@ -66,5 +71,12 @@ describe('web package installer', () => {
     const { install, caches } = await setUp(good, 'https://cdn.example.com/quorvel-1.0.25.wgt')
     await install('blob:pkg', { force: false, version: '1.0.25' })
     expect((await readVersionState(caches))?.active).toBe('1.0.25')
+  })
+
+  it('gives up with a reason when no service worker comes to serve the app', async () => {
+    const { install, stores } = await setUp(good, undefined, () => new Promise(() => {}))
+    const before = snapshot(stores)
+    await expect(install('blob:pkg', { force: false, version: '1.0.25' })).rejects.toThrow('离线服务未就绪，请稍后重试')
+    expect(snapshot(stores)).toEqual(before)
   })
 })

@@ -13,8 +13,14 @@ export interface WebInstallerDeps {
   caches: CacheStore | undefined
   /** Resolves once a service worker serves the app; absent where there is none. */
   workerReady: (() => Promise<unknown>) | undefined
+  /** How long to wait for the service worker; 10000 ms by default. */
+  workerWaitMs?: number
   /** The downloaded file at a temporary address; the page's own record by default. */
   downloaded?: (tempFilePath: string) => Downloaded | undefined
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
 }
 
 export type Install = (tempFilePath: string, options: InstallOptions) => Promise<void>
@@ -25,7 +31,9 @@ export function createWebInstaller(deps: WebInstallerDeps): Install {
     const download = downloaded(tempFilePath)
     if (download === undefined || !isTrustedSource(download.sourceUrl, deps.appOrigin)) throw refused('更新包来源不受信任')
     if (!deps.caches || !deps.workerReady) throw refused('当前浏览器不支持安装更新包')
-    await deps.workerReady()
+    // Without a worker to serve it nothing installed would ever run, and the user would wait under the indicator.
+    const ready = await Promise.race([deps.workerReady().then(() => true), delay(deps.workerWaitMs ?? 10000).then(() => false)])
+    if (!ready) throw refused('离线服务未就绪，请稍后重试')
 
     const bytes = new Uint8Array(await download.blob.arrayBuffer())
     const checked = await checkPackage(bytes, {
