@@ -28,6 +28,7 @@ describe('offline', () => {
     await server.close()
 
     const page = await phone.context.newPage()
+    page.on('pageerror', (error) => phone.errors.push(String(error)))
     await page.goto(`${server.url}/#/pages/login/index`)
     await expect.poll(() => screen(page).getByText('让赚钱变得简单').count()).toBe(1)
     await screen(page).getByPlaceholder('请输入手机号').fill('13800000001')
@@ -35,11 +36,13 @@ describe('offline', () => {
     await screen(page).getByRole('checkbox').click()
     await screen(page).getByRole('button', { name: '登录', exact: true }).click()
     await expect.poll(() => page.getByText('网络连接失败，请检查网络后重试').count()).toBe(1)
-    await expect.poll(() => page.getByRole('img').count()).toBeGreaterThan(0)
 
     await page.goto(server.url)
     await expect.poll(() => page.getByRole('tab').allTextContents()).toEqual(TAB_TEXTS)
     await expect.poll(() => page.locator('#splash').count()).toBe(0)
+    const iconsShown = () =>
+      page.locator('.tab-bar img').evaluateAll((imgs) => imgs.length === 5 && (imgs as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0))
+    await expect.poll(iconsShown).toBe(true)
     await closePhone({ ...phone, page })
   })
 })
