@@ -105,6 +105,7 @@ describe('self-update', () => {
     await expect.poll(() => lines.some((line) => line.includes('当前应用版本：1.0.25'))).toBe(true)
     await expect.poll(() => lines.some((line) => line.includes('当前已是最新版本'))).toBe(true)
     const settings = await phone.context.newPage()
+    settings.on('pageerror', (error) => phone?.errors.push(String(error)))
     await settings.goto(`${url}/#/pages/my/setting`)
     await expect.poll(() => screen(settings).getByText('版本号 1.0.25').count()).toBe(1)
     await settings.close()
