@@ -11,6 +11,9 @@ interface ImportMetaEnv {
   readonly VITE_OPERATOR_NAME?: string
   readonly VITE_OPERATOR_EMAIL?: string
   readonly VITE_OPERATOR_ADDRESS?: string
+  /** Set by the build: the version it is built under and the update signing public key. */
+  readonly VITE_APP_VERSION?: string
+  readonly VITE_UPDATE_PUBLIC_KEY?: string
 }
 
 interface ImportMeta {

@@ -1,4 +1,5 @@
 /** buildServer: the reference server as a Fastify instance, for main and for the tests. */
+import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import { REFUSALS } from '@protocol/schema'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
@@ -20,6 +21,7 @@ import { captchaRoutes } from './routes/captcha'
 import { launchRoutes } from './routes/launch'
 import { mediaRoutes } from './routes/media'
 import { testHookRoutes } from './routes/testHooks'
+import { updateRoutes } from './routes/update'
 import { userRoutes } from './routes/user'
 import { SmsService } from './sms'
 
@@ -87,6 +89,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(accountRoutes, ctx)
   app.register(captchaRoutes, ctx)
   app.register(mediaRoutes, ctx)
+  app.register(updateRoutes, { dir: join(options.dataDir, 'update') })
   if (options.testHooks) {
     app.log.warn('test hooks are on: captcha answers and SMS codes can be read over HTTP')
     app.register(testHookRoutes, ctx)

@@ -49,6 +49,7 @@ export function createFakeDevice(parts: FakeDeviceParts): FakeDevice {
     runtime: {
       install: vi.fn<RuntimeFacility['install']>(() => Promise.resolve()),
       restart: vi.fn<RuntimeFacility['restart']>(),
+      appReady: vi.fn<RuntimeFacility['appReady']>(() => Promise.resolve()),
       openOutside: vi.fn<RuntimeFacility['openOutside']>(),
     },
     media: {

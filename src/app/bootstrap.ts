@@ -1,5 +1,6 @@
 /** Start-up: build the app context, install the helpers, mount the framework, launch. */
-import { createApp } from 'vue'
+import { createApp, h } from 'vue'
+import DownloadProgress from '@/components/DownloadProgress.vue'
 import { createCatalogue } from '@/net/catalogue'
 import { createLocalStore } from '@/net/store'
 import { createWebPlatform } from '@/platform'
@@ -23,7 +24,11 @@ const SPLASH_LIMIT_MS = 8000
 
 export function bootstrap(views: FrameworkOptions['views']): AppContext {
   const log = consoleLogger
-  const device = createWebPlatform({ appVersion: settings.versionName, timeoutMs: settings.platformTimeoutMs })
+  const device = createWebPlatform({
+    appVersion: settings.versionName,
+    timeoutMs: settings.platformTimeoutMs,
+    updatePublicKey: settings.updatePublicKey,
+  })
   const store = createLocalStore(device.storage)
   const framework = new Framework({ routes: routeTable(), views, entry: APP_SETTINGS.entry, log, history: window })
   const ui = createUi(framework.back, () => framework.stopPullDownRefresh())
@@ -48,7 +53,10 @@ export function bootstrap(views: FrameworkOptions['views']): AppContext {
     initApp: createInitApp({ baseUrl: settings.serverBaseUrl, store, device, events, log }),
   }
 
-  const root = createApp(FrameworkRoot, { framework })
+  // The download overlay sits above every screen until a home screen places it itself.
+  const root = createApp({ render: () => [h(FrameworkRoot, { framework }), h(DownloadProgress)] })
+  // Reachable in every template as <download-progress>.
+  root.component('DownloadProgress', DownloadProgress)
   root.provide(APP_KEY, app)
   root.config.errorHandler = (error, _instance, info) => log.error('界面错误', info, error)
   root.mount('#app')
@@ -58,7 +66,9 @@ export function bootstrap(views: FrameworkOptions['views']): AppContext {
   void framework.firstRender.then(() => requestAnimationFrame(removeSplash))
   setTimeout(removeSplash, SPLASH_LIMIT_MS)
 
-  const shell = createAppShell(app)
+  const shell = createAppShell(app, () =>
+    framework.firstRender.then(() => import('./update')).then((update) => update.startUpdate(app)),
+  )
   framework.start(linkFromHash(window.location.hash))
   shell.onLaunch()
   document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? shell.onShow() : shell.onHide()))

@@ -1,11 +1,15 @@
 /**
  * Operator settings, read once from the build environment. Every default points
  * at the reference server on the same origin, so a plain build runs against it.
- * The package's own version and the platform time-out are fixed, not read from it.
+ * The platform time-out is fixed; the version is the package's unless a release build names its own.
  */
+import { PACKAGE_VERSION } from './packageVersion'
+
 export interface Settings {
-  /** The client version, "1.0.24"; listing and balance requests send it as `v`. */
+  /** The client version, "1.0.24" or the release's; listing and balance requests send it as `v`. */
   readonly versionName: string
+  /** Ed25519 public key (raw, Base64) that update packages must be signed under; "" refuses every package. */
+  readonly updatePublicKey: string
   /** Time-out of the platform's own network operations (the shared client sets its own). */
   readonly platformTimeoutMs: number
   /** Joined in front of every server path, e.g. "" or "https://api.example.com". */
@@ -26,10 +30,7 @@ export interface Settings {
   readonly operatorAddress: string
 }
 
-const PACKAGE = {
-  versionName: '1.0.24',
-  platformTimeoutMs: 60000,
-} as const
+const PLATFORM_TIMEOUT_MS = 60000
 
 type Env = Partial<Record<keyof ImportMetaEnv, string | undefined>>
 
@@ -43,7 +44,9 @@ export function readSettings(env: Env): Settings {
     return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback
   }
   return {
-    ...PACKAGE,
+    versionName: pick('VITE_APP_VERSION', PACKAGE_VERSION),
+    platformTimeoutMs: PLATFORM_TIMEOUT_MS,
+    updatePublicKey: pick('VITE_UPDATE_PUBLIC_KEY', ''),
     serverBaseUrl: trimSlash(pick('VITE_SERVER_BASE_URL', '')),
     updateBaseUrl: trimSlash(pick('VITE_UPDATE_BASE_URL', '')),
     iconServerUrl: trimSlash(pick('VITE_ICON_SERVER_URL', '')),

@@ -11,6 +11,8 @@ export interface WebPlatformOptions {
   appVersion: string
   /** The limit of a plain request or transfer that names none of its own. */
   timeoutMs: number
+  /** The key update packages must be signed under. */
+  updatePublicKey: string
 }
 
 export function createWebPlatform(options: WebPlatformOptions): Platform {
@@ -19,7 +21,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     http: createWebHttp({ timeoutMs: options.timeoutMs }),
     transfer: createWebTransfer({ timeoutMs: options.timeoutMs }),
     system: createWebSystem(options.appVersion),
-    runtime: createWebRuntime(),
+    runtime: createWebRuntime({ appVersion: options.appVersion, updatePublicKey: options.updatePublicKey }),
     media: createWebMedia(),
     clipboard: createWebClipboard(),
   }

@@ -67,10 +67,19 @@ export interface SystemInfo {
   statusBarHeight: number
 }
 
+export interface InstallOptions {
+  /** Install even when the package is not newer than the installed client. */
+  force: boolean
+  /** The version the package was offered as; a package naming another is refused. */
+  version: string
+}
+
 export interface RuntimeFacility {
-  /** Installs a downloaded update package; rejects with an error message. */
-  install(tempFilePath: string): Promise<void>
+  /** Installs a downloaded update package; rejects with an error whose message says why. */
+  install(tempFilePath: string, options: InstallOptions): Promise<void>
   restart(): void
+  /** Tells the runtime that this version started well, so it is kept rather than rolled back. */
+  appReady(): Promise<void>
   /** Hands an address to the system so that the app owning its scheme opens. */
   openOutside(url: string): void
 }

@@ -1,5 +1,6 @@
 import type { DownloadProgress, DownloadResult, HttpFacility, HttpReply, TransferFacility } from '../types'
 import { startDeadline } from './deadline'
+import { recordDownload } from './update/downloads'
 
 type Fetch = typeof fetch
 
@@ -94,7 +95,9 @@ export function createWebTransfer(options: WebHttpOptions): TransferFacility {
         const res = await doFetch(url, { signal: deadline.signal })
         const blob = await readWithProgress(res, onProgress, () => deadline.restart())
         onProgress({ percent: 100 })
-        return { status: res.status, tempFilePath: URL.createObjectURL(blob) }
+        const tempFilePath = URL.createObjectURL(blob)
+        recordDownload(tempFilePath, { sourceUrl: res.url || new URL(url, window.location.href).href, blob })
+        return { status: res.status, tempFilePath }
       } catch (error) {
         throw deadline.explain(error)
       } finally {

@@ -39,8 +39,8 @@ describe('openOutside', () => {
 })
 
 describe('install and restart', () => {
-  it('refuses to install a package on the web with a message for the dialog', async () => {
-    await expect(createWebRuntime().install('blob:pkg')).rejects.toThrow('网页版不支持安装更新包')
+  it('refuses to install a file it did not download, with a message for the dialog', async () => {
+    await expect(createWebRuntime().install('blob:pkg', { force: false, version: '1.0.25' })).rejects.toThrow('更新包来源不受信任')
   })
 
   it('restarts by reloading the page', () => {

@@ -21,17 +21,35 @@ export interface WebRuntimeOptions {
   /** Where the address is handed over; the page's location by default. */
   go?: (url: string) => void
   reload?: () => void
+  /** The running version, which an update package must exceed. */
+  appVersion?: string
+  /** The update signing public key packages are checked against. */
+  updatePublicKey?: string
 }
 
 export function createWebRuntime(options: WebRuntimeOptions = {}): RuntimeFacility {
   const go = options.go ?? ((url: string) => (window.location.href = url))
   const reload = options.reload ?? (() => window.location.reload())
   return {
-    install() {
-      return Promise.reject(new Error('网页版不支持安装更新包，请刷新页面使用新版本'))
+    // The update code loads only when it is needed, after the first screen.
+    async install(tempFilePath, installOptions) {
+      const { createWebInstaller } = await import('./update/installer')
+      const install = createWebInstaller({
+        publicKey: options.updatePublicKey ?? '',
+        installedVersion: options.appVersion ?? '',
+        appOrigin: window.location.origin,
+        caches: globalThis.caches,
+        workerReady: navigator.serviceWorker ? () => navigator.serviceWorker.ready : undefined,
+      })
+      return install(tempFilePath, installOptions)
     },
     restart() {
       reload()
+    },
+    async appReady() {
+      if (!import.meta.env.PROD) return
+      const { appReady } = await import('./update/appReady')
+      await appReady({ runningVersion: options.appVersion ?? '', caches: globalThis.caches, serviceWorker: navigator.serviceWorker })
     },
     openOutside(url) {
       const address = outsideAddress(url)

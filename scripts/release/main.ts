@@ -1,0 +1,21 @@
+/** npm run release [-- --version 1.0.25] [--package-url https://cdn.example.com/quorvel] */
+import { resolve } from 'node:path'
+import { parseArgs } from 'node:util'
+import { readSettings } from '../../server/settings'
+import { release } from './release'
+import { signingKeyPath } from './signingKey'
+
+const { values } = parseArgs({ options: { version: { type: 'string' }, 'package-url': { type: 'string' } } })
+
+try {
+  await release({
+    dataDir: resolve(readSettings(process.env).dataDir),
+    keyPath: signingKeyPath(),
+    version: values.version,
+    packageBaseUrl: values['package-url'],
+    log: (line) => console.info(line),
+  })
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error)
+  process.exitCode = 1
+}

@@ -1,0 +1,50 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Fastify from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { updateRoutes } from './update'
+
+const dir = mkdtempSync(join(tmpdir(), 'quorvel-update-'))
+const app = Fastify()
+app.register(updateRoutes, { dir })
+const pkg = Buffer.from('PK\u0003\u0004 package bytes')
+
+beforeAll(async () => {
+  writeFileSync(join(dir, 'quorvel-1.0.25.wgt'), pkg)
+  writeFileSync(join(dir, 'secret.txt'), 'not a package')
+  await app.ready()
+})
+afterAll(async () => {
+  await app.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+const get = (url: string) => app.inject({ method: 'GET', url, headers: { host: 'update.test:8080' } })
+
+describe('update routes', () => {
+  it('answers 404 until a version is published', async () => {
+    expect((await get('/h5/update/update.json')).statusCode).toBe(404)
+  })
+
+  it.each([
+    ['a relative package address', '/h5/update/quorvel-1.0.25.wgt', 'http://update.test:8080/h5/update/quorvel-1.0.25.wgt'],
+    ['an absolute one', 'https://cdn.example.com/quorvel-1.0.25.wgt', 'https://cdn.example.com/quorvel-1.0.25.wgt'],
+  ])('serves the published version with %s made absolute', async (_case, wgtUrl, absolute) => {
+    writeFileSync(join(dir, 'update.json'), JSON.stringify({ version: '1.0.25', wgtUrl }))
+    const reply = await get('/h5/update/update.json')
+    expect(reply.statusCode).toBe(200)
+    expect(reply.json()).toEqual({ version: '1.0.25', wgtUrl: absolute })
+  })
+
+  it('serves a package with its length', async () => {
+    const reply = await get('/h5/update/quorvel-1.0.25.wgt')
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-length']).toBe(String(pkg.length))
+    expect(reply.rawPayload.equals(pkg)).toBe(true)
+  })
+
+  it.each(['secret.txt', 'missing.wgt', '..%2Fupdate.json', '.hidden.wgt', '%2E%2E%2Fsecret.wgt'])('answers 404 for %s', async (name) => {
+    expect((await get(`/h5/update/${name}`)).statusCode).toBe(404)
+  })
+})

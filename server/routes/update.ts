@@ -1,0 +1,58 @@
+/** The update server: the version file and the packages that `npm run release` publishes. */
+import { createReadStream, readFileSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+
+export interface UpdateRouteOptions {
+  /** The folder with update.json and the packages. */
+  dir: string
+}
+
+export const VERSION_FILE = 'update.json'
+/** A package's name: no folders, nothing hidden. */
+export const PACKAGE_NAME = /^[\w-][\w.-]*\.wgt$/
+
+export interface PublishedVersion {
+  version: string
+  /** Absolute, or relative to the address the version file was asked at. */
+  wgtUrl: string
+}
+
+function readPublished(dir: string): PublishedVersion | null {
+  try {
+    const value = JSON.parse(readFileSync(join(dir, VERSION_FILE), 'utf8')) as Partial<PublishedVersion>
+    return typeof value.version === 'string' && typeof value.wgtUrl === 'string' ? { version: value.version, wgtUrl: value.wgtUrl } : null
+  } catch {
+    return null
+  }
+}
+
+function fileSize(path: string): number | null {
+  try {
+    const stat = statSync(path)
+    return stat.isFile() ? stat.size : null
+  } catch {
+    return null
+  }
+}
+
+export async function updateRoutes(app: FastifyInstance, options: UpdateRouteOptions): Promise<void> {
+  app.get('/h5/update/update.json', async (request, reply) => {
+    const published = readPublished(options.dir)
+    reply.header('cache-control', 'no-cache')
+    if (!published) return reply.code(404).send({ message: '暂无可用更新' })
+    return { version: published.version, wgtUrl: new URL(published.wgtUrl, `${request.protocol}://${request.host}/`).href }
+  })
+
+  app.get<{ Params: { name: string } }>('/h5/update/:name', async (request, reply) => {
+    const { name } = request.params
+    const path = join(options.dir, name)
+    const size = PACKAGE_NAME.test(name) ? fileSize(path) : null
+    if (size === null) return reply.code(404).send({ message: '更新包不存在' })
+    return reply
+      .header('content-type', 'application/zip')
+      .header('content-length', size)
+      .header('cache-control', 'no-cache')
+      .send(createReadStream(path))
+  })
+}
