@@ -26,6 +26,10 @@ describe('icon font', () => {
     page.on('request', (request) => {
       if (request.resourceType() === 'font') fontRequests.push(request.url())
     })
+    const refused: string[] = []
+    page.on('response', (response) => {
+      if (response.status() >= 400) refused.push(new URL(response.url()).pathname)
+    })
     await page.goto(`${journey.server.url}/#/pages/login/index`)
     // The sign-in screen's text fields bring the icon stylesheet; draw one icon on it.
     await expect.poll(() => screen(page).getByPlaceholder('请输入手机号').isVisible()).toBe(true)
@@ -43,8 +47,13 @@ describe('icon font', () => {
 
     expect(fontRequests).toHaveLength(1)
     expect(new URL(fontRequests[0] ?? '').origin).toBe(journey.server.url)
-    // The home tab under the sign-in screen is not built yet and logs its placeholder.
-    const errors = phone.console.filter((line) => line.startsWith('error') && !line.startsWith('error 页面建设中'))
+    // The home tab under the sign-in screen is not built yet and logs its placeholder; the update
+    // check finds no published version (404), which the browser logs as a failed resource.
+    await expect.poll(() => refused).toContain('/h5/update/update.json')
+    expect(refused).toEqual(['/h5/update/update.json'])
+    const errors = phone.console.filter(
+      (line) => line.startsWith('error') && !line.startsWith('error 页面建设中') && !line.startsWith('error Failed to load resource'),
+    )
     expect(errors).toEqual([])
     await closePhone(phone)
   })
