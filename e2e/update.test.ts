@@ -126,7 +126,8 @@ describe('self-update', () => {
     phone.console.length = 0
     await page.reload()
     await expect.poll(() => page.getByRole('tab').allTextContents()).toEqual(TAB_TEXTS)
-    expect(phone.console).toContain('info 当前应用版本：1.0.25')
+    // The update check, which logs the running version, starts only after the first screen.
+    await expect.poll(() => phone.console).toContain('info 当前应用版本：1.0.25')
   }, 60_000)
 })
 
