@@ -127,7 +127,8 @@ describe('self-update', () => {
     await page.reload()
     await expect.poll(() => page.getByRole('tab').allTextContents()).toEqual(TAB_TEXTS)
     // The update check, which logs the running version, starts only after the first screen.
-    await expect.poll(() => phone.console).toContain('info 当前应用版本：1.0.25')
+    const lines = phone.console
+    await expect.poll(() => lines).toContain('info 当前应用版本：1.0.25')
   }, 60_000)
 })
 
