@@ -15,8 +15,6 @@ const NOT_SERVED = new Set<OperationName>([
   'getLastList',
   'applyWithdraw',
   'getWithdrawRecords',
-  'getTaskList',
-  'getAllTaskList',
   'getTaskDetails',
   'orderStatusCount',
   'getOrderList',
