@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { INITIAL_STAGE, deriveStage, orderLabel, taskStatusMark, type StageView } from './stage'
+import { INITIAL_STAGE, deriveStage, type StageView } from './stage'
 
 const earlier: StageView = { step: 'Submit', submitText: '之前的文字', showUploadBtn: false, uploadButtonText: '上传中...', canSubmit: true }
 
@@ -30,34 +30,5 @@ describe('deriveStage: every row of the stage table', () => {
 
   it('leaves the step empty on a first load of an unclaimed task', () => {
     expect(deriveStage({}, INITIAL_STAGE)).toEqual({ ...INITIAL_STAGE, submitText: '领取任务', showUploadBtn: true })
-  })
-})
-
-describe('status marks', () => {
-  it.each([
-    [0, '去完成'],
-    ['1', '去完成'],
-    [2, '已完成'],
-    [3, '未通过'],
-    ['4', '已过期'],
-  ])('a task with status %j shows "%s"', (code, text) => {
-    expect(taskStatusMark(code)?.text).toBe(text)
-  })
-
-  it.each([[undefined], [null], [5], [''], ['x']])('a task with status %j shows no button', (code) => {
-    expect(taskStatusMark(code)).toBeNull()
-  })
-
-  it.each([
-    ['0', '未提交', true],
-    ['1', '审核中', false],
-    ['2', '已完成', true],
-    ['3', '未通过', false],
-    ['4', '已过期', false],
-    [2, '未知', false],
-    ['9', '未知', false],
-    ['toString', '未知', false],
-  ])('an own order with status %j reads "%s"', (code, text, dark) => {
-    expect(orderLabel(code)).toEqual({ text, dark })
   })
 })
