@@ -67,13 +67,13 @@ describe('detail screen: loading', () => {
     expect(three.screen.state.orderVoucherImage).toHaveLength(3)
   })
 
-  it('hides the indicator and says why when the details get no reply', async () => {
+  it('hides the indicator and stays silent when the details get no reply', async () => {
     const fake = createFakeApp({ store: { loginToken: 'tok-1' } })
     fake.replyOnce('getTaskDetails', noReply())
     const screen = detailScreen(fake.app)
     await screen.onLoad({ id: '301' })
     expect(fake.loading.visible).toBe(false)
-    expect(fake.toasts).toEqual(['网络连接失败，请检查网络后重试'])
+    expect(fake.toasts).toEqual([])
     expect(screen.bottomButton.value).toBeNull()
   })
 })

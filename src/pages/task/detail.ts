@@ -60,10 +60,7 @@ export function detailScreen(app: AppContext) {
     app.ui.showLoading('正在加载...')
     const reply = await app.api.getTaskDetails({ id: state.id })
     app.ui.hideLoading()
-    if (!reply.success) {
-      if (reply.local) app.tipMsg(reply.message)
-      return
-    }
+    if (!reply.success) return
     const data = reply.result ?? {}
     state.taskData = data
     if (data.remark) state.remark = data.remark
