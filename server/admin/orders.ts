@@ -1,11 +1,21 @@
 /** Review of business orders: list the submissions, approve (pays the reward) or reject with a reason. */
-import { orderStore } from '../db/orders'
+import { orderStore, type ReviewOutcome } from '../db/orders'
 import { yuan } from '../money'
-import { UsageError, type AdminCommand } from './command'
+import { UsageError, type AdminCommand, type AdminOutput } from './command'
 
 function orderId(arg: string | undefined): number {
   if (!arg || !/^[1-9][0-9]{0,14}$/.test(arg)) throw new UsageError('the order is its number, e.g. 42')
   return Number(arg)
+}
+
+/** Prints what a review did; exit 0 when done, 1 for an unknown order or one not in review. */
+function report(out: AdminOutput, id: number, outcome: ReviewOutcome, done: string, notInReview: string): number {
+  if (outcome === 'done') {
+    out.line(`order ${id} ${done}`)
+    return 0
+  }
+  out.error(outcome === 'absent' ? `no order ${id}` : `order ${id} ${notInReview}`)
+  return 1
 }
 
 const when = (ms: number) => new Date(ms).toLocaleString('zh-CN', { hour12: false })
@@ -34,13 +44,7 @@ export const ORDER_COMMANDS: readonly AdminCommand[] = [
     run(db, args, out) {
       if (args.length !== 1) throw new UsageError('approve takes one order')
       const id = orderId(args[0])
-      const outcome = orderStore(db).approve(id, Date.now())
-      if (outcome === 'done') {
-        out.line(`order ${id} approved, reward paid`)
-        return 0
-      }
-      out.error(outcome === 'absent' ? `no order ${id}` : `order ${id} is not in review; nothing paid`)
-      return 1
+      return report(out, id, orderStore(db).approve(id, Date.now()), 'approved, reward paid', 'is not in review; nothing paid')
     },
   },
   {
@@ -52,13 +56,7 @@ export const ORDER_COMMANDS: readonly AdminCommand[] = [
       const id = orderId(args[0])
       const reason = args[1]!.trim()
       if (reason === '' || reason.length > 200) throw new UsageError('the reason is 1 to 200 characters')
-      const outcome = orderStore(db).reject(id, reason, Date.now())
-      if (outcome === 'done') {
-        out.line(`order ${id} rejected`)
-        return 0
-      }
-      out.error(outcome === 'absent' ? `no order ${id}` : `order ${id} is not in review`)
-      return 1
+      return report(out, id, orderStore(db).reject(id, reason, Date.now()), 'rejected', 'is not in review')
     },
   },
 ]
