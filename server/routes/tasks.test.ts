@@ -213,6 +213,18 @@ describe('/app/upload', () => {
     expect(row).toEqual({ user_id: userIdOf('13800000003'), mime: 'image/png', size: bytes.length })
   })
 
+  it('takes a picture just under 10 MB', async () => {
+    const token = await server.signIn('13800000003')
+    const whole = png()
+    // An ancillary chunk before IEND pads the file to just under the limit.
+    const padding = 10 * 1024 * 1024 - whole.length - 12 - 1024
+    const chunk = Buffer.alloc(12 + padding)
+    chunk.writeUInt32BE(padding, 0)
+    chunk.write('prVt', 4, 'latin1')
+    const big = Buffer.concat([whole.subarray(0, whole.length - 12), chunk, whole.subarray(whole.length - 12)])
+    expect((await upload(big, token)).json()).toMatchObject({ success: true })
+  })
+
   it.each([
     ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), {}, 400, '仅支持 PNG、JPEG、WebP 格式的图片'],
     ['a truncated PNG', png().subarray(0, 30), {}, 400, '图片文件不完整'],
