@@ -5,6 +5,7 @@
  */
 import { describe, it, type ExpectStatic } from 'vitest'
 import type { Page } from 'playwright-core'
+import { encodePng } from '../server/media/png'
 import { idCheckCharacter } from '../server/rules'
 import { APP_SETTINGS } from '../src/app/routes'
 import { newPhone } from './support/browser'
@@ -39,6 +40,8 @@ type Telling =
   | 'silently'
   /** A toast; "提交失败，请重试" whenever no usable reply arrived. */
   | 'toast, or a retry prompt without a reply'
+  /** The proof upload's own toasts: it goes outside the shared client. */
+  | 'upload toast'
 
 interface Operation {
   name: string
@@ -82,6 +85,12 @@ const TOKEN_FAULTS: readonly FaultName[] = ['token expired, refresh succeeds', '
 const OPEN_TASK = '/pages/task/detail?id=1'
 const REJECTED_TASK = '/pages/task/detail?id=7'
 const SUBMIT_FAILED = '提交失败，请重试'
+/** A seeded task the certified demo user claimed and has not submitted yet. */
+const CLAIMED_TASK = '/pages/task/detail?id=11'
+const UPLOAD_NETWORK_ERROR = '网络错误，请稍后再试'
+const UPLOAD_FAILED = '上传失败'
+const PLATFORM_TIMEOUT_MS = 60_000
+const PROOF_PNG = { name: 'proof.png', mimeType: 'image/png', buffer: encodePng(4, 4, new Uint8Array(64).fill(180)) }
 
 /** The send-code button is back for another try, with no countdown. */
 async function mayResend(page: Page, expect: ExpectStatic): Promise<void> {
@@ -257,6 +266,27 @@ const OPERATIONS: readonly Operation[] = [
     wrongShape: { success: true, message: '', result: { records: {} } },
     tells: 'silently',
   },
+  {
+    name: 'proof upload',
+    path: '/app/upload',
+    screen: CLAIMED_TASK,
+    signedIn: DEMO.certified,
+    typed: {},
+    send: async (page) => {
+      const chooser = page.waitForEvent('filechooser')
+      await screen(page).getByRole('button', { name: '点击上传截图' }).first().click()
+      await (await chooser).setFiles(PROOF_PNG)
+    },
+    wrongShape: { success: true },
+    tells: 'upload toast',
+    timeoutMs: PLATFORM_TIMEOUT_MS,
+    // The upload never takes the shared client's refresh path.
+    skip: TOKEN_FAULTS,
+    holds: async (page, expect) => {
+      expect(await screen(page).getByRole('img', { name: '凭证截图' }).count()).toBe(0)
+      await expect.poll(() => screen(page).getByRole('button', { name: '点击上传截图' }).first().isEnabled()).toBe(true)
+    },
+  },
 ]
 
 /** The message the user should read, or 'a failure' where any one clear failure message will do. */
@@ -265,6 +295,10 @@ function expectedMessage(op: Operation, fault: Fault): string | null | 'a failur
   if (op.tells === 'puzzle verdict') return PUZZLE_FAILED
   if (op.tells === 'puzzle status') return fault.name === '500 with a failure envelope' ? REFUSAL : PUZZLE_NO_REPLY
   const noReply = ['connection refused', 'no answer until the time-out', '500 with an HTML body', '200 with a body that is not JSON']
+  if (op.tells === 'upload toast') {
+    if (fault.name === 'connection refused' || fault.name === 'no answer until the time-out') return UPLOAD_NETWORK_ERROR
+    return fault.name === '500 with a failure envelope' ? REFUSAL : UPLOAD_FAILED
+  }
   if (op.tells === 'toast, or a retry prompt without a reply' && noReply.includes(fault.name)) return SUBMIT_FAILED
   switch (fault.name) {
     case 'connection refused':
