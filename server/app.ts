@@ -20,6 +20,7 @@ import { accountRoutes } from './routes/account'
 import { captchaRoutes } from './routes/captcha'
 import { launchRoutes } from './routes/launch'
 import { mediaRoutes } from './routes/media'
+import { taskRoutes } from './routes/tasks'
 import { testHookRoutes } from './routes/testHooks'
 import { updateRoutes } from './routes/update'
 import { userRoutes } from './routes/user'
@@ -90,6 +91,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(captchaRoutes, ctx)
   app.register(mediaRoutes, ctx)
   app.register(updateRoutes, { dir: join(options.dataDir, 'update') })
+  app.register(taskRoutes, ctx)
   if (options.testHooks) {
     app.log.warn('test hooks are on: captcha answers and SMS codes can be read over HTTP')
     app.register(testHookRoutes, ctx)
