@@ -12,8 +12,9 @@ import {
   UpdatePasswordRequest,
 } from './account'
 import { LaunchSettings } from './launch'
+import { IncomeRecord, RecordListRequest, RemoteOrderRequest } from './money'
 import { DuanjuItem, ListPage, PromotionPlan, RecordsPage, RemoteBalance, RemoteOrderPage, TaskSummary, TheaterItem } from './records'
-import { Identifier, JsonRecord } from './schema'
+import { Identifier, JsonRecord, closed } from './schema'
 import { UserInfo } from './user'
 
 export type Method = 'GET' | 'POST'
@@ -107,12 +108,7 @@ export const OPERATIONS = {
     Type.Object({ id: Identifier, remark: Type.String(), image: Type.String() }),
     Nothing,
   ),
-  getRemoteOrderList: op(
-    'POST',
-    '/api/user/remoteOrderList',
-    Type.Object({ ...Paging, timeRange: Type.Optional(Loose), status: Type.Optional(Loose) }),
-    RemoteOrderPage,
-  ),
+  getRemoteOrderList: op('POST', '/api/user/remoteOrderList', RemoteOrderRequest, RemoteOrderPage),
   createPromo: op(
     'POST',
     '/api/duanju/createPromo',
@@ -125,8 +121,8 @@ export const OPERATIONS = {
     Type.Object({ ...Paging, video_id: Type.Optional(Identifier), type: Type.Optional(Loose) }),
     Type.Array(PromotionPlan),
   ),
-  getRemoteBalance: op('POST', '/api/duanju/queryBalance', Type.Object(Version), RemoteBalance),
-  getRecordList: op('POST', '/api/user/recordList', Type.Object(Paging), RecordsPage(JsonRecord)),
+  getRemoteBalance: op('POST', '/api/duanju/queryBalance', closed(Version), RemoteBalance),
+  getRecordList: op('POST', '/api/user/recordList', RecordListRequest, RecordsPage(IncomeRecord)),
   getUserBombList: op('POST', '/api/user/userBombList', Type.Object({ ...Paging, period: Type.Optional(Loose) }), ListPage(JsonRecord)),
   getWithdrawInfo: op('POST', '/api/duanju/withdrawDetail', Type.Object({ id: Identifier }), JsonRecord),
   getSignature: op('GET', '/api/wechat/getSignature', null, Nothing),
