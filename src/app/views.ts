@@ -7,7 +7,7 @@ export const VIEWS: Readonly<Record<RoutePath, ViewLoader>> = {
   '/pages/index/index': placeholderView,
   '/pages/realization/index': placeholderView,
   '/pages/realization/special': placeholderView,
-  '/pages/data/index': placeholderView,
+  '/pages/data/index': () => import('@/pages/data/index.vue'),
   '/pages/my/profile': placeholderView,
   '/pages/login/index': () => import('@/pages/login/index.vue'),
   '/pages/register/index': () => import('@/pages/register/index.vue'),
