@@ -8,7 +8,7 @@ export const VIEWS: Readonly<Record<RoutePath, ViewLoader>> = {
   '/pages/realization/index': placeholderView,
   '/pages/realization/special': placeholderView,
   '/pages/data/index': () => import('@/pages/data/index.vue'),
-  '/pages/my/profile': placeholderView,
+  '/pages/my/profile': () => import('@/pages/my/profile.vue'),
   '/pages/login/index': () => import('@/pages/login/index.vue'),
   '/pages/register/index': () => import('@/pages/register/index.vue'),
   '/pages/task/index': placeholderView,
