@@ -19,6 +19,7 @@ import { accountRoutes } from './routes/account'
 import { captchaRoutes } from './routes/captcha'
 import { launchRoutes } from './routes/launch'
 import { mediaRoutes } from './routes/media'
+import { promotionRoutes } from './routes/promotion'
 import { testHookRoutes } from './routes/testHooks'
 import { userRoutes } from './routes/user'
 import { SmsService } from './sms'
@@ -87,6 +88,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(accountRoutes, ctx)
   app.register(captchaRoutes, ctx)
   app.register(mediaRoutes, ctx)
+  app.register(promotionRoutes, ctx)
   if (options.testHooks) {
     app.log.warn('test hooks are on: captcha answers and SMS codes can be read over HTTP')
     app.register(testHookRoutes, ctx)
