@@ -1,6 +1,6 @@
 /** Requests and results of the promotion tab, the create-promotion screen and the plan lists. */
 import * as Type from '@sinclair/typebox/type'
-import { REFUSALS, closed, text } from './schema'
+import { Flag, Identifier, REFUSALS, closed, text } from './schema'
 
 /** A drama's or theater's identifier as the lists hand it out: a number or its decimal text. */
 const idField = (title: string) => Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[1-9][0-9]{0,9}$' })], { title })
@@ -33,27 +33,31 @@ export const VideoListRequest = closed({
 
 export const DetailsRequest = closed({ video_id: idField('短剧ID') })
 
+/** Figures shown as they come. */
+const Figure = Type.Union([Type.String(), Type.Number()])
+
+/** What the create-promotion screen reads; flags may come as numbers or numeric texts. */
 export const DuanjuDetails = closed({
-  id: Type.Number(),
+  id: Identifier,
   name: Type.String(),
-  cover: Type.String(),
-  platformName: Type.String(),
-  /** Release time, Unix seconds as a 10-digit text. */
-  createdAt: Type.String(),
+  cover: Type.Optional(Type.String()),
+  platformName: Type.Optional(Type.String()),
+  /** Release time: Unix seconds as a 10-digit text, else a date-time text or Unix milliseconds. */
+  createdAt: Type.Optional(Figure),
   scheme: Type.String(),
-  kuaishou: Type.Number(),
-  xinghuo: Type.Number(),
-  weixin: Type.Number(),
+  kuaishou: Type.Optional(Flag),
+  xinghuo: Type.Optional(Flag),
+  weixin: Type.Optional(Flag),
   /** 1 星图MCN, 2 星图融合, "" neither. */
-  xingtuType: Type.Union([Type.Number(), Type.Literal('')]),
-  gfButie: Type.String(),
-  ptButie: Type.String(),
-  iaaRateV2: Type.String(),
-  iaaRateV2Perk: Type.String(),
-  fenxiao: Type.String(),
-  description: Type.String(),
-  materialUrl: Type.String(),
-  qrCodeUrl: Type.String(),
+  xingtuType: Type.Optional(Flag),
+  gfButie: Type.Optional(Figure),
+  ptButie: Type.Optional(Figure),
+  iaaRateV2: Type.Optional(Figure),
+  iaaRateV2Perk: Type.Optional(Figure),
+  fenxiao: Type.Optional(Figure),
+  description: Type.Optional(Type.String()),
+  materialUrl: Type.Optional(Type.String()),
+  qrCodeUrl: Type.Optional(Type.String()),
 })
 
 /** The plan channels; 2 is 快手. */
@@ -67,7 +71,8 @@ export const CreatePromoRequest = closed({
   v: Type.Optional(version),
 })
 
-export const CreatePromoResult = closed({ scheme: Type.String() })
+/** The new plan's address in the outside app; empty or absent when it has none yet. */
+export const CreatePromoResult = closed({ scheme: Type.Optional(Type.String()) })
 
 /** Plans of one drama (`video_id`), or of a programme (`type` "1" 星图, "2" 星火, "" all). */
 export const PromotionRequest = closed({
