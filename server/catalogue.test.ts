@@ -5,12 +5,10 @@ import { startTestServer, type TestServer } from './testkit'
 /** Operations of the catalogue the reference server does not serve yet; the set shrinks as routes land. */
 const NOT_SERVED = new Set<OperationName>([
   'getTheaterList',
-  'getVideoList',
   'getDuanjuList',
   'getDuanjuHotList',
   'getDuanjuNewList',
   'getDuanjuSpecialList',
-  'getDuanjuDetails',
   'getEarningsList',
   'getLastList',
   'applyWithdraw',
@@ -22,8 +20,6 @@ const NOT_SERVED = new Set<OperationName>([
   'getOrderList',
   'claimTask',
   'submitTask',
-  'createPromo',
-  'getPromotion',
   'getUserBombList',
   'getWithdrawInfo',
   'getSignature',

@@ -5,7 +5,7 @@ import type { RoutePath } from './routes'
 
 export const VIEWS: Readonly<Record<RoutePath, ViewLoader>> = {
   '/pages/index/index': placeholderView,
-  '/pages/realization/index': placeholderView,
+  '/pages/realization/index': () => import('@/pages/realization/index.vue'),
   '/pages/realization/special': placeholderView,
   '/pages/data/index': () => import('@/pages/data/index.vue'),
   '/pages/my/profile': () => import('@/pages/my/profile.vue'),
