@@ -13,8 +13,10 @@ export interface PlatformTab {
   icon: string
   value: string
   /** The `type` the plan list asks for: the two star programmes share one, 快手 asks for all. */
-  type: string
+  type: PlanType
 }
+
+export type PlanType = '' | '1' | '2'
 
 export const PLATFORM_TABS: readonly PlatformTab[] = [
   { label: '全部', icon: '/static/icon/icon0-0.png', value: '', type: '' },
@@ -31,7 +33,7 @@ export type Section = 0 | 1
 export function dataScreen(app: AppContext) {
   const during = blockingLoad(app.ui)
   const state = reactive({ pageActiveIndex: 0 as Section, activeIndex: 0, statusBarHeight: 0 })
-  const plans = createPager<{ page: number; limit: number; type: string }, PromotionPlan[], PromotionPlan>({
+  const plans = createPager<{ page: number; limit: number; type: PlanType }, PromotionPlan[], PromotionPlan>({
     request: { page: 1, limit: PLAN_LIMIT, type: '' },
     fetch: (request) => app.api.getPromotion(request),
     rows: (result) => result,
