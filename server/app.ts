@@ -21,6 +21,7 @@ import { launchRoutes } from './routes/launch'
 import { mediaRoutes } from './routes/media'
 import { moneyRoutes } from './routes/money'
 import { promotionRoutes } from './routes/promotion'
+import { taskRoutes } from './routes/tasks'
 import { testHookRoutes } from './routes/testHooks'
 import { userRoutes } from './routes/user'
 import { SmsService } from './sms'
@@ -91,6 +92,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(mediaRoutes, ctx)
   app.register(moneyRoutes, ctx)
   app.register(promotionRoutes, ctx)
+  app.register(taskRoutes, ctx)
   if (options.testHooks) {
     app.log.warn('test hooks are on: captcha answers and SMS codes can be read over HTTP')
     app.register(testHookRoutes, ctx)
