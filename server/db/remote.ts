@@ -4,8 +4,7 @@
  * A recharge starts frozen and is credited to the balance once, when it is settled.
  */
 import type { Static } from '@sinclair/typebox'
-import type { RemoteOrderRequest } from '@protocol/money'
-import type { TIME_RANGES } from '@protocol/money'
+import type { RemoteOrderRequest, TIME_RANGES } from '@protocol/money'
 import type { RemoteBalance, RemoteOrderPage } from '@protocol/records'
 import { yuan } from '../money'
 import { addDays, formatDate, formatDateTime, startOfDay, startOfLastMonth, startOfMonth } from '../time'
