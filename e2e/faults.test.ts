@@ -97,6 +97,29 @@ async function mayResend(page: Page, expect: ExpectStatic): Promise<void> {
   await expect.poll(() => screen(page).getByRole('button', { name: '发送验证码' }).isEnabled()).toBe(true)
 }
 
+/**
+ * A tab sends these as it first shows: an ended session puts the sign-in screen in front before
+ * the tab is seen, and the tab stays alive behind it.
+ */
+const TAB_SHOW_ENDS: readonly FaultName[] = ['token expired, refresh fails']
+
+/** An empty-list placeholder only ever follows an accepted reply. */
+async function noPlaceholder(page: Page, expect: ExpectStatic): Promise<void> {
+  expect(await screen(page).getByText('暂无数据').count()).toBe(0)
+}
+
+/** The screen of a route while it shows; null once an ended session has put the sign-in screen in front. */
+async function openScreen(page: Page, route: string) {
+  const section = page.locator(`section.page[data-route="${route}"]`)
+  return (await section.isVisible()) ? section : null
+}
+
+/** The figures of a mine-tab card, in order. */
+async function figuresShow(page: Page, expect: ExpectStatic, card: string, figures: string[]): Promise<void> {
+  const mine = await openScreen(page, '/pages/my/profile')
+  if (mine) expect(await mine.getByRole('button', { name: card }).locator('dd').allTextContents()).toEqual(figures)
+}
+
 const OPERATIONS: readonly Operation[] = [
   {
     name: 'sign-in by password',
@@ -201,6 +224,91 @@ const OPERATIONS: readonly Operation[] = [
     tells: 'silently',
     // No record of a failed or malformed reply is kept.
     holds: async (page, expect) => expect(await stored(page, 'userInfo')).toBeNull(),
+  },
+  {
+    name: 'plans on the data tab',
+    path: '/api/duanju/getPromotion',
+    screen: '/pages/data/index',
+    signedIn: DEMO.certified,
+    typed: {},
+    send: async () => undefined,
+    wrongShape: { success: true, message: '', result: { records: [] } },
+    tells: 'silently',
+    skip: TAB_SHOW_ENDS,
+    holds: noPlaceholder,
+  },
+  {
+    name: 'promotion orders on the data tab',
+    path: '/api/user/remoteOrderList',
+    screen: '/pages/data/index',
+    signedIn: DEMO.certified,
+    typed: {},
+    send: (page) => screen(page).getByRole('tab', { name: '收入记录', exact: true }).click(),
+    wrongShape: { success: true, message: '', result: [] },
+    tells: 'silently',
+    holds: noPlaceholder,
+  },
+  {
+    name: 'promotion income records',
+    path: '/api/user/remoteOrderList',
+    screen: '/pages/my/promoEarningsRecord',
+    signedIn: DEMO.certified,
+    typed: {},
+    send: async () => undefined,
+    wrongShape: { success: true, message: '', result: { records: {} } },
+    tells: 'silently',
+  },
+  {
+    name: 'business-order income records',
+    path: '/api/user/recordList',
+    screen: '/pages/my/earningsRecord',
+    signedIn: DEMO.certified,
+    typed: {},
+    send: async () => undefined,
+    wrongShape: { success: true, message: '', result: { list: [] } },
+    tells: 'silently',
+    holds: noPlaceholder,
+  },
+  {
+    name: 'promotion figures on the mine tab',
+    path: '/api/duanju/queryBalance',
+    screen: '/pages/my/profile',
+    signedIn: DEMO.certified,
+    typed: {},
+    send: async () => undefined,
+    wrongShape: { success: true, message: '', result: { balance: 5 } },
+    tells: 'silently',
+    skip: TAB_SHOW_ENDS,
+    holds: (page, expect) => figuresShow(page, expect, '推广收益', ['0.00', '0.00', '0.00']),
+  },
+  {
+    name: 'order counts on the mine tab',
+    path: '/api/user/orderStatusCount',
+    screen: '/pages/my/profile',
+    signedIn: DEMO.certified,
+    typed: {},
+    send: async () => undefined,
+    wrongShape: { success: true, message: '', result: [] },
+    tells: 'silently',
+    skip: TAB_SHOW_ENDS,
+    holds: async (page, expect) => {
+      const mine = await openScreen(page, '/pages/my/profile')
+      if (mine) expect(await mine.locator('.profile__count strong').allTextContents()).toEqual(['0', '0', '0', '0'])
+    },
+  },
+  {
+    name: 'promotion figures on the promotion earnings screen',
+    path: '/api/duanju/queryBalance',
+    screen: '/pages/my/promoEarnings',
+    signedIn: DEMO.certified,
+    typed: {},
+    send: async () => undefined,
+    wrongShape: { success: true, message: '', result: { balance: 5 } },
+    tells: 'silently',
+    holds: async (page, expect) => {
+      const earnings = await openScreen(page, '/pages/my/promoEarnings')
+      if (earnings) expect(await earnings.locator('[data-test="balance"]').textContent()).toBe('0.00')
+    },
   },
   {
     name: 'launch settings',

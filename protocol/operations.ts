@@ -12,8 +12,10 @@ import {
   UpdatePasswordRequest,
 } from './account'
 import { LaunchSettings } from './launch'
+import { IncomeRecord, RecordListRequest, RemoteOrderRequest } from './money'
+import { CreatePromoRequest, CreatePromoResult, DetailsRequest, DuanjuDetails, PromotionRequest, VideoListRequest } from './promotion'
 import { DuanjuItem, ListPage, PromotionPlan, RecordsPage, RemoteBalance, RemoteOrderPage, TaskSummary, TheaterItem } from './records'
-import { Identifier, JsonRecord } from './schema'
+import { Identifier, JsonRecord, closed } from './schema'
 import {
   ClaimTaskRequest,
   OrderListQuery,
@@ -60,24 +62,12 @@ export const OPERATIONS = {
   updatePassword: op('POST', '/api/user/updatePassword', UpdatePasswordRequest, Nothing),
   resetPassword: op('POST', '/api/user/resetPassword', ResetPasswordRequest, Nothing),
   getTheaterList: op('POST', '/api/duanju/theaterList', Type.Object(Version), Type.Array(TheaterItem)),
-  getVideoList: op(
-    'POST',
-    '/api/user/duanjuList',
-    Type.Object({
-      ...DramaQuery,
-      weixin: Type.Optional(Loose),
-      kuaishou: Type.Optional(Loose),
-      xinghuo: Type.Optional(Loose),
-      xingtu: Type.Optional(Loose),
-      sort: Type.Optional(Loose),
-    }),
-    ListPage(DuanjuItem),
-  ),
+  getVideoList: op('POST', '/api/user/duanjuList', VideoListRequest, ListPage(DuanjuItem)),
   getDuanjuList: op('POST', '/api/duanju/duanjuList', Type.Object(DramaQuery), Type.Array(DuanjuItem)),
   getDuanjuHotList: op('POST', '/api/duanju/hot', Type.Object(DramaQuery), Type.Array(DuanjuItem)),
   getDuanjuNewList: op('POST', '/api/duanju/new', Type.Object(DramaQuery), Type.Array(DuanjuItem)),
   getDuanjuSpecialList: op('POST', '/api/duanju/special', Type.Object(DramaQuery), Type.Array(DuanjuItem)),
-  getDuanjuDetails: op('POST', '/api/duanju/details', Type.Object({ video_id: Identifier }), JsonRecord),
+  getDuanjuDetails: op('POST', '/api/duanju/details', DetailsRequest, DuanjuDetails),
   getEarningsList: op('POST', '/api/duanju/earningsList', Type.Object(DramaQuery), Type.Array(DuanjuItem)),
   getLastList: op('POST', '/api/duanju/lastList', null, Type.Array(DuanjuItem)),
   realNameAuth: op('POST', '/api/user/realNameAuth', RealNameAuthRequest, Nothing),
@@ -106,26 +96,11 @@ export const OPERATIONS = {
   getOrderList: op('GET', '/api/user/orderList', OrderListQuery, OrderPageReply),
   claimTask: op('POST', '/api/user/claimTask', ClaimTaskRequest, Nothing),
   submitTask: op('POST', '/api/user/submitTask', SubmitTaskRequest, Nothing),
-  getRemoteOrderList: op(
-    'POST',
-    '/api/user/remoteOrderList',
-    Type.Object({ ...Paging, timeRange: Type.Optional(Loose), status: Type.Optional(Loose) }),
-    RemoteOrderPage,
-  ),
-  createPromo: op(
-    'POST',
-    '/api/duanju/createPromo',
-    Type.Object({ ...Version, video_id: Identifier, title: Type.String(), type: Type.Number() }),
-    JsonRecord,
-  ),
-  getPromotion: op(
-    'POST',
-    '/api/duanju/getPromotion',
-    Type.Object({ ...Paging, video_id: Type.Optional(Identifier), type: Type.Optional(Loose) }),
-    Type.Array(PromotionPlan),
-  ),
-  getRemoteBalance: op('POST', '/api/duanju/queryBalance', Type.Object(Version), RemoteBalance),
-  getRecordList: op('POST', '/api/user/recordList', Type.Object(Paging), RecordsPage(JsonRecord)),
+  getRemoteOrderList: op('POST', '/api/user/remoteOrderList', RemoteOrderRequest, RemoteOrderPage),
+  createPromo: op('POST', '/api/duanju/createPromo', CreatePromoRequest, CreatePromoResult),
+  getPromotion: op('POST', '/api/duanju/getPromotion', PromotionRequest, Type.Array(PromotionPlan)),
+  getRemoteBalance: op('POST', '/api/duanju/queryBalance', closed(Version), RemoteBalance),
+  getRecordList: op('POST', '/api/user/recordList', RecordListRequest, RecordsPage(IncomeRecord)),
   getUserBombList: op('POST', '/api/user/userBombList', Type.Object({ ...Paging, period: Type.Optional(Loose) }), ListPage(JsonRecord)),
   getWithdrawInfo: op('POST', '/api/duanju/withdrawDetail', Type.Object({ id: Identifier }), JsonRecord),
   getSignature: op('GET', '/api/wechat/getSignature', null, Nothing),

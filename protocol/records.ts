@@ -1,6 +1,7 @@
 /** Server records that several screens read. */
 import * as Type from '@sinclair/typebox/type'
 import type { TSchema } from '@sinclair/typebox/type'
+import { DailyProfit } from './money'
 import { Amount, Flag, Identifier } from './schema'
 
 export const TheaterItem = Type.Object({
@@ -79,4 +80,6 @@ export const RemoteOrderPage = Type.Object({
   totalProfit: Amount,
   orderProfit: Amount,
   totalRecharge: Amount,
+  /** The period's earnings by day, oldest first; days without orders are absent. */
+  dailyProfit: Type.Optional(Type.Array(DailyProfit)),
 })

@@ -20,6 +20,8 @@ import { accountRoutes } from './routes/account'
 import { captchaRoutes } from './routes/captcha'
 import { launchRoutes } from './routes/launch'
 import { mediaRoutes } from './routes/media'
+import { moneyRoutes } from './routes/money'
+import { promotionRoutes } from './routes/promotion'
 import { taskRoutes } from './routes/tasks'
 import { testHookRoutes } from './routes/testHooks'
 import { updateRoutes } from './routes/update'
@@ -91,6 +93,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(captchaRoutes, ctx)
   app.register(mediaRoutes, ctx)
   app.register(updateRoutes, { dir: join(options.dataDir, 'update') })
+  app.register(moneyRoutes, ctx)
+  app.register(promotionRoutes, ctx)
   app.register(taskRoutes, ctx)
   if (options.testHooks) {
     app.log.warn('test hooks are on: captcha answers and SMS codes can be read over HTTP')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { yuan, yuanNumber } from './money'
+import { centsOfYuan, yuan, yuanNumber } from './money'
 
 describe('yuan', () => {
   it.each([
@@ -16,5 +16,22 @@ describe('yuan', () => {
 
   it.each([1.5, Number.NaN, 2 ** 60])('refuses %d, which is no amount of cents', (cents) => {
     expect(() => yuan(cents)).toThrow(RangeError)
+  })
+})
+
+describe('centsOfYuan', () => {
+  it.each([
+    ['12', 1200],
+    ['0.5', 50],
+    ['19.99', 1999],
+    ['0.07', 7],
+    ['0', 0],
+    ['999999999.99', 99999999999],
+  ])('"%s" → %d cents', (text, cents) => {
+    expect(centsOfYuan(text)).toBe(cents)
+  })
+
+  it.each(['', ' 12', '12 ', '1e3', '1.234', '-1', '+1', '.5', '5.', '0x10', '1,5', '1000000000'])('refuses "%s"', (text) => {
+    expect(centsOfYuan(text)).toBeNull()
   })
 })

@@ -10,3 +10,12 @@ export function yuan(cents: number): string {
 export function yuanNumber(cents: number): number {
   return Number(yuan(cents))
 }
+
+const YUAN_TEXT = /^(\d{1,9})(?:\.(\d{1,2}))?$/
+
+/** Yuan written plainly with at most two decimals ("12", "0.5", "19.99") as cents; null for anything else. */
+export function centsOfYuan(text: string): number | null {
+  const match = YUAN_TEXT.exec(text)
+  if (!match) return null
+  return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'))
+}

@@ -29,3 +29,23 @@ export function addDays(ms: number, days: number): number {
   d.setDate(d.getDate() + days)
   return d.getTime()
 }
+
+/** "YYYY-MM-DD HH:mm:ss" in local time. */
+export function formatDateTime(ms: number): string {
+  const d = new Date(ms)
+  return `${formatDate(ms)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+/** Local midnight of the first day of the month that holds `ms`. */
+export function startOfMonth(ms: number): number {
+  const d = new Date(startOfDay(ms))
+  d.setDate(1)
+  return d.getTime()
+}
+
+/** Local midnight of the first day of the month before the one that holds `ms`. */
+export function startOfLastMonth(ms: number): number {
+  const d = new Date(startOfMonth(ms))
+  d.setMonth(d.getMonth() - 1)
+  return d.getTime()
+}

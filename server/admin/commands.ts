@@ -1,5 +1,6 @@
 /** Every operator command, one module per area. */
 import type { AdminCommand } from './command'
+import { INCOME_COMMANDS } from './income'
 import { ORDER_COMMANDS } from './orders'
 
-export const ADMIN_COMMANDS: readonly AdminCommand[] = [...ORDER_COMMANDS]
+export const ADMIN_COMMANDS: readonly AdminCommand[] = [...ORDER_COMMANDS, ...INCOME_COMMANDS]

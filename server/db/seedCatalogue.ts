@@ -1,5 +1,6 @@
 /** The catalogue of the demo data: launch settings, theaters, dramas, tasks and the leaderboard. */
 import { DAY } from '../clock'
+import type { Random } from '../prng'
 import { lastCompletePeriod } from '../rankPeriod'
 import { maskMobile } from '../rules'
 import { formatDate } from '../time'
@@ -16,6 +17,21 @@ export const HOME_BANNERS = ['/media/banner/home-1.png', '/media/banner/home-2.p
 export const TASK_BANNERS = ['/media/banner/task-1.png', '/media/banner/task-2.png']
 export const WITHDRAW_THRESHOLD_CENTS = 1000
 export const ADD_DAYS = 0
+
+/** Addresses in the three forms the client unwraps (plain, "url=" Base64, "url=" percent-encoded), or none. */
+export function dramaScheme(rand: Random, id: number): string {
+  const target = `https://www.example.com/quorvel/task/${id}?from=app`
+  switch (rand.int(0, 3)) {
+    case 0:
+      return target
+    case 1:
+      return `snssdk1128://webview?url=${Buffer.from(encodeURIComponent(target)).toString('base64')}&hide_nav_bar=1`
+    case 2:
+      return `snssdk1128://webview?url=${encodeURIComponent(target)}`
+    default:
+      return ''
+  }
+}
 
 export class CatalogueWriter extends SeedStep {
   writeSettings(): void {
@@ -89,26 +105,11 @@ export class CatalogueWriter extends SeedStep {
         description: rand.chance(0.1) ? '' : `${rand.pick(T.STORY_LINES)}${rand.pick(T.STORY_LINES)}`,
         materialUrl: rand.chance(0.7) ? `https://material.example.com/quorvel/${id}` : '',
         qrCodeUrl: rand.chance(0.5) ? `/media/qr/${id}.png` : '',
-        scheme: this.dramaScheme(id),
+        scheme: dramaScheme(rand, id),
         createdAt: releasedAt - rand.int(0, 10) * DAY,
       })
     }
     return dramas
-  }
-
-  /** Addresses in the three forms the client unwraps: plain, "url=" Base64, "url=" percent-encoded. */
-  private dramaScheme(id: number): string {
-    const target = `https://www.example.com/quorvel/task/${id}?from=app`
-    switch (this.rand.int(0, 3)) {
-      case 0:
-        return target
-      case 1:
-        return `snssdk1128://webview?url=${Buffer.from(encodeURIComponent(target)).toString('base64')}&hide_nav_bar=1`
-      case 2:
-        return `snssdk1128://webview?url=${encodeURIComponent(target)}`
-      default:
-        return ''
-    }
   }
 
   writeTasks(dramas: readonly Drama[]): Task[] {

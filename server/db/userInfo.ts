@@ -1,9 +1,14 @@
-/** The signed-in user's record: rights, balances and the earnings of this week and the last. */
+/**
+ * The signed-in user's record: rights, balances and the earnings of this week and the last.
+ * Balances are the ledger's; the money in withdrawal is the sum of the withdrawals not yet
+ * paid or refused, so no figure is kept apart from the rows it sums.
+ */
 import type { Static } from '@sinclair/typebox'
 import type { UserInfo } from '@protocol/user'
 import { yuan } from '../money'
 import { addDays, startOfWeek } from '../time'
 import type { Db } from './database'
+import { ledgerStore, type Account } from './ledger'
 
 export type UserInfoRecord = Static<typeof UserInfo>
 
@@ -18,9 +23,7 @@ interface UserRow {
   is_shangdan: number
   is_certification: number
   has_password: number
-  task_balance: number
   task_frozen: number
-  promo_balance: number
 }
 
 interface EarningsRow {
@@ -31,9 +34,11 @@ interface EarningsRow {
 
 /** Reads a user's record as of `now`: null when the user is gone. */
 export function userInfoReader(db: Db): (userId: number, now: number) => UserInfoRecord | null {
+  const ledger = ledgerStore(db)
   const userRow = db.prepare<[number], UserRow>(
     `SELECT id, remote_uid, mobile, username, vip_level, is_vip, is_new_list, is_shangdan, is_certification,
-      password_hash IS NOT NULL AS has_password, task_balance, task_frozen, promo_balance
+      password_hash IS NOT NULL AS has_password,
+      (SELECT COALESCE(SUM(amount), 0) FROM withdrawals w WHERE w.user_id = users.id AND w.source = 'task' AND w.status IN (0, 1)) AS task_frozen
      FROM users WHERE id = ?`,
   )
   const earningsRow = db.prepare<[{ userId: number; now: number; weekStart: number; lastWeekStart: number }], EarningsRow>(
@@ -47,11 +52,12 @@ export function userInfoReader(db: Db): (userId: number, now: number) => UserInf
     if (!user) return null
     const weekStart = startOfWeek(now)
     const earnings = earningsRow.get({ userId, now, weekStart, lastWeekStart: addDays(weekStart, -7) })!
-    return userInfoRecord(user, earnings)
+    const balances = { task: ledger.balance(userId, 'task') ?? 0, promo: ledger.balance(userId, 'promo') ?? 0 }
+    return userInfoRecord(user, balances, earnings)
   }
 }
 
-function userInfoRecord(user: UserRow, earnings: EarningsRow): UserInfoRecord {
+function userInfoRecord(user: UserRow, balances: Record<Account, number>, earnings: EarningsRow): UserInfoRecord {
   return {
     id: String(user.id),
     remoteUid: user.remote_uid,
@@ -63,11 +69,11 @@ function userInfoRecord(user: UserRow, earnings: EarningsRow): UserInfoRecord {
     isShangdan: user.is_shangdan,
     isCertification: user.is_certification,
     passwordSet: user.has_password === 1,
-    taskBalance: yuan(user.task_balance),
+    taskBalance: yuan(balances.task),
     taskBalanceFrozen: yuan(user.task_frozen),
     taskEarningsTotal: yuan(earnings.total),
     taskEarningsWeek: yuan(earnings.week),
     taskEarningsLastWeek: yuan(earnings.lastWeek),
-    promoBalance: yuan(user.promo_balance),
+    promoBalance: yuan(balances.promo),
   }
 }

@@ -12,7 +12,7 @@ const issue = (keyword: string, field: string, params: Record<string, unknown> =
 describe('validationMessage', () => {
   it.each([
     ['the code type of an SMS request', SmsRequest, issue('enum', 'type'), '验证码类型错误'],
-    ['the type of a promotion, another operation', OPERATIONS.createPromo.args, issue('type', 'type'), 'type格式错误'],
+    ['the type of a promotion, another operation', OPERATIONS.createPromo.args, issue('type', 'type'), '推广渠道格式错误'],
     ['a mobile number of the wrong form', SmsRequest, issue('pattern', 'mobile'), '请输入正确的手机号'],
     ['a missing field, named by its title', SmsRequest, issue('required', 'platform'), '缺少参数：平台'],
     ['a field too long, named by its title', SmsRequest, issue('maxLength', 'captchaVerification'), '滑块验证过长'],

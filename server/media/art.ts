@@ -97,36 +97,6 @@ export function emblemArt(key: string): Canvas {
   )
 }
 
-/** A stand-in for a QR code picture: a module grid with the three finder squares (not scannable). */
-export function codeArt(key: string): Canvas {
-  const modules = 25
-  const unit = 8
-  const margin = 16
-  const size = modules * unit + margin * 2
-  return render(
-    size,
-    size,
-    (canvas, rand) => {
-      canvas.gradient([WHITE, WHITE], 0)
-      const finder = (mx: number, my: number) => {
-        canvas.roundRect(margin + mx * unit, margin + my * unit, 7 * unit, 7 * unit, 4, INK, 1)
-        canvas.roundRect(margin + (mx + 1) * unit, margin + (my + 1) * unit, 5 * unit, 5 * unit, 3, WHITE, 1)
-        canvas.roundRect(margin + (mx + 2) * unit, margin + (my + 2) * unit, 3 * unit, 3 * unit, 2, INK, 1)
-      }
-      const inFinder = (x: number, y: number) => (x < 8 && y < 8) || (x >= modules - 8 && y < 8) || (x < 8 && y >= modules - 8)
-      for (let y = 0; y < modules; y++) {
-        for (let x = 0; x < modules; x++) {
-          if (!inFinder(x, y) && rand.chance(0.5)) canvas.roundRect(margin + x * unit, margin + y * unit, unit, unit, 1, INK, 1)
-        }
-      }
-      finder(0, 0)
-      finder(modules - 7, 0)
-      finder(0, modules - 7)
-    },
-    `code:${key}`,
-  )
-}
-
 /** A phone screenshot-like picture: a status bar, a video frame and a few comment rows. */
 export function screenshotArt(key: string): Canvas {
   return render(

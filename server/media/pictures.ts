@@ -1,12 +1,13 @@
 /** The kinds of generated picture and how each is drawn from its key. */
-import { bannerArt, codeArt, coverArt, emblemArt, screenshotArt } from './art'
+import { bannerArt, coverArt, emblemArt, screenshotArt } from './art'
+import { qrArt } from './qr'
 import type { Canvas } from './canvas'
 
 const DRAW = {
   banner: bannerArt,
   cover: coverArt,
   theater: emblemArt,
-  qr: codeArt,
+  qr: qrArt,
   task: (key: string) => bannerArt(`task:${key}`),
   example: (key: string) => screenshotArt(`example:${key}`),
   proof: (key: string) => screenshotArt(`proof:${key}`),

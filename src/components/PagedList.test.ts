@@ -133,6 +133,19 @@ describe('PagedList', () => {
     expect(asked).toEqual([1, 2, 2])
   })
 
+  it('also waits for a scroll after a failed load the screen started itself, and asks again once one is accepted', async () => {
+    listEndAt(0)
+    const { pager, asked, answer } = heldPager()
+    mountList(pager)
+    void pager.reload()
+    await answer({ success: false })
+    expect(asked).toEqual([1])
+
+    void pager.reload()
+    await answer({ success: true, result: ['a', 'b'] })
+    expect(asked).toEqual([1, 1, 2])
+  })
+
   it('leaves pull-down to the page unless asked', () => {
     const wrapper = mountList(heldPager().pager)
     expect(wrapper.getComponent(PullRefresh).props('disabled')).toBe(true)

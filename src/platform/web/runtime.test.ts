@@ -11,7 +11,7 @@ describe('openOutside', () => {
     ['videocut://', 'videocut://'],
     ['kwai://promo/plan/9001', 'kwai://promo/plan/9001'],
     ['https://m.example.com/plan?id=1', 'https://m.example.com/plan?id=1'],
-    ['  weixin://dl/business  ', 'weixin://dl/business'],
+    ['  HTTPS://m.example.com/a  ', 'HTTPS://m.example.com/a'],
   ])('hands %s to the system', (url, handed) => {
     const go = vi.fn()
     createWebRuntime({ go }).openOutside(url)
@@ -26,6 +26,10 @@ describe('openOutside', () => {
     'data:text/html,<script>alert(1)</script>',
     'vbscript:msgbox(1)',
     'file:///etc/passwd',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'weixin://dl/business',
+    'blob:https://m.example.com/1',
+    '//evil.example.com/x',
     '/pages/index/index',
     '',
   ])('refuses %j and only logs it', (url) => {
@@ -35,6 +39,13 @@ describe('openOutside', () => {
     expect(go).not.toHaveBeenCalled()
     expect(warn).toHaveBeenCalledOnce()
     expect(outsideAddress(url)).toBeNull()
+  })
+
+  it('logs a refused address by its scheme alone', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    createWebRuntime({ go: vi.fn() }).openOutside('weixin://pay?ticket=s3cr3t')
+    expect(String(warn.mock.calls[0])).toContain('weixin:')
+    expect(String(warn.mock.calls[0])).not.toContain('s3cr3t')
   })
 })
 

@@ -1,6 +1,7 @@
 import type { RuntimeFacility } from '../types'
 
-const REFUSED_SCHEMES = new Set(['javascript:', 'data:', 'vbscript:', 'file:'])
+/** Web addresses and the outside apps the client opens: the short-video app, the video editor, the 快手 app. */
+export const OUTSIDE_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'snssdk1128:', 'videocut:', 'kwai:'])
 
 /** The address as the browser reads it, and its scheme ("" when it has none). */
 function readAddress(url: string): { address: string; scheme: string } {
@@ -11,10 +12,10 @@ function readAddress(url: string): { address: string; scheme: string } {
   return { address, scheme }
 }
 
-/** The address to hand over, or null when it may not leave the app: no scheme, or one that runs code or reads files. */
+/** The address to hand over, or null when its scheme is not one of OUTSIDE_SCHEMES (a relative address has none). */
 export function outsideAddress(url: string): string | null {
   const { address, scheme } = readAddress(url)
-  return scheme === '' || REFUSED_SCHEMES.has(scheme) ? null : address
+  return OUTSIDE_SCHEMES.has(scheme) ? address : null
 }
 
 export interface WebRuntimeOptions {

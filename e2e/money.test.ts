@@ -1,0 +1,123 @@
+/** The money screens in a real browser against the reference server: figures, filters and the way to withdraw. */
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { closePhone, setUpJourney } from './support/journey'
+import { newPhone } from './support/browser'
+import { screen } from './support/screen'
+import { DEMO, signInByServer } from './support/session'
+
+const journey = setUpJourney()
+
+async function signedInPhone(mobile: string, path: string) {
+  const phone = await newPhone(journey.browser)
+  await signInByServer(phone.context, journey.server.url, mobile)
+  await phone.page.goto(`${journey.server.url}/#${path}`)
+  return phone
+}
+
+/** The server's answer to one operation, asked with the token the page holds. */
+async function ask(context: BrowserContext, page: Page, path: string, data: object) {
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('loginToken') ?? '""') as string)
+  const reply = await context.request.post(`${journey.server.url}${path}`, { data, headers: { authorization: `Bearer ${token}` } })
+  return (await reply.json()).result
+}
+
+async function askGet(context: BrowserContext, page: Page, path: string) {
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('loginToken') ?? '""') as string)
+  return (await (await context.request.get(`${journey.server.url}${path}`, { headers: { authorization: `Bearer ${token}` } })).json()).result
+}
+
+const tapText = (page: Page, text: string) => screen(page).getByRole('button', { name: text, exact: true }).click()
+const tapTab = (page: Page, text: string) => screen(page).getByRole('tab', { name: text, exact: true }).click()
+const totalOf = (page: Page, label: string) => screen(page).locator('.income__grid div', { hasText: label }).locator('dd').textContent()
+
+describe('money journeys', () => {
+  it('the mine tab shows the figures of the user record and leads to both earnings screens', async () => {
+    const phone = await signedInPhone(DEMO.certified, '/pages/my/profile')
+    const { page, context } = phone
+    await expect.poll(() => screen(page).getByText('138****0001').count()).toBe(1)
+    const user = await ask(context, page, '/api/user/info', {})
+    const taskCard = screen(page).getByRole('button', { name: '商单收益' })
+    await expect.poll(() => taskCard.locator('dd').allTextContents()).toEqual([user.taskBalance, user.taskBalanceFrozen, user.taskEarningsTotal])
+    expect(await screen(page).getByText('3级授权会员').count()).toBe(1)
+    const counts = await askGet(context, page, '/api/user/orderStatusCount')
+    await expect.poll(() => screen(page).locator('.profile__count strong').allTextContents()).toEqual(
+      [counts.notSubmitted, counts.underReview, counts.approved, counts.rejected].map(String),
+    )
+
+    await taskCard.click()
+    await expect.poll(() => page.url()).toContain('#/pages/my/taskEarnings')
+    await expect.poll(() => screen(page).locator('[data-test="balance"]').textContent()).toBe(user.taskBalance)
+    await page.goBack()
+    await screen(page).getByRole('button', { name: '推广收益' }).click()
+    await expect.poll(() => page.url()).toContain('#/pages/my/promoEarnings')
+    const figures = await ask(context, page, '/api/duanju/queryBalance', { v: '1.0.24' })
+    await expect.poll(() => screen(page).locator('[data-test="balance"]').textContent()).toBe(figures.balance.available)
+    await closePhone(phone)
+  })
+
+  it('an uncertified user is led to certification instead of the withdrawal; a certified one reaches it', async () => {
+    const phone = await signedInPhone(DEMO.uncertified, '/pages/my/promoEarnings')
+    const { page } = phone
+    await expect.poll(() => page.url()).toContain('#/pages/my/promoEarnings')
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('userInfo') !== null)).toBe(true)
+    await tapText(page, '提现')
+    const dialog = page.getByRole('dialog')
+    await expect.poll(() => dialog.getByText('请先完成实名认证～').isVisible()).toBe(true)
+    await dialog.getByRole('button', { name: '去认证' }).click()
+    await expect.poll(() => page.url()).toContain('#/pages/my/certification')
+    await page.goBack()
+    await expect.poll(() => page.url()).toContain('#/pages/my/promoEarnings')
+    await expect.poll(() => page.getByText('请先完成实名认证～').isVisible()).toBe(false)
+    await closePhone(phone)
+
+    const certified = await signedInPhone(DEMO.certified, '/pages/my/taskEarnings')
+    await expect.poll(() => certified.page.locator('[data-test="balance"]:visible').textContent()).not.toBe('0.00')
+    await tapText(certified.page, '提现')
+    await expect.poll(() => certified.page.url()).toMatch(/#\/pages\/my\/withdraw$/)
+    await closePhone(certified)
+  })
+
+  it("the data tab's period tags and status filters change the totals and the list", async () => {
+    const phone = await signedInPhone(DEMO.certified, '/pages/data/index')
+    const { page, context } = phone
+    await tapTab(page, '收入记录')
+    const all = await ask(context, page, '/api/user/remoteOrderList', { page: 1, limit: 10, timeRange: '', status: -1 })
+    await expect.poll(() => totalOf(page, '总收益(元)')).toBe(all.totalProfit)
+    await expect.poll(() => screen(page).locator('[data-test="remote-order"]').count()).toBe(10)
+
+    await tapTab(page, '今天')
+    const today = await ask(context, page, '/api/user/remoteOrderList', { page: 1, limit: 10, timeRange: 'today', status: -1 })
+    expect(today.totalProfit).not.toBe(all.totalProfit)
+    await expect.poll(() => totalOf(page, '总收益(元)')).toBe(today.totalProfit)
+    await expect.poll(() => totalOf(page, '总充值(元)')).toBe(today.totalRecharge)
+    await expect.poll(() => screen(page).locator('[data-test="remote-order"] .income__order-title').first().textContent()).toBe(today.records[0].title)
+
+    await tapText(page, '冻结中')
+    const frozen = await ask(context, page, '/api/user/remoteOrderList', { page: 1, limit: 10, timeRange: 'today', status: 0 })
+    await expect.poll(() => totalOf(page, '订单收益(元)')).toBe(`+${frozen.orderProfit}`)
+    await expect.poll(() => screen(page).locator('.income__order-status').allTextContents()).toEqual(frozen.records.map(() => '冻结中'))
+    expect(await totalOf(page, '广告收益(元)')).toBe('+0')
+    await expect.poll(() => screen(page).locator('.income-chart canvas').count()).toBe(1)
+
+    await tapTab(page, '推广中心')
+    await expect.poll(() => screen(page).getByRole('button', { name: '立即推广 >' }).count()).toBeGreaterThan(0)
+    await closePhone(phone)
+  })
+
+  it('the income records of both balances page on as the list is scrolled', async () => {
+    const phone = await signedInPhone(DEMO.certified, '/pages/my/earningsRecord')
+    const { page } = phone
+    const rows = screen(page).locator('[data-test="income-record"]')
+    await expect.poll(() => rows.count()).toBe(15)
+    await rows.last().scrollIntoViewIfNeeded()
+    await page.mouse.wheel(0, 2000)
+    await expect.poll(() => rows.count()).toBeGreaterThan(15)
+    await closePhone(phone)
+
+    const promo = await signedInPhone(DEMO.certified, '/pages/my/promoEarningsRecord')
+    expect(await promo.page.getByRole('tab', { name: '本月' }).count()).toBe(0)
+    await expect.poll(() => screen(promo.page).locator('[data-test="remote-order"]').count()).toBe(10)
+    await closePhone(promo)
+  })
+})

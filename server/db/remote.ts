@@ -1,0 +1,173 @@
+/**
+ * Promotion orders (viewers' recharges through a user's plans) and the promotion account's
+ * figures. The balance is the ledger's; earnings are sums over the orders, settled or not.
+ * A recharge starts frozen and is credited to the balance once, when it is settled.
+ */
+import type { Static } from '@sinclair/typebox'
+import type { RemoteOrderRequest, TIME_RANGES } from '@protocol/money'
+import type { RemoteBalance, RemoteOrderPage } from '@protocol/records'
+import { yuan } from '../money'
+import { addDays, formatDate, formatDateTime, startOfDay, startOfLastMonth, startOfMonth } from '../time'
+import type { Db } from './database'
+import { ledgerStore } from './ledger'
+import { immediate } from './transaction'
+
+export type TimeRange = (typeof TIME_RANGES)[number]
+export type RemoteOrderQuery = Static<typeof RemoteOrderRequest>
+
+/** The user's share of a viewer's recharge recorded by the operator, in percent. */
+export const RECHARGE_PROFIT_PERCENT = 60
+
+/** A period as [from, to): from null for no lower bound. */
+export interface Period {
+  from: number | null
+  to: number
+}
+
+/** The period of a tag as of `now`; "near N days" counts today as the Nth. */
+export function periodOf(range: TimeRange, now: number): Period {
+  const today = startOfDay(now)
+  const end = now + 1
+  switch (range) {
+    case 'today':
+      return { from: today, to: end }
+    case 'yesterday':
+      return { from: addDays(today, -1), to: today }
+    case 'last7days':
+      return { from: addDays(today, -6), to: end }
+    case 'last30days':
+      return { from: addDays(today, -29), to: end }
+    case 'thisMonth':
+      return { from: startOfMonth(now), to: end }
+    case '':
+      return { from: null, to: end }
+  }
+}
+
+interface OrderRow {
+  title: string
+  order_amount: number
+  profit: number
+  status: number
+  created_at: number
+}
+
+export interface RechargeResult {
+  orderId: number
+  planTitle: string
+  profit: number
+}
+
+export interface SettleResult {
+  orders: number
+  cents: number
+}
+
+export function remoteStore(db: Db) {
+  const ledger = ledgerStore(db)
+  const filter = `user_id = @userId AND created_at >= @from AND created_at < @to AND (@status = -1 OR status = @status)`
+  const page = db.prepare<[Record<string, number>], OrderRow>(
+    `SELECT title, order_amount, profit, status, created_at FROM remote_orders WHERE ${filter}
+     ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+  )
+  const totals = db.prepare<[Record<string, number>], { profit: number; recharge: number }>(
+    `SELECT COALESCE(SUM(profit), 0) AS profit, COALESCE(SUM(order_amount), 0) AS recharge FROM remote_orders WHERE ${filter}`,
+  )
+  const inPeriod = db.prepare<[Record<string, number>], { created_at: number; profit: number }>(
+    `SELECT created_at, profit FROM remote_orders WHERE ${filter} ORDER BY created_at`,
+  )
+  const profitBetween = db
+    .prepare<[number, number, number], number>(
+      'SELECT COALESCE(SUM(profit), 0) FROM remote_orders WHERE user_id = ? AND created_at >= ? AND created_at < ?',
+    )
+    .pluck()
+  const unsettled = db.prepare<[number], number>('SELECT COALESCE(SUM(profit), 0) FROM remote_orders WHERE user_id = ? AND status = 0').pluck()
+  const latestPlan = db.prepare<[number], { id: number; title: string }>(
+    'SELECT id, title FROM promotion_plans WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1',
+  )
+  const planDrama = db.prepare<[number], string>('SELECT d.name FROM promotion_plans p JOIN dramas d ON d.id = p.drama_id WHERE p.id = ?').pluck()
+  const insertOrder = db.prepare(
+    'INSERT INTO remote_orders (user_id, plan_id, title, order_amount, profit, status, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)',
+  )
+  const addToPlan = db.prepare(
+    'UPDATE promotion_plans SET recharge_count = recharge_count + 1, recharge_amount = recharge_amount + ?, fenxiao_amount = fenxiao_amount + ? WHERE id = ?',
+  )
+  const frozenOrders = db.prepare<[], { id: number; user_id: number; profit: number }>(
+    'SELECT id, user_id, profit FROM remote_orders WHERE status = 0 ORDER BY id',
+  )
+  const markSettled = db.prepare<[number]>('UPDATE remote_orders SET status = 1 WHERE id = ? AND status = 0')
+
+  function bounds(userId: number, range: TimeRange, status: number, now: number) {
+    const period = periodOf(range, now)
+    return { userId, from: period.from ?? Number.MIN_SAFE_INTEGER, to: period.to, status }
+  }
+
+  return {
+    /** One page of the user's orders in the period and status, with the totals of all of them and the earnings by day. */
+    orderPage(userId: number, query: RemoteOrderQuery, now: number): Static<typeof RemoteOrderPage> {
+      const where = bounds(userId, query.timeRange ?? '', query.status ?? -1, now)
+      const rows = page.all({ ...where, limit: query.limit, offset: (query.page - 1) * query.limit })
+      const sums = totals.get(where)!
+      const byDay = new Map<string, number>()
+      for (const row of inPeriod.all(where)) {
+        const day = formatDate(row.created_at)
+        byDay.set(day, (byDay.get(day) ?? 0) + row.profit)
+      }
+      return {
+        records: rows.map((row) => ({
+          title: row.title,
+          orderAmount: yuan(row.order_amount),
+          profit: yuan(row.profit),
+          createAt: formatDateTime(row.created_at),
+          status: row.status,
+        })),
+        totalProfit: yuan(sums.profit),
+        orderProfit: yuan(sums.profit),
+        totalRecharge: yuan(sums.recharge),
+        dailyProfit: [...byDay].map(([date, profit]) => ({ date, profit: yuan(profit) })),
+      }
+    },
+
+    /** The promotion account's figures as of `now`. */
+    balance(userId: number, now: number): Static<typeof RemoteBalance> {
+      const available = ledger.balance(userId, 'promo') ?? 0
+      const today = startOfDay(now)
+      const month = startOfMonth(now)
+      const end = now + 1
+      return {
+        availableBalance: yuan(available),
+        todayProfit: yuan(profitBetween.get(userId, today, end)!),
+        currentMonthProfit: yuan(profitBetween.get(userId, month, end)!),
+        lastMonthProfit: yuan(profitBetween.get(userId, startOfLastMonth(now), month)!),
+        totalProfit: yuan(profitBetween.get(userId, Number.MIN_SAFE_INTEGER, end)!),
+        balance: { available: yuan(available), balance: yuan(available + unsettled.get(userId)!) },
+      }
+    },
+
+    /** A viewer's recharge of `cents` on the user's latest plan, frozen; null when the user has no plan. */
+    recharge: immediate(db, (userId: number, cents: number, now: number): RechargeResult | null => {
+      if (!Number.isSafeInteger(cents) || cents <= 0) throw new RangeError(`not a positive amount of cents: ${cents}`)
+      const plan = latestPlan.get(userId)
+      if (!plan) return null
+      const profit = Math.floor((cents * RECHARGE_PROFIT_PERCENT) / 100)
+      const title = `${planDrama.get(plan.id) ?? plan.title} 充值`
+      const info = insertOrder.run(userId, plan.id, title, cents, profit, now)
+      addToPlan.run(cents, profit, plan.id)
+      return { orderId: Number(info.lastInsertRowid), planTitle: plan.title, profit }
+    }),
+
+    /** Settles every frozen order: each is marked settled and its profit credited once. */
+    settle: immediate(db, (now: number): SettleResult => {
+      let orders = 0
+      let cents = 0
+      for (const order of frozenOrders.all()) {
+        if (markSettled.run(order.id).changes !== 1) continue
+        orders++
+        if (order.profit === 0) continue
+        ledger.credit({ userId: order.user_id, account: 'promo', amount: order.profit, reason: 'promo_settled', refType: 'remote_order', refId: order.id, at: now })
+        cents += order.profit
+      }
+      return { orders, cents }
+    }),
+  }
+}
