@@ -48,12 +48,16 @@ describe('generated pictures', () => {
   })
 
   it('keeps answering other requests while many new pictures are drawn', async () => {
-    const drawing = Promise.all(coverUrls().slice(1, 31).map((url, n) => pictureFrom(`10.7.0.${n}`, url)))
-    const started = Date.now()
+    let drawn = 0
+    const drawing = Promise.all(
+      coverUrls()
+        .slice(1, 31)
+        .map((url, n) => pictureFrom(`10.7.0.${n}`, url).then((reply) => ((drawn += 1), reply))),
+    )
     const init = await server.post('/app/init', { platform: 'android', version: '1', user_id: '', remote_uid: '', mobile: '' })
-    const waited = Date.now() - started
     expect(init.json().success).toBe(true)
-    expect(waited).toBeLessThan(1000)
+    // Drawn on the request path, every picture asked for first would be done before the launch reply.
+    expect(drawn).toBeLessThan(30)
     for (const reply of await drawing) expect(reply.statusCode).toBe(200)
   })
 
