@@ -22,6 +22,7 @@ import { mediaRoutes } from './routes/media'
 import { moneyRoutes } from './routes/money'
 import { testHookRoutes } from './routes/testHooks'
 import { userRoutes } from './routes/user'
+import { withdrawalRoutes } from './routes/withdrawals'
 import { SmsService } from './sms'
 
 export interface ServerOptions {
@@ -89,6 +90,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(captchaRoutes, ctx)
   app.register(mediaRoutes, ctx)
   app.register(moneyRoutes, ctx)
+  app.register(withdrawalRoutes, ctx)
   if (options.testHooks) {
     app.log.warn('test hooks are on: captcha answers and SMS codes can be read over HTTP')
     app.register(testHookRoutes, ctx)
