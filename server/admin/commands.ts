@@ -1,5 +1,6 @@
 /** Every operator command, one module per area. */
 import type { AdminCommand } from './command'
 import { INCOME_COMMANDS } from './income'
+import { WITHDRAWAL_COMMANDS } from './withdrawals'
 
-export const ADMIN_COMMANDS: readonly AdminCommand[] = [...INCOME_COMMANDS]
+export const ADMIN_COMMANDS: readonly AdminCommand[] = [...INCOME_COMMANDS, ...WITHDRAWAL_COMMANDS]
