@@ -19,7 +19,7 @@ export const VIEWS: Readonly<Record<RoutePath, ViewLoader>> = {
   '/pages/realization/detail': placeholderView,
   '/pages/my/promoEarnings': placeholderView,
   '/pages/my/taskEarnings': placeholderView,
-  '/pages/my/withdraw': placeholderView,
+  '/pages/my/withdraw': () => import('@/pages/my/withdraw.vue'),
   '/pages/my/earningsRecord': placeholderView,
   '/pages/my/withdrawRecord': placeholderView,
   '/pages/realization/myPromotion': placeholderView,
