@@ -21,7 +21,7 @@ export const VIEWS: Readonly<Record<RoutePath, ViewLoader>> = {
   '/pages/my/taskEarnings': placeholderView,
   '/pages/my/withdraw': () => import('@/pages/my/withdraw.vue'),
   '/pages/my/earningsRecord': placeholderView,
-  '/pages/my/withdrawRecord': placeholderView,
+  '/pages/my/withdrawRecord': () => import('@/pages/my/withdrawRecord.vue'),
   '/pages/realization/myPromotion': placeholderView,
   '/pages/task/orderList': placeholderView,
   '/pages/index/hot': placeholderView,
@@ -37,6 +37,6 @@ export const VIEWS: Readonly<Record<RoutePath, ViewLoader>> = {
   '/pages/index/earningsRank': placeholderView,
   '/pages/webview/index': () => import('@/pages/webview/index.vue'),
   '/pages/my/aboutUs': () => import('@/pages/my/aboutUs.vue'),
-  '/pages/my/withdrawDetail': placeholderView,
+  '/pages/my/withdrawDetail': () => import('@/pages/my/withdrawDetail.vue'),
   '/pages/common/thirdPath': () => import('@/pages/common/thirdPath.vue'),
 }
