@@ -8,6 +8,7 @@ import type { Db } from './database'
 import { DEMO_USERS } from './demoUsers'
 import { ACTIVITY, ActivityWriter } from './seedActivity'
 import { CatalogueWriter } from './seedCatalogue'
+import { MoneySeed } from './seedMoney'
 
 export interface SeedOptions {
   now: number
@@ -33,6 +34,7 @@ export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<boolean
     const activity = new ActivityWriter(db, rand, options.now, dramas, tasks, hashes, options.identityHash)
     activity.writeUsers().forEach((userId, i) => activity.writeUserActivity(userId, DEMO_USERS[i]!, ACTIVITY[i]!))
     catalogue.writeLeaderboard()
+    new MoneySeed(db, seededRandom(SEED + 5), options.now).write()
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(String(options.now))
     return true
   })

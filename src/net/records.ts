@@ -1,5 +1,6 @@
 /** Server records that several screens read, and the rules they share. */
 import type { Static } from '@sinclair/typebox'
+import type * as money from '@protocol/money'
 import type * as records from '@protocol/records'
 import type * as schemas from '@protocol/schema'
 import { settings } from '@/app/settings'
@@ -17,6 +18,7 @@ export type PromotionPlan = Static<typeof records.PromotionPlan>
 export type RemoteBalance = Static<typeof records.RemoteBalance>
 export type RemoteOrder = Static<typeof records.RemoteOrder>
 export type RemoteOrderPage = Static<typeof records.RemoteOrderPage>
+export type IncomeRecord = Static<typeof money.IncomeRecord>
 
 export interface RecordsPage<T> {
   records: T[]
