@@ -48,14 +48,6 @@ const balance = (id: number, account: 'task' | 'promo') => ledgerStore(server.db
 const ledgerTotal = (id: number, account: 'task' | 'promo') => ledgerStore(server.db).total(id, account)
 const withdrawalCount = (id: number) => server.db.prepare('SELECT COUNT(*) FROM withdrawals WHERE user_id = ?').pluck().get(id)
 
-async function expectRefusedWithoutWrites(send: () => Promise<{ statusCode: number; json(): unknown }>, status: number, message: string) {
-  const before = server.snapshot()
-  const reply = await send()
-  expect(reply.statusCode).toBe(status)
-  expect(reply.json()).toEqual({ success: false, message })
-  expect(server.snapshot()).toBe(before)
-}
-
 describe('applyWithdraw', () => {
   it('takes the amount from the chosen balance through the ledger and shows it in withdrawal', async () => {
     const user = newUser({ task: 30_000, promo: 20_000 })
@@ -77,7 +69,7 @@ describe('applyWithdraw', () => {
 
   it('takes a business-order withdrawal whole, with the minimum of the launch settings', async () => {
     const user = newUser({ task: 5_000 })
-    await expectRefusedWithoutWrites(() => apply(user.token, form({ source: 'task', withdraw_amount: '9.99' })), 200, '最小提现金额不能低于10元')
+    await server.expectRefusedWithoutWrites(() => apply(user.token, form({ source: 'task', withdraw_amount: '9.99' })), 200, '最小提现金额不能低于10元')
     expect((await apply(user.token, form({ source: 'task', withdraw_amount: '10' }))).json().success).toBe(true)
     expect(balance(user.id, 'task')).toBe(4_000)
     const [row] = (await records(user.token, 'page=1&limit=15&status=-1&source=')).result.records
@@ -95,7 +87,7 @@ describe('applyWithdraw', () => {
     ['a number rather than a text', 12, 400, '提现金额格式错误'],
   ])('refuses an amount with %s without writing', async (_case, amount, status, message) => {
     const user = newUser({ promo: 100_000 })
-    await expectRefusedWithoutWrites(() => apply(user.token, form({ withdraw_amount: amount })), status, message)
+    await server.expectRefusedWithoutWrites(() => apply(user.token, form({ withdraw_amount: amount })), status, message)
   })
 
   it.each([
@@ -110,12 +102,12 @@ describe('applyWithdraw', () => {
     ['a malformed key', { idempotency_key: 'short' }, 400, '请求标识无效'],
   ])('refuses %s without writing', async (_case, fields, status, message) => {
     const user = newUser({ promo: 20_000 })
-    await expectRefusedWithoutWrites(() => apply(user.token, form(fields)), status, message)
+    await server.expectRefusedWithoutWrites(() => apply(user.token, form(fields)), status, message)
   })
 
   it('refuses an uncertified user without writing', async () => {
     const user = newUser({ promo: 20_000 }, false)
-    await expectRefusedWithoutWrites(() => apply(user.token, form()), 200, '请先完成实名认证')
+    await server.expectRefusedWithoutWrites(() => apply(user.token, form()), 200, '请先完成实名认证')
   })
 
   it('answers a repeat of a key with the first application, and refuses the key for another one', async () => {
@@ -125,7 +117,7 @@ describe('applyWithdraw', () => {
     const before = server.snapshot()
     expect((await apply(user.token, first)).json()).toEqual({ success: true, message: '提现申请已提交' })
     expect(server.snapshot()).toBe(before)
-    await expectRefusedWithoutWrites(() => apply(user.token, { ...first, withdraw_amount: '60' }), 200, '该申请已提交，请勿修改后重复提交')
+    await server.expectRefusedWithoutWrites(() => apply(user.token, { ...first, withdraw_amount: '60' }), 200, '该申请已提交，请勿修改后重复提交')
     expect(balance(user.id, 'promo')).toBe(15_000)
     // Keys are the user's own: another user's same key is a new application.
     const other = newUser({ promo: 20_000 })
@@ -151,7 +143,7 @@ describe('applyWithdraw', () => {
       sent.push(fields)
       expect((await apply(user.token, fields)).json().success).toBe(true)
     }
-    await expectRefusedWithoutWrites(() => apply(user.token, form({ withdraw_amount: '10' })), 429, '提现申请过于频繁，请稍后再试')
+    await server.expectRefusedWithoutWrites(() => apply(user.token, form({ withdraw_amount: '10' })), 429, '提现申请过于频繁，请稍后再试')
     expect((await apply(user.token, sent[0]!)).json().success).toBe(true)
     expect((await apply(newUser({ promo: 2_000 }).token, form({ withdraw_amount: '10' }))).json().success).toBe(true)
     server.clock.advance(HOUR)
