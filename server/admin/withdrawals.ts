@@ -1,9 +1,9 @@
 /** Payout of withdrawal applications: the open ones, paying one, refusing one with its amount given back. */
 import type { Db } from '../db/database'
-import { withdrawalStore } from '../db/withdrawals'
+import { withdrawalStore, type WithdrawalRow, type WithdrawalStore } from '../db/withdrawals'
 import { yuan } from '../money'
 import { formatDateTime } from '../time'
-import { UsageError, type AdminCommand } from './command'
+import { UsageError, type AdminCommand, type AdminOutput } from './command'
 
 const BALANCE_NAMES = { task: '商单', promo: '推广' } as const
 
@@ -13,11 +13,21 @@ function applicationId(text: string | undefined): number {
   return id
 }
 
-/** Why an application could not be paid or refused: unknown, or no longer open. */
-function notOpen(db: Db, id: number): string {
-  const row = withdrawalStore(db).find(id)
-  if (!row) return `no withdrawal ${id}`
-  return `withdrawal ${id} is ${row.status === 2 ? 'paid' : 'refused'} already`
+/**
+ * Pays or refuses one open application; prints what became of it, or why nothing did: an unknown
+ * id, or an application paid or refused already.
+ */
+function decide(db: Db, idText: string | undefined, out: AdminOutput, act: (store: WithdrawalStore, id: number) => boolean, done: (row: WithdrawalRow) => string): number {
+  const id = applicationId(idText)
+  const store = withdrawalStore(db)
+  const acted = act(store, id)
+  const row = store.find(id)
+  if (acted && row) {
+    out.line(done(row))
+    return 0
+  }
+  out.error(row ? `withdrawal ${id} is ${row.status === 2 ? 'paid' : 'refused'} already` : `no withdrawal ${id}`)
+  return 1
 }
 
 const list: AdminCommand = {
@@ -44,13 +54,7 @@ const pay: AdminCommand = {
   summary: 'marks a waiting withdrawal paid out',
   run(db, args, out) {
     if (args.length !== 1) throw new UsageError('one application id, please')
-    const id = applicationId(args[0])
-    if (!withdrawalStore(db).pay(id, Date.now())) {
-      out.error(notOpen(db, id))
-      return 1
-    }
-    out.line(`withdrawal ${id} paid`)
-    return 0
+    return decide(db, args[0], out, (store, id) => store.pay(id, Date.now()), (row) => `withdrawal ${row.id} paid`)
   },
 }
 
@@ -61,14 +65,13 @@ const refuse: AdminCommand = {
   run(db, args, out) {
     const reason = args[1]?.trim() ?? ''
     if (args.length !== 2 || reason === '') throw new UsageError('an application id and the reason in quotes, please')
-    const id = applicationId(args[0])
-    if (!withdrawalStore(db).refuse(id, reason, Date.now())) {
-      out.error(notOpen(db, id))
-      return 1
-    }
-    const row = withdrawalStore(db).find(id)!
-    out.line(`withdrawal ${id} refused, ${yuan(row.amount)} yuan back in the ${BALANCE_NAMES[row.source]} balance`)
-    return 0
+    return decide(
+      db,
+      args[0],
+      out,
+      (store, id) => store.refuse(id, reason, Date.now()),
+      (row) => `withdrawal ${row.id} refused, ${yuan(row.amount)} yuan back in the ${BALANCE_NAMES[row.source]} balance`,
+    )
   },
 }
 
