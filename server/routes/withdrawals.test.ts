@@ -162,6 +162,13 @@ describe('withdrawal records and detail', () => {
     token = await server.signIn(FULL)
   })
 
+  it('lets the full demo account withdraw at once: certified, with more than 100 yuan in both balances', async () => {
+    const info = (await server.post('/api/user/info', {}, token)).json().result
+    expect(info.isCertification).toBe(1)
+    expect(Number(info.taskBalance)).toBeGreaterThan(100)
+    expect(Number(info.promoBalance)).toBeGreaterThan(100)
+  })
+
   it.each([
     ['every status', -1, 'promo', [0, 1, 2, 3]],
     ['in withdrawal', 0, 'promo', [0, 1]],
