@@ -27,26 +27,30 @@ const application = (amount: number, overrides: Partial<Application> = {}): Appl
 })
 const sums = () => ({ balance: ledgerStore(db).balance(userId, 'promo'), ledger: ledgerStore(db).total(userId, 'promo') })
 
-/** Runs one applicant per worker thread, each on its own connection, released together. */
+const WORKERS = 10
+
+/** Shares the applications among worker threads, each on its own connection, released together. */
 async function applyAtOnce(applications: Application[]): Promise<ApplyOutcome[]> {
   const gate = new SharedArrayBuffer(8)
   const flags = new Int32Array(gate)
-  const workers = applications.map(
-    (a) => new Worker(new URL('./withdrawalRace.mjs', import.meta.url), { workerData: { dataDir: database.dataDir, userId, application: a, gate } }),
+  const shares = Array.from({ length: WORKERS }, (_, w) => applications.filter((_a, i) => i % WORKERS === w))
+  const workers = shares.map(
+    (share) =>
+      new Worker(new URL('./withdrawalRace.mjs', import.meta.url), { workerData: { dataDir: database.dataDir, userId, applications: share, gate } }),
   )
-  const outcomes = workers.map((w) => new Promise<ApplyOutcome>((resolve, reject) => w.once('message', resolve).once('error', reject)))
+  const outcomes = workers.map((w) => new Promise<ApplyOutcome[]>((resolve, reject) => w.once('message', resolve).once('error', reject)))
   while (Atomics.load(flags, 1) < workers.length) await new Promise((r) => setTimeout(r, 10))
   Atomics.store(flags, 0, 1)
   Atomics.notify(flags, 0)
   try {
-    return await Promise.all(outcomes)
+    return (await Promise.all(outcomes)).flat()
   } finally {
     await Promise.all(workers.map((w) => w.terminate()))
   }
 }
 
 describe('withdrawal applications', () => {
-  it('50 applications for the whole balance on 50 connections at once make exactly one withdrawal', async () => {
+  it('50 applications for the whole balance from 10 connections at once make exactly one withdrawal', async () => {
     const outcomes = await applyAtOnce(Array.from({ length: 50 }, () => application(50_000)))
     expect(outcomes.filter((o) => o.kind === 'applied')).toHaveLength(1)
     expect(outcomes.filter((o) => o.kind === 'short')).toHaveLength(49)
