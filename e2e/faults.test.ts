@@ -53,6 +53,12 @@ interface Operation {
   signedIn?: string
   /** The user record is stored with the token, for screens that read it from storage. */
   withRecord?: true
+  /** Keys in the device's storage before the app loads, such as the user record a screen reads. */
+  stored?: Record<string, unknown>
+  /** The query the screen opens with, e.g. "?id=1". */
+  query?: string
+  /** The form's own message for a request that got no readable reply. */
+  noReplyMessage?: string
   /** Steps before typing, such as switching the sign-in mode. */
   prepare?(page: Page): Promise<void>
   /** Typed into the screen, by placeholder. */
@@ -311,6 +317,52 @@ const OPERATIONS: readonly Operation[] = [
     },
   },
   {
+    name: 'withdrawal application',
+    path: '/api/user/applyWithdraw',
+    screen: '/pages/my/withdraw',
+    signedIn: DEMO.certified,
+    stored: { userInfo: { id: '1', mobile: DEMO.certified, isCertification: 1, taskBalance: '1467.00', promoBalance: '4099.32' } },
+    // The amount and the arrival amount share their placeholder.
+    prepare: (page) => screen(page).getByPlaceholder('0.00').first().fill('20'),
+    typed: { 请输入收款账号: 'payee@example.com', 请输入收款姓名: '王晓明' },
+    send: (page) => tap(page, '提交'),
+    wrongShape: { success: 'true', message: '' },
+    tells: 'toast',
+    success: '提交成功',
+    noReplyMessage: '提交失败，请重试',
+    // Under the sign-in screen too, when the session ended: the form is ready to send again.
+    holds: async (page, expect) => {
+      const form = page.locator('section.page[data-route="/pages/my/withdraw"]')
+      expect(await form.getByPlaceholder('0.00').first().inputValue()).toBe('20')
+      expect(await form.getByRole('button', { name: '提交', exact: true, includeHidden: true }).count()).toBe(1)
+    },
+  },
+  {
+    name: 'withdrawal records',
+    path: '/api/user/withdrawRecords',
+    screen: '/pages/my/withdrawRecord',
+    query: '?source=promo',
+    signedIn: DEMO.certified,
+    typed: {},
+    send: async () => undefined,
+    wrongShape: { success: true, message: '', result: { records: 'none' } },
+    tells: 'silently',
+    // No empty-list placeholder without an accepted reply.
+    holds: async (page, expect) => expect(await screen(page).getByText('暂无数据').count()).toBe(0),
+  },
+  {
+    name: 'withdrawal detail',
+    path: '/api/duanju/withdrawDetail',
+    screen: '/pages/my/withdrawDetail',
+    query: '?id=1',
+    signedIn: DEMO.certified,
+    typed: {},
+    send: async () => undefined,
+    wrongShape: { success: true, message: '', result: { status: 'paid' } },
+    tells: 'silently',
+    holds: async (page, expect) => expect(await screen(page).getByText('余额提现（元)').count()).toBe(0),
+  },
+  {
     name: 'launch settings',
     path: '/app/init',
     screen: APP_SETTINGS.entry,
@@ -410,14 +462,14 @@ function expectedMessage(op: Operation, fault: Fault): string | null | 'a failur
   if (op.tells === 'toast, or a retry prompt without a reply' && noReply.includes(fault.name)) return SUBMIT_FAILED
   switch (fault.name) {
     case 'connection refused':
-      return NO_CONNECTION_MESSAGE
+      return op.noReplyMessage ?? NO_CONNECTION_MESSAGE
     case 'no answer until the time-out':
-      return TIMEOUT_MESSAGE
+      return op.noReplyMessage ?? TIMEOUT_MESSAGE
     case '500 with a failure envelope':
       return REFUSAL
     case '500 with an HTML body':
     case '200 with a body that is not JSON':
-      return BAD_BODY_MESSAGE
+      return op.noReplyMessage ?? BAD_BODY_MESSAGE
     case 'a reply of the wrong shape':
       return 'a failure'
     case 'token expired, refresh succeeds':
@@ -453,7 +505,12 @@ describe.concurrent('operations under faults', () => {
       if (op.signedIn) await (op.withRecord ? signInWithRecordByServer : signInByServer)(context, journey.server.url, op.signedIn)
       const request = await failRequest(context, op.path, fault, op.wrongShape)
 
-      await page.goto(`${journey.server.url}/#${op.screen}`)
+      if (op.stored) {
+        await context.addInitScript((entries) => {
+          for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
+        }, op.stored)
+      }
+      await page.goto(`${journey.server.url}/#${op.screen}${op.query ?? ''}`)
       const own = page.locator(`section.page[data-route="${op.screen.split('?')[0]}"]`)
       // A screen that asks on show may already be covered by the sign-in screen when its session ends.
       const atLogin = () => fault.expires === 'ended' && new URL(page.url()).hash === `#${LOGIN}`
@@ -483,7 +540,7 @@ describe.concurrent('operations under faults', () => {
       if (op.success) expect(await page.getByText(op.success).count()).toBe(0)
 
       const ended = fault.expires === 'ended' && op.screen !== LOGIN
-      await expect.poll(() => new URL(page.url()).hash).toBe(`#${ended ? LOGIN : op.screen}`)
+      await expect.poll(() => new URL(page.url()).hash).toBe(`#${ended ? LOGIN : `${op.screen}${op.query ?? ''}`}`)
       for (const [placeholder, value] of Object.entries(op.typed)) expect(await own.getByPlaceholder(placeholder).inputValue()).toBe(value)
       await op.holds?.(page, expect)
       expect(phone.errors).toEqual([])

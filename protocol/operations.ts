@@ -27,6 +27,7 @@ import {
   TaskQuery,
 } from './tasks'
 import { UserInfo } from './user'
+import { ApplyWithdrawRequest, WithdrawDetail, WithdrawInfoRequest, WithdrawRecord, WithdrawRecordsRequest } from './withdraw'
 
 export type Method = 'GET' | 'POST'
 
@@ -71,24 +72,8 @@ export const OPERATIONS = {
   getEarningsList: op('POST', '/api/duanju/earningsList', Type.Object(DramaQuery), Type.Array(DuanjuItem)),
   getLastList: op('POST', '/api/duanju/lastList', null, Type.Array(DuanjuItem)),
   realNameAuth: op('POST', '/api/user/realNameAuth', RealNameAuthRequest, Nothing),
-  applyWithdraw: op(
-    'POST',
-    '/api/user/applyWithdraw',
-    Type.Object({
-      source: Loose,
-      method: Type.String(),
-      account_number: Type.String(),
-      account_name: Type.String(),
-      withdraw_amount: Loose,
-    }),
-    Nothing,
-  ),
-  getWithdrawRecords: op(
-    'GET',
-    '/api/user/withdrawRecords',
-    Type.Object({ ...Paging, status: Type.Optional(Loose), source: Type.Optional(Loose) }),
-    RecordsPage(JsonRecord),
-  ),
+  applyWithdraw: op('POST', '/api/user/applyWithdraw', ApplyWithdrawRequest, Nothing),
+  getWithdrawRecords: op('GET', '/api/user/withdrawRecords', WithdrawRecordsRequest, RecordsPage(WithdrawRecord)),
   getTaskList: op('GET', '/api/user/taskList', TaskListQuery, RecordsPage(TaskSummary)),
   getAllTaskList: op('GET', '/api/user/allTaskList', null, RecordsPage(TaskSummary)),
   getTaskDetails: op('GET', '/api/user/taskDetails', TaskQuery, TaskDetailsReply),
@@ -102,7 +87,7 @@ export const OPERATIONS = {
   getRemoteBalance: op('POST', '/api/duanju/queryBalance', closed(Version), RemoteBalance),
   getRecordList: op('POST', '/api/user/recordList', RecordListRequest, RecordsPage(IncomeRecord)),
   getUserBombList: op('POST', '/api/user/userBombList', Type.Object({ ...Paging, period: Type.Optional(Loose) }), ListPage(JsonRecord)),
-  getWithdrawInfo: op('POST', '/api/duanju/withdrawDetail', Type.Object({ id: Identifier }), JsonRecord),
+  getWithdrawInfo: op('POST', '/api/duanju/withdrawDetail', WithdrawInfoRequest, WithdrawDetail),
   getSignature: op('GET', '/api/wechat/getSignature', null, Nothing),
   getUserInfo: op('POST', '/api/user/info', null, UserInfo),
   getOpenId: op('POST', '/api/user/getOpenId', null, Nothing),

@@ -26,6 +26,7 @@ import { taskRoutes } from './routes/tasks'
 import { testHookRoutes } from './routes/testHooks'
 import { updateRoutes } from './routes/update'
 import { userRoutes } from './routes/user'
+import { withdrawalRoutes } from './routes/withdrawals'
 import { SmsService } from './sms'
 
 export interface ServerOptions {
@@ -96,6 +97,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(moneyRoutes, ctx)
   app.register(promotionRoutes, ctx)
   app.register(taskRoutes, ctx)
+  app.register(withdrawalRoutes, ctx)
   if (options.testHooks) {
     app.log.warn('test hooks are on: captcha answers and SMS codes can be read over HTTP')
     app.register(testHookRoutes, ctx)

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Writable } from 'node:stream'
-import { afterEach, beforeEach } from 'vitest'
+import { afterEach, beforeEach, expect } from 'vitest'
 import { buildServer, type ServerOptions } from './app'
 import { manualClock, type ManualClock } from './clock'
 import { databasePath, openDatabase, type Db } from './db/database'
@@ -33,6 +33,8 @@ export interface TestServer {
   code(mobile: string, type: 'login' | 'register' | 'changePwd'): Promise<string>
   /** Every row of every table, for "nothing was written" checks. */
   snapshot(): string
+  /** Expects a refusal with this status and message that leaves the database exactly as it was. */
+  expectRefusedWithoutWrites(send: () => Promise<{ statusCode: number; json(): unknown }>, status: number, message: string): Promise<void>
   close(): Promise<void>
 }
 
@@ -88,6 +90,13 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     snapshot() {
       const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all() as string[]
       return JSON.stringify(tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]))
+    },
+    async expectRefusedWithoutWrites(send, status, message) {
+      const before = server.snapshot()
+      const reply = await send()
+      expect(reply.statusCode).toBe(status)
+      expect(reply.json()).toEqual({ success: false, message })
+      expect(server.snapshot()).toBe(before)
     },
     async close() {
       db.close()

@@ -2,5 +2,6 @@
 import type { AdminCommand } from './command'
 import { INCOME_COMMANDS } from './income'
 import { ORDER_COMMANDS } from './orders'
+import { WITHDRAWAL_COMMANDS } from './withdrawals'
 
-export const ADMIN_COMMANDS: readonly AdminCommand[] = [...ORDER_COMMANDS, ...INCOME_COMMANDS]
+export const ADMIN_COMMANDS: readonly AdminCommand[] = [...ORDER_COMMANDS, ...INCOME_COMMANDS, ...WITHDRAWAL_COMMANDS]

@@ -214,6 +214,14 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 6,
+    // The client's key of one application: a repeat of it is answered with the first.
+    up: `
+      ALTER TABLE withdrawals ADD COLUMN request_key TEXT;
+      CREATE UNIQUE INDEX withdrawals_request ON withdrawals(user_id, request_key) WHERE request_key IS NOT NULL;
+    `,
+  },
 ]
 
 export function schemaVersion(db: Database): number {

@@ -1,0 +1,85 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { ledgerStore } from '../db/ledger'
+import { startTestServer, type TestServer } from '../testkit'
+import { runAdmin } from './command'
+import { WITHDRAWAL_COMMANDS } from './withdrawals'
+
+let server: TestServer
+let token: string
+let userId: number
+beforeAll(async () => {
+  server = await startTestServer()
+  token = await server.signIn('13800000005')
+  userId = server.db.prepare("SELECT id FROM users WHERE mobile = '13800000005'").pluck().get() as number
+})
+afterAll(async () => {
+  await server.close()
+})
+
+function admin(...argv: string[]) {
+  const lines: string[] = []
+  const errors: string[] = []
+  const code = runAdmin(server.db, WITHDRAWAL_COMMANDS, argv, { line: (t) => lines.push(t), error: (t) => errors.push(t) })
+  return { code, lines, errors }
+}
+
+let keys = 0
+/** Applies through the server and returns the new application's id. */
+async function applyFor(amount: string): Promise<number> {
+  const idempotency_key = `admin-test-${String((keys += 1)).padStart(8, '0')}`
+  const fields = { source: 'promo', method: 'alipay', account_number: 'zhao@example.com', account_name: '赵一凡', withdraw_amount: amount, idempotency_key }
+  expect((await server.post('/api/user/applyWithdraw', fields, token)).json().success).toBe(true)
+  return server.db.prepare('SELECT id FROM withdrawals WHERE request_key = ?').pluck().get(idempotency_key) as number
+}
+const promoBalance = () => ledgerStore(server.db).balance(userId, 'promo')
+const detail = async (id: number) => (await server.post('/api/duanju/withdrawDetail', { id }, token)).json().result
+
+describe('payout commands', () => {
+  it('lists a new application among the waiting ones, pays it, and the user sees it paid', async () => {
+    const id = await applyFor('20.00')
+    const listed = admin('withdrawals')
+    expect(listed.code).toBe(0)
+    expect(listed.lines.find((l) => l.startsWith(`${id} `))).toMatch(/13800000005 {2}推广 {2}20\.00 yuan \(pays 18\.60\) {2}to 赵一凡 zhao@example\.com$/)
+    const before = promoBalance()
+    expect(admin('pay', String(id))).toEqual({ code: 0, lines: [`withdrawal ${id} paid`], errors: [] })
+    expect(promoBalance()).toBe(before)
+    expect(await detail(id)).toMatchObject({ status: 1, message: '已到账', available: '18.60' })
+    expect(admin('withdrawals').lines.some((l) => l.startsWith(`${id} `))).toBe(false)
+    expect(admin('pay', String(id))).toEqual({ code: 1, lines: [], errors: [`withdrawal ${id} is paid already`] })
+    expect(admin('refuse', String(id), '太晚了').errors).toEqual([`withdrawal ${id} is paid already`])
+  })
+
+  it('refuses with the reason the user sees and gives the amount back once', async () => {
+    const before = promoBalance()!
+    const id = await applyFor('15.50')
+    expect(promoBalance()).toBe(before - 1550)
+    expect(admin('refuse', String(id), '支付宝账户信息有误').lines).toEqual([`withdrawal ${id} refused, 15.50 yuan back in the 推广 balance`])
+    expect(promoBalance()).toBe(before)
+    expect(admin('refuse', String(id), '再来一次')).toMatchObject({ code: 1, errors: [`withdrawal ${id} is refused already`] })
+    expect(admin('pay', String(id)).code).toBe(1)
+    expect(promoBalance()).toBe(before)
+    expect(ledgerStore(server.db).total(userId, 'promo')).toBe(before)
+    expect(await detail(id)).toMatchObject({ status: 2, message: '未通过：支付宝账户信息有误' })
+  })
+
+  it.each([
+    [['pay'], 'one application id, please'],
+    [['pay', 'x1'], 'not an application id: x1'],
+    [['refuse', '3'], 'an application id and the reason in quotes, please'],
+    [['refuse', '3', '  '], 'an application id and the reason in quotes, please'],
+    [['withdrawals', 'all'], 'withdrawals takes no arguments'],
+  ])('%j is a usage error that writes nothing', (argv, message) => {
+    const before = server.snapshot()
+    const result = admin(...argv)
+    expect(result.code).toBe(2)
+    expect(result.errors).toEqual([message])
+    expect(server.snapshot()).toBe(before)
+  })
+
+  it('an unknown id is an error that writes nothing', () => {
+    const before = server.snapshot()
+    expect(admin('pay', '999999')).toEqual({ code: 1, lines: [], errors: ['no withdrawal 999999'] })
+    expect(admin('refuse', '999999', '无')).toEqual({ code: 1, lines: [], errors: ['no withdrawal 999999'] })
+    expect(server.snapshot()).toBe(before)
+  })
+})
