@@ -11,6 +11,7 @@ import {
   Token,
   UpdatePasswordRequest,
 } from './account'
+import { DramaListRequest, TheaterListRequest, UpcomingGroup, UserBombEntry, UserBombRequest } from './discovery'
 import { LaunchSettings } from './launch'
 import { DuanjuItem, ListPage, PromotionPlan, RecordsPage, RemoteBalance, RemoteOrderPage, TaskSummary, TheaterItem } from './records'
 import { Identifier, JsonRecord } from './schema'
@@ -49,7 +50,7 @@ export const OPERATIONS = {
   loginWithCode: op('POST', '/api/user/loginWithCode', LoginWithCodeRequest, Token),
   updatePassword: op('POST', '/api/user/updatePassword', UpdatePasswordRequest, Nothing),
   resetPassword: op('POST', '/api/user/resetPassword', ResetPasswordRequest, Nothing),
-  getTheaterList: op('POST', '/api/duanju/theaterList', Type.Object(Version), Type.Array(TheaterItem)),
+  getTheaterList: op('POST', '/api/duanju/theaterList', TheaterListRequest, Type.Array(TheaterItem)),
   getVideoList: op(
     'POST',
     '/api/user/duanjuList',
@@ -63,13 +64,13 @@ export const OPERATIONS = {
     }),
     ListPage(DuanjuItem),
   ),
-  getDuanjuList: op('POST', '/api/duanju/duanjuList', Type.Object(DramaQuery), Type.Array(DuanjuItem)),
-  getDuanjuHotList: op('POST', '/api/duanju/hot', Type.Object(DramaQuery), Type.Array(DuanjuItem)),
-  getDuanjuNewList: op('POST', '/api/duanju/new', Type.Object(DramaQuery), Type.Array(DuanjuItem)),
-  getDuanjuSpecialList: op('POST', '/api/duanju/special', Type.Object(DramaQuery), Type.Array(DuanjuItem)),
+  getDuanjuList: op('POST', '/api/duanju/duanjuList', DramaListRequest, Type.Array(DuanjuItem)),
+  getDuanjuHotList: op('POST', '/api/duanju/hot', DramaListRequest, Type.Array(DuanjuItem)),
+  getDuanjuNewList: op('POST', '/api/duanju/new', DramaListRequest, Type.Array(DuanjuItem)),
+  getDuanjuSpecialList: op('POST', '/api/duanju/special', DramaListRequest, Type.Array(DuanjuItem)),
   getDuanjuDetails: op('POST', '/api/duanju/details', Type.Object({ video_id: Identifier }), JsonRecord),
-  getEarningsList: op('POST', '/api/duanju/earningsList', Type.Object(DramaQuery), Type.Array(DuanjuItem)),
-  getLastList: op('POST', '/api/duanju/lastList', null, Type.Array(DuanjuItem)),
+  getEarningsList: op('POST', '/api/duanju/earningsList', DramaListRequest, Type.Array(DuanjuItem)),
+  getLastList: op('POST', '/api/duanju/lastList', null, Type.Array(UpcomingGroup)),
   realNameAuth: op('POST', '/api/user/realNameAuth', RealNameAuthRequest, Nothing),
   applyWithdraw: op(
     'POST',
@@ -127,7 +128,7 @@ export const OPERATIONS = {
   ),
   getRemoteBalance: op('POST', '/api/duanju/queryBalance', Type.Object(Version), RemoteBalance),
   getRecordList: op('POST', '/api/user/recordList', Type.Object(Paging), RecordsPage(JsonRecord)),
-  getUserBombList: op('POST', '/api/user/userBombList', Type.Object({ ...Paging, period: Type.Optional(Loose) }), ListPage(JsonRecord)),
+  getUserBombList: op('POST', '/api/user/userBombList', UserBombRequest, ListPage(UserBombEntry)),
   getWithdrawInfo: op('POST', '/api/duanju/withdrawDetail', Type.Object({ id: Identifier }), JsonRecord),
   getSignature: op('GET', '/api/wechat/getSignature', null, Nothing),
   getUserInfo: op('POST', '/api/user/info', null, UserInfo),

@@ -4,15 +4,8 @@ import { startTestServer, type TestServer } from './testkit'
 
 /** Operations of the catalogue the reference server does not serve yet; the set shrinks as routes land. */
 const NOT_SERVED = new Set<OperationName>([
-  'getTheaterList',
   'getVideoList',
-  'getDuanjuList',
-  'getDuanjuHotList',
-  'getDuanjuNewList',
-  'getDuanjuSpecialList',
   'getDuanjuDetails',
-  'getEarningsList',
-  'getLastList',
   'applyWithdraw',
   'getWithdrawRecords',
   'getTaskList',
@@ -27,7 +20,6 @@ const NOT_SERVED = new Set<OperationName>([
   'getPromotion',
   'getRemoteBalance',
   'getRecordList',
-  'getUserBombList',
   'getWithdrawInfo',
   'getSignature',
   'getOpenId',
