@@ -4,7 +4,7 @@ import { placeholderView } from './framework/placeholder'
 import type { RoutePath } from './routes'
 
 export const VIEWS: Readonly<Record<RoutePath, ViewLoader>> = {
-  '/pages/index/index': placeholderView,
+  '/pages/index/index': () => import('@/pages/index/index.vue'),
   '/pages/realization/index': placeholderView,
   '/pages/realization/special': placeholderView,
   '/pages/data/index': placeholderView,
