@@ -34,7 +34,7 @@ export const VIEWS: Readonly<Record<RoutePath, ViewLoader>> = {
   '/pages/index/new': () => import('@/pages/index/new.vue'),
   '/pages/my/promoEarningsRecord': placeholderView,
   '/pages/my/vip': () => import('@/pages/my/vip.vue'),
-  '/pages/index/earningsRank': placeholderView,
+  '/pages/index/earningsRank': () => import('@/pages/index/earningsRank.vue'),
   '/pages/webview/index': () => import('@/pages/webview/index.vue'),
   '/pages/my/aboutUs': () => import('@/pages/my/aboutUs.vue'),
   '/pages/my/withdrawDetail': placeholderView,
