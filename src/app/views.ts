@@ -6,7 +6,7 @@ import type { RoutePath } from './routes'
 export const VIEWS: Readonly<Record<RoutePath, ViewLoader>> = {
   '/pages/index/index': () => import('@/pages/index/index.vue'),
   '/pages/realization/index': placeholderView,
-  '/pages/realization/special': placeholderView,
+  '/pages/realization/special': () => import('@/pages/realization/special.vue'),
   '/pages/data/index': placeholderView,
   '/pages/my/profile': placeholderView,
   '/pages/login/index': () => import('@/pages/login/index.vue'),
