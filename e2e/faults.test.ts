@@ -80,6 +80,21 @@ async function mayResend(page: Page, expect: ExpectStatic): Promise<void> {
   await expect.poll(() => screen(page).getByRole('button', { name: '发送验证码' }).isEnabled()).toBe(true)
 }
 
+const HOME = '/pages/index/index'
+const SPECIAL = '/pages/realization/special?id=1&title=%E6%98%9F%E6%B2%B3%E5%89%A7%E5%9C%BA'
+
+/** The drama lists and the leaderboard, each failing on a screen that shows it: nothing to tell, nothing else lost. */
+const DISCOVERY_LISTS: readonly (readonly [name: string, path: string, screen: string])[] = [
+  ['theater row of the home tab', '/api/duanju/theaterList', HOME],
+  ['hot row of the home tab', '/api/duanju/hot', HOME],
+  ['new row of the home tab', '/api/duanju/new', HOME],
+  ['special row of the home tab', '/api/duanju/special', HOME],
+  ['hot ranking', '/api/duanju/hot', '/pages/index/hot'],
+  ['earnings ranking', '/api/duanju/earningsList', '/pages/index/earnings'],
+  ['leaderboard', '/api/user/userBombList', '/pages/index/earningsRank'],
+  ["a theater's collection", '/api/duanju/duanjuList', SPECIAL],
+]
+
 const OPERATIONS: readonly Operation[] = [
   {
     name: 'sign-in by password',
@@ -185,6 +200,40 @@ const OPERATIONS: readonly Operation[] = [
     // No record of a failed or malformed reply is kept.
     holds: async (page, expect) => expect(await stored(page, 'userInfo')).toBeNull(),
   },
+  ...DISCOVERY_LISTS.map(
+    ([name, path, screen]): Operation => ({
+      name,
+      path,
+      screen,
+      typed: {},
+      send: async () => undefined,
+      wrongShape: { success: true, message: '', result: '列表' },
+      tells: 'silently',
+      skip: TOKEN_FAULTS,
+    }),
+  ),
+  {
+    name: 'upcoming releases',
+    path: '/api/duanju/lastList',
+    screen: '/pages/index/new',
+    signedIn: DEMO.certified,
+    typed: {},
+    send: async () => undefined,
+    wrongShape: { success: true, message: '', result: [{ title: 9 }] },
+    tells: 'silently',
+    holds: async (page, expect) => expect(await screen(page).getByRole('heading', { level: 2 }).count()).toBe(0),
+  },
+  {
+    name: 'user record on the home tab',
+    path: '/api/user/info',
+    screen: HOME,
+    signedIn: DEMO.certified,
+    typed: {},
+    send: async () => undefined,
+    wrongShape: { success: true, message: '', result: [] },
+    tells: 'silently',
+    holds: async (page, expect) => expect(await stored(page, 'userInfo')).toBeNull(),
+  },
   {
     name: 'launch settings',
     path: '/app/init',
@@ -249,8 +298,9 @@ describe.concurrent('operations under faults', () => {
       const request = await failRequest(context, op.path, fault, op.wrongShape)
 
       await page.goto(`${journey.server.url}/#${op.screen}`)
-      const own = page.locator(`section.page[data-route="${op.screen}"]`)
-      await expect.poll(() => own.isVisible()).toBe(true)
+      const own = page.locator(`section.page[data-route="${op.screen.split('?')[0]}"]`)
+      // Created, if not still in front: a session that ends at once covers it with the sign-in screen.
+      await expect.poll(() => own.count()).toBe(1)
       await op.prepare?.(page)
       for (const [placeholder, value] of Object.entries(op.typed)) await own.getByPlaceholder(placeholder).fill(value)
       await op.send(page)
