@@ -36,6 +36,19 @@ describe('getTheaterList', () => {
   })
 })
 
+describe('theater icons', () => {
+  it.each([
+    ['a name no theater has', `/ico/${encodeURIComponent('无名剧场')}.jpg`],
+    ['a path out of the data folder', `/ico/${encodeURIComponent('../quorvel.sqlite')}`],
+    ['a path with the .jpg ending', `/ico/${encodeURIComponent('../../package.json#')}.jpg`],
+    ['a theater name without .jpg', `/ico/${encodeURIComponent('星河剧场')}`],
+  ])('answers %s with 404 and no picture', async (_case, url) => {
+    const reply = await server.get(url)
+    expect(reply.statusCode).toBe(404)
+    expect(reply.headers['content-type']).not.toBe('image/png')
+  })
+})
+
 describe('the home rows and ranking lists', () => {
   it.each([
     ['hot', '/api/duanju/hot', 'SELECT id FROM dramas WHERE hot_rank IS NOT NULL ORDER BY hot_rank LIMIT 10'],
