@@ -188,18 +188,25 @@ const OPERATIONS: readonly Operation[] = [
     tells: 'toast',
     success: '认证成功',
   },
-  {
-    name: 'user record on the settings screen',
-    path: '/api/user/info',
-    screen: '/pages/my/setting',
-    signedIn: DEMO.certified,
-    typed: {},
-    send: async () => undefined,
-    wrongShape: { success: true, message: '', result: [] },
-    tells: 'silently',
-    // No record of a failed or malformed reply is kept.
-    holds: async (page, expect) => expect(await stored(page, 'userInfo')).toBeNull(),
-  },
+  ...(
+    [
+      ['user record on the settings screen', '/pages/my/setting'],
+      ['user record on the home tab', HOME],
+    ] as const
+  ).map(
+    ([name, screen]): Operation => ({
+      name,
+      path: '/api/user/info',
+      screen,
+      signedIn: DEMO.certified,
+      typed: {},
+      send: async () => undefined,
+      wrongShape: { success: true, message: '', result: [] },
+      tells: 'silently',
+      // No record of a failed or malformed reply is kept.
+      holds: async (page, expect) => expect(await stored(page, 'userInfo')).toBeNull(),
+    }),
+  ),
   ...DISCOVERY_LISTS.map(
     ([name, path, screen]): Operation => ({
       name,
@@ -222,17 +229,6 @@ const OPERATIONS: readonly Operation[] = [
     wrongShape: { success: true, message: '', result: [{ title: 9 }] },
     tells: 'silently',
     holds: async (page, expect) => expect(await screen(page).getByRole('heading', { level: 2 }).count()).toBe(0),
-  },
-  {
-    name: 'user record on the home tab',
-    path: '/api/user/info',
-    screen: HOME,
-    signedIn: DEMO.certified,
-    typed: {},
-    send: async () => undefined,
-    wrongShape: { success: true, message: '', result: [] },
-    tells: 'silently',
-    holds: async (page, expect) => expect(await stored(page, 'userInfo')).toBeNull(),
   },
   {
     name: 'launch settings',
