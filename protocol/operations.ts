@@ -15,6 +15,16 @@ import { DramaListRequest, TheaterListRequest, UpcomingGroup, UserBombEntry, Use
 import { LaunchSettings } from './launch'
 import { DuanjuItem, ListPage, PromotionPlan, RecordsPage, RemoteBalance, RemoteOrderPage, TaskSummary, TheaterItem } from './records'
 import { Identifier, JsonRecord } from './schema'
+import {
+  ClaimTaskRequest,
+  OrderListQuery,
+  OrderPageReply,
+  OrderStatusCountsReply,
+  SubmitTaskRequest,
+  TaskDetailsReply,
+  TaskListQuery,
+  TaskQuery,
+} from './tasks'
 import { UserInfo } from './user'
 
 export type Method = 'GET' | 'POST'
@@ -90,24 +100,13 @@ export const OPERATIONS = {
     Type.Object({ ...Paging, status: Type.Optional(Loose), source: Type.Optional(Loose) }),
     RecordsPage(JsonRecord),
   ),
-  // The home screen asks with `scene` alone, the business-order tab with `page` and `limit`.
-  getTaskList: op(
-    'GET',
-    '/api/user/taskList',
-    Type.Union([Type.Object({ scene: Loose }), Type.Object(Paging)]),
-    RecordsPage(TaskSummary),
-  ),
-  getAllTaskList: op('GET', '/api/user/allTaskList', null, Nothing),
-  getTaskDetails: op('GET', '/api/user/taskDetails', Type.Object({ id: Identifier }), JsonRecord),
-  orderStatusCount: op('GET', '/api/user/orderStatusCount', null, JsonRecord),
-  getOrderList: op('GET', '/api/user/orderList', Type.Object({ ...Paging, audit_status: Type.Optional(Loose) }), RecordsPage(JsonRecord)),
-  claimTask: op('POST', '/api/user/claimTask', Type.Object({ id: Identifier }), Nothing),
-  submitTask: op(
-    'POST',
-    '/api/user/submitTask',
-    Type.Object({ id: Identifier, remark: Type.String(), image: Type.String() }),
-    Nothing,
-  ),
+  getTaskList: op('GET', '/api/user/taskList', TaskListQuery, RecordsPage(TaskSummary)),
+  getAllTaskList: op('GET', '/api/user/allTaskList', null, RecordsPage(TaskSummary)),
+  getTaskDetails: op('GET', '/api/user/taskDetails', TaskQuery, TaskDetailsReply),
+  orderStatusCount: op('GET', '/api/user/orderStatusCount', null, OrderStatusCountsReply),
+  getOrderList: op('GET', '/api/user/orderList', OrderListQuery, OrderPageReply),
+  claimTask: op('POST', '/api/user/claimTask', ClaimTaskRequest, Nothing),
+  submitTask: op('POST', '/api/user/submitTask', SubmitTaskRequest, Nothing),
   getRemoteOrderList: op(
     'POST',
     '/api/user/remoteOrderList',
