@@ -51,15 +51,18 @@ describe('discovery journeys', () => {
     await closePhone(phone)
   })
 
-  it('an isNewList user opens the upcoming releases from the home tab', async () => {
+  it('a business-order user with the upcoming right sees the business orders and opens the upcoming releases', async () => {
     const phone = await journey.open('/pages/login/index')
     await signInByServer(phone.context, journey.server.url, DEMO.certified)
     const { page } = phone
     await page.goto(`${journey.server.url}/#${HOME}`)
     await page.reload()
     await expectHomeTab(page)
-    // The gate opens once the user record has come in.
+    // The gate opens once the user record has come in, and with it the business orders.
     await expect.poll(() => page.evaluate(() => localStorage.getItem('userInfo'))).not.toBeNull()
+    const tasks = home(page).getByRole('region', { name: '商单任务' })
+    await expect.poll(() => tasks.locator('.home__task').count()).toBeGreaterThan(0)
+    expect(await tasks.locator('.home__task-button').count()).toBeGreaterThan(0)
     await home(page).getByRole('button', { name: '即将上新' }).click()
     await expect.poll(() => page.url()).toContain('#/pages/index/new')
     await expect.poll(() => screen(page).getByRole('heading', { level: 2 }).count()).toBeGreaterThan(2)
@@ -67,6 +70,11 @@ describe('discovery journeys', () => {
     for (const day of days) expect(day).toMatch(/^\d{2}月\d{2}日 周[一二三四五六日]$/)
     await screen(page).getByRole('button', { name: '推广' }).first().click()
     await expect.poll(() => page.url()).toMatch(/#\/pages\/realization\/detail\?id=\d+&source=new$/)
+
+    await page.goto(`${journey.server.url}/#${HOME}`)
+    await expectHomeTab(page)
+    await tasks.locator('.home__task').first().click()
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/task\/detail\?id=\d+$/)
     await closePhone(phone)
   })
 
