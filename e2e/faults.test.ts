@@ -237,6 +237,17 @@ const OPERATIONS: readonly Operation[] = [
     }),
   ),
   {
+    name: 'business orders of the home tab',
+    path: '/api/user/taskList',
+    screen: HOME,
+    signedIn: DEMO.certified,
+    typed: {},
+    send: async () => undefined,
+    wrongShape: { success: true, message: '', result: { records: 'none' } },
+    tells: 'silently',
+    holds: async (page, expect) => expect(await screen(page).getByRole('region', { name: '商单任务' }).count()).toBe(0),
+  },
+  {
     name: 'upcoming releases',
     path: '/api/duanju/lastList',
     screen: '/pages/index/new',
