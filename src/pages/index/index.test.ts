@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeApp, noReply, type FakeAppOptions } from '../../../test/fakeApp'
 import { duanjuItems, ok, refused, taskSummary, theaterItem, userInfo } from '../../../test/records'
-import { hasVipLevel, homeScreen, taskButton } from './index'
+import { hasVipLevel, homeScreen } from './index'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -209,21 +209,6 @@ describe('home tab: where the controls lead', () => {
 })
 
 describe('home rules', () => {
-  it.each([
-    [2, '已完成', 'done'],
-    ['2', '已完成', 'done'],
-    [0, '去完成', 'todo'],
-    [1, '去完成', 'todo'],
-    [3, '未通过', 'rejected'],
-    [4, '已过期', 'expired'],
-  ])('status %j shows the button %s', (status, text, look) => {
-    expect(taskButton(status)).toEqual({ text, look })
-  })
-
-  it.each([undefined, null, '', 5, 'x'])('status %j shows no button', (status) => {
-    expect(taskButton(status)).toBeNull()
-  })
-
   it.each([
     [{ vipLevel: 1 }, true],
     [{ vipLevel: '2' }, true],

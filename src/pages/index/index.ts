@@ -1,7 +1,7 @@
 /** The home tab: banners, shortcuts to the lists, the business orders of business-order users, the theater and drama rows. */
 import { computed, reactive } from 'vue'
 import type { AppContext, AppEvents } from '@/app/context'
-import { isFlagSet, orderStatusCode, type DuanjuItem, type TaskSummary, type TheaterItem } from '@/net/records'
+import { isFlagSet, type DuanjuItem, type TaskSummary, type TheaterItem } from '@/net/records'
 import type { UserInfo } from '@/net/store'
 import type { RoutePath } from '@/app/routes'
 import { dramaDetailUrl, fixedListRequest, withLoading } from './rankings'
@@ -22,25 +22,6 @@ export const NAV_LIST = [
   { title: '短剧', description: '精选热门短剧', picture: '/static/home/nav01.png' },
   { title: '爆单榜', description: '达人收益排行榜', picture: '/static/home/nav05.png' },
 ] as const
-
-export type TaskButtonLook = 'done' | 'todo' | 'rejected' | 'expired'
-
-/** The status button of a business-order card; null for none. */
-export function taskButton(auditStatus: unknown): { text: string; look: TaskButtonLook } | null {
-  switch (orderStatusCode(auditStatus)) {
-    case 0:
-    case 1:
-      return { text: '去完成', look: 'todo' }
-    case 2:
-      return { text: '已完成', look: 'done' }
-    case 3:
-      return { text: '未通过', look: 'rejected' }
-    case 4:
-      return { text: '已过期', look: 'expired' }
-    default:
-      return null
-  }
-}
 
 /** A record without a `vipLevel` counts as having one; "" and 0 do not. */
 export function hasVipLevel(user: Pick<UserInfo, 'vipLevel'>): boolean {
