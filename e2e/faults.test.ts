@@ -126,6 +126,21 @@ async function figuresShow(page: Page, expect: ExpectStatic, card: string, figur
   if (mine) expect(await mine.getByRole('button', { name: card }).locator('dd').allTextContents()).toEqual(figures)
 }
 
+const HOME = '/pages/index/index'
+const SPECIAL = '/pages/realization/special?id=1&title=%E6%98%9F%E6%B2%B3%E5%89%A7%E5%9C%BA'
+
+/** The drama lists and the leaderboard, each failing on a screen that shows it: nothing to tell, nothing else lost. */
+const DISCOVERY_LISTS: readonly (readonly [name: string, path: string, screen: string])[] = [
+  ['theater row of the home tab', '/api/duanju/theaterList', HOME],
+  ['hot row of the home tab', '/api/duanju/hot', HOME],
+  ['new row of the home tab', '/api/duanju/new', HOME],
+  ['special row of the home tab', '/api/duanju/special', HOME],
+  ['hot ranking', '/api/duanju/hot', '/pages/index/hot'],
+  ['earnings ranking', '/api/duanju/earningsList', '/pages/index/earnings'],
+  ['leaderboard', '/api/user/userBombList', '/pages/index/earningsRank'],
+  ["a theater's collection", '/api/duanju/duanjuList', SPECIAL],
+]
+
 const OPERATIONS: readonly Operation[] = [
   {
     name: 'sign-in by password',
@@ -219,17 +234,58 @@ const OPERATIONS: readonly Operation[] = [
     tells: 'toast',
     success: '认证成功',
   },
+  ...(
+    [
+      ['user record on the settings screen', '/pages/my/setting'],
+      ['user record on the home tab', HOME],
+    ] as const
+  ).map(
+    ([name, screen]): Operation => ({
+      name,
+      path: '/api/user/info',
+      screen,
+      signedIn: DEMO.certified,
+      typed: {},
+      send: async () => undefined,
+      wrongShape: { success: true, message: '', result: [] },
+      tells: 'silently',
+      // No record of a failed or malformed reply is kept.
+      holds: async (page, expect) => expect(await stored(page, 'userInfo')).toBeNull(),
+    }),
+  ),
+  ...DISCOVERY_LISTS.map(
+    ([name, path, screen]): Operation => ({
+      name,
+      path,
+      screen,
+      typed: {},
+      send: async () => undefined,
+      wrongShape: { success: true, message: '', result: '列表' },
+      tells: 'silently',
+      skip: TOKEN_FAULTS,
+    }),
+  ),
   {
-    name: 'user record on the settings screen',
-    path: '/api/user/info',
-    screen: '/pages/my/setting',
+    name: 'business orders of the home tab',
+    path: '/api/user/taskList',
+    screen: HOME,
     signedIn: DEMO.certified,
     typed: {},
     send: async () => undefined,
-    wrongShape: { success: true, message: '', result: [] },
+    wrongShape: { success: true, message: '', result: { records: 'none' } },
     tells: 'silently',
-    // No record of a failed or malformed reply is kept.
-    holds: async (page, expect) => expect(await stored(page, 'userInfo')).toBeNull(),
+    holds: async (page, expect) => expect(await screen(page).getByRole('region', { name: '商单任务' }).count()).toBe(0),
+  },
+  {
+    name: 'upcoming releases',
+    path: '/api/duanju/lastList',
+    screen: '/pages/index/new',
+    signedIn: DEMO.certified,
+    typed: {},
+    send: async () => undefined,
+    wrongShape: { success: true, message: '', result: [{ title: 9 }] },
+    tells: 'silently',
+    holds: async (page, expect) => expect(await screen(page).getByRole('heading', { level: 2 }).count()).toBe(0),
   },
   {
     name: 'plans on the data tab',

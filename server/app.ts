@@ -18,6 +18,7 @@ import { DEFAULT_SCRYPT_COST, hashPassword } from './passwords'
 import { DEFAULT_DEMO_PASSWORD } from './settings'
 import { accountRoutes } from './routes/account'
 import { captchaRoutes } from './routes/captcha'
+import { dramaRoutes } from './routes/dramas'
 import { launchRoutes } from './routes/launch'
 import { mediaRoutes } from './routes/media'
 import { moneyRoutes } from './routes/money'
@@ -96,6 +97,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(updateRoutes, { dir: join(options.dataDir, 'update') })
   app.register(moneyRoutes, ctx)
   app.register(promotionRoutes, ctx)
+  app.register(dramaRoutes, ctx)
   app.register(taskRoutes, ctx)
   app.register(withdrawalRoutes, ctx)
   if (options.testHooks) {

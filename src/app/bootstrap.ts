@@ -53,8 +53,7 @@ export function bootstrap(views: FrameworkOptions['views']): AppContext {
     initApp: createInitApp({ baseUrl: settings.serverBaseUrl, store, device, events, log }),
   }
 
-  // The download overlay sits above every screen until a home screen places it itself.
-  const root = createApp({ render: () => [h(FrameworkRoot, { framework }), h(DownloadProgress)] })
+  const root = createApp({ render: () => h(FrameworkRoot, { framework }) })
   // Reachable in every template as <download-progress>.
   root.component('DownloadProgress', DownloadProgress)
   root.provide(APP_KEY, app)
