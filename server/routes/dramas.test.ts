@@ -74,11 +74,16 @@ describe('the home rows and ranking lists', () => {
 describe('getDuanjuList: the dramas of one theater', () => {
   it('pages 24 at a time to the end, each drama once, all of that theater', async () => {
     const page = async (n: number) => (await call('/api/duanju/duanjuList', { id: '', page: n, limit: 24, name: '', v: V, platform: '2' })).result
-    const pages = [await page(1), await page(2), await page(3)]
-    expect(pages.map((p) => p.length)).toEqual([24, 6, 0])
+    const ids = column('SELECT id FROM dramas WHERE theater_id = 2 ORDER BY id')
+    const full = Math.floor(ids.length / 24)
+    expect(full).toBeGreaterThan(0)
+    const pages = []
+    for (let n = 1; n <= full + 2; n++) pages.push(await page(n))
+    const sizes = [...Array<number>(full).fill(24), ids.length % 24, 0]
+    expect(pages.map((p) => p.length)).toEqual(sizes)
     const seen = pages.flat().map((d: { id: number }) => d.id)
-    expect(new Set(seen).size).toBe(30)
-    expect(seen.sort((a, b) => a - b)).toEqual(column('SELECT id FROM dramas WHERE theater_id = 2 ORDER BY id'))
+    expect(new Set(seen).size).toBe(ids.length)
+    expect(seen.sort((a, b) => a - b)).toEqual(ids)
     expect(pages[0][0].platformName).toBe(column('SELECT title FROM theaters WHERE id = 2')[0])
   })
 
