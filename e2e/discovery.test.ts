@@ -78,6 +78,21 @@ describe('discovery journeys', () => {
     await closePhone(phone)
   })
 
+  /** How many dramas a theater holds, asked of the server 100 at a time. */
+  async function theaterSize(id: string): Promise<number> {
+    let total = 0
+    for (let n = 1; ; n++) {
+      const reply = await fetch(`${journey.server.url}/api/duanju/duanjuList`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ id: '', page: n, limit: 100, name: '', v: '1.0.24', platform: id }),
+      })
+      const rows = ((await reply.json()) as { result: unknown[] }).result
+      total += rows.length
+      if (rows.length < 100) return total
+    }
+  }
+
   it('a theater opens its collection, which pages to the end and asks for nothing more', async () => {
     const phone = await journey.open(HOME)
     const { page } = phone
@@ -91,13 +106,20 @@ describe('discovery journeys', () => {
     await theater.click()
     await expect.poll(() => page.url()).toContain('#/pages/realization/special?id=')
     await expect.poll(() => screen(page).getByRole('heading', { name: title }).count()).toBe(1)
+    const theaterId = new URL(page.url().replace('#', '')).searchParams.get('id')
+    const total = await theaterSize(theaterId!)
+    expect(total).toBeGreaterThan(24)
     const cards = screen(page).locator('.special__drama')
     await expect.poll(() => cards.count()).toBe(24)
-    await scrollToEnd(page)
-    await expect.poll(() => cards.count()).toBe(30)
+    // Each scroll to the end brings the next page, until a short page ends the collection.
+    const lastPage = Math.floor(total / 24) + 1
+    for (let n = 2; n <= lastPage; n++) {
+      await scrollToEnd(page)
+      await expect.poll(() => cards.count()).toBe(Math.min(24 * n, total))
+    }
     await scrollToEnd(page)
     await page.waitForTimeout(500)
-    expect(pages).toEqual([1, 2])
+    expect(pages).toEqual(Array.from({ length: lastPage }, (_, i) => i + 1))
     expect(await screen(page).locator('.special__icon').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
 
     await cards.first().click()

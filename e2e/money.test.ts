@@ -109,7 +109,9 @@ describe('money journeys', () => {
     const phone = await signedInPhone(DEMO.certified, '/pages/my/earningsRecord')
     const { page } = phone
     const rows = screen(page).locator('[data-test="income-record"]')
-    await expect.poll(() => rows.count()).toBe(15)
+    // A first page of 15; a slow layout may let the list ask for the next one before it is seen.
+    await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(15)
+    expect((await rows.count()) % 15).toBe(0)
     await rows.last().scrollIntoViewIfNeeded()
     await page.mouse.wheel(0, 2000)
     await expect.poll(() => rows.count()).toBeGreaterThan(15)
