@@ -16,7 +16,7 @@ export const VIEWS: Readonly<Record<RoutePath, ViewLoader>> = {
   '/pages/my/setting': () => import('@/pages/my/setting.vue'),
   '/pages/my/setPassword': () => import('@/pages/my/setPassword.vue'),
   '/pages/task/detail': placeholderView,
-  '/pages/realization/detail': placeholderView,
+  '/pages/realization/detail': () => import('@/pages/realization/detail.vue'),
   '/pages/my/promoEarnings': placeholderView,
   '/pages/my/taskEarnings': placeholderView,
   '/pages/my/withdraw': placeholderView,
