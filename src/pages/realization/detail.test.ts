@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakeApp, noReply, type FakeApp, type FakeAppOptions } from '../../../test/fakeApp'
+import { createFakeApp, noReply, type FakeApp, type FakeAppOptions, type Reply } from '../../../test/fakeApp'
 import { duanjuDetails, ok, refused, userInfo } from '../../../test/records'
 import type { UserInfo } from '@/net/store'
 import { blocksOf, detailScreen, SAVE_PROMPT, type DuanjuDetails } from './detail'
@@ -199,7 +199,7 @@ describe('create-promotion screen: copying and saving pictures', () => {
 })
 
 describe('create-promotion screen: creating a plan', () => {
-  async function sheetOpen(reply = ok({ scheme: '' })) {
+  async function sheetOpen(reply: Reply<'createPromo'> = ok({ scheme: '' })) {
     const { fake, screen } = await opened()
     fake.reply('createPromo', reply)
     screen.openCreatePupop()
