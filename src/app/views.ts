@@ -22,7 +22,7 @@ export const VIEWS: Readonly<Record<RoutePath, ViewLoader>> = {
   '/pages/my/withdraw': placeholderView,
   '/pages/my/earningsRecord': placeholderView,
   '/pages/my/withdrawRecord': placeholderView,
-  '/pages/realization/myPromotion': placeholderView,
+  '/pages/realization/myPromotion': () => import('@/pages/realization/myPromotion.vue'),
   '/pages/task/orderList': placeholderView,
   '/pages/index/hot': placeholderView,
   '/pages/common/userAgreement': () => import('@/pages/common/userAgreement.vue'),
