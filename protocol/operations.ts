@@ -11,6 +11,7 @@ import {
   Token,
   UpdatePasswordRequest,
 } from './account'
+import { DramaListRequest, TheaterListRequest, UpcomingGroup, UserBombEntry, UserBombRequest } from './discovery'
 import { LaunchSettings } from './launch'
 import { CreatePromoRequest, CreatePromoResult, DetailsRequest, DuanjuDetails, PromotionRequest, VideoListRequest } from './promotion'
 import { DuanjuItem, ListPage, PromotionPlan, RecordsPage, RemoteBalance, RemoteOrderPage, TaskSummary, TheaterItem } from './records'
@@ -30,14 +31,6 @@ export interface OperationSchema {
 const Loose = Type.Union([Type.Number(), Type.String()])
 const Version = { v: Type.String({ title: '版本号' }) }
 const Paging = { page: Type.Integer({ minimum: 1, title: '页码' }), limit: Type.Integer({ minimum: 1, title: '每页条数' }) }
-const DramaQuery = {
-  ...Paging,
-  ...Version,
-  id: Type.Optional(Identifier),
-  name: Type.Optional(Type.String()),
-  platform: Type.Optional(Type.Union([Identifier, Type.Literal('')])),
-  type: Type.Optional(Loose),
-}
 const Nothing = Type.Unknown()
 
 const op = <A extends TSchema | null, R extends TSchema>(method: Method, path: string, args: A, result: R) => ({ method, path, args, result })
@@ -50,15 +43,15 @@ export const OPERATIONS = {
   loginWithCode: op('POST', '/api/user/loginWithCode', LoginWithCodeRequest, Token),
   updatePassword: op('POST', '/api/user/updatePassword', UpdatePasswordRequest, Nothing),
   resetPassword: op('POST', '/api/user/resetPassword', ResetPasswordRequest, Nothing),
-  getTheaterList: op('POST', '/api/duanju/theaterList', Type.Object(Version), Type.Array(TheaterItem)),
+  getTheaterList: op('POST', '/api/duanju/theaterList', TheaterListRequest, Type.Array(TheaterItem)),
   getVideoList: op('POST', '/api/user/duanjuList', VideoListRequest, ListPage(DuanjuItem)),
-  getDuanjuList: op('POST', '/api/duanju/duanjuList', Type.Object(DramaQuery), Type.Array(DuanjuItem)),
-  getDuanjuHotList: op('POST', '/api/duanju/hot', Type.Object(DramaQuery), Type.Array(DuanjuItem)),
-  getDuanjuNewList: op('POST', '/api/duanju/new', Type.Object(DramaQuery), Type.Array(DuanjuItem)),
-  getDuanjuSpecialList: op('POST', '/api/duanju/special', Type.Object(DramaQuery), Type.Array(DuanjuItem)),
+  getDuanjuList: op('POST', '/api/duanju/duanjuList', DramaListRequest, Type.Array(DuanjuItem)),
+  getDuanjuHotList: op('POST', '/api/duanju/hot', DramaListRequest, Type.Array(DuanjuItem)),
+  getDuanjuNewList: op('POST', '/api/duanju/new', DramaListRequest, Type.Array(DuanjuItem)),
+  getDuanjuSpecialList: op('POST', '/api/duanju/special', DramaListRequest, Type.Array(DuanjuItem)),
   getDuanjuDetails: op('POST', '/api/duanju/details', DetailsRequest, DuanjuDetails),
-  getEarningsList: op('POST', '/api/duanju/earningsList', Type.Object(DramaQuery), Type.Array(DuanjuItem)),
-  getLastList: op('POST', '/api/duanju/lastList', null, Type.Array(DuanjuItem)),
+  getEarningsList: op('POST', '/api/duanju/earningsList', DramaListRequest, Type.Array(DuanjuItem)),
+  getLastList: op('POST', '/api/duanju/lastList', null, Type.Array(UpcomingGroup)),
   realNameAuth: op('POST', '/api/user/realNameAuth', RealNameAuthRequest, Nothing),
   applyWithdraw: op(
     'POST',
@@ -106,7 +99,7 @@ export const OPERATIONS = {
   getPromotion: op('POST', '/api/duanju/getPromotion', PromotionRequest, Type.Array(PromotionPlan)),
   getRemoteBalance: op('POST', '/api/duanju/queryBalance', Type.Object(Version), RemoteBalance),
   getRecordList: op('POST', '/api/user/recordList', Type.Object(Paging), RecordsPage(JsonRecord)),
-  getUserBombList: op('POST', '/api/user/userBombList', Type.Object({ ...Paging, period: Type.Optional(Loose) }), ListPage(JsonRecord)),
+  getUserBombList: op('POST', '/api/user/userBombList', UserBombRequest, ListPage(UserBombEntry)),
   getWithdrawInfo: op('POST', '/api/duanju/withdrawDetail', Type.Object({ id: Identifier }), JsonRecord),
   getSignature: op('GET', '/api/wechat/getSignature', null, Nothing),
   getUserInfo: op('POST', '/api/user/info', null, UserInfo),

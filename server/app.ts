@@ -17,6 +17,7 @@ import { DEFAULT_SCRYPT_COST, hashPassword } from './passwords'
 import { DEFAULT_DEMO_PASSWORD } from './settings'
 import { accountRoutes } from './routes/account'
 import { captchaRoutes } from './routes/captcha'
+import { dramaRoutes } from './routes/dramas'
 import { launchRoutes } from './routes/launch'
 import { mediaRoutes } from './routes/media'
 import { promotionRoutes } from './routes/promotion'
@@ -88,6 +89,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(accountRoutes, ctx)
   app.register(captchaRoutes, ctx)
   app.register(mediaRoutes, ctx)
+  app.register(dramaRoutes, ctx)
   app.register(promotionRoutes, ctx)
   if (options.testHooks) {
     app.log.warn('test hooks are on: captcha answers and SMS codes can be read over HTTP')

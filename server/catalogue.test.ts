@@ -4,13 +4,6 @@ import { startTestServer, type TestServer } from './testkit'
 
 /** Operations of the catalogue the reference server does not serve yet; the set shrinks as routes land. */
 const NOT_SERVED = new Set<OperationName>([
-  'getTheaterList',
-  'getDuanjuList',
-  'getDuanjuHotList',
-  'getDuanjuNewList',
-  'getDuanjuSpecialList',
-  'getEarningsList',
-  'getLastList',
   'applyWithdraw',
   'getWithdrawRecords',
   'getTaskList',
@@ -23,7 +16,6 @@ const NOT_SERVED = new Set<OperationName>([
   'getRemoteOrderList',
   'getRemoteBalance',
   'getRecordList',
-  'getUserBombList',
   'getWithdrawInfo',
   'getSignature',
   'getOpenId',
