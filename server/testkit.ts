@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Writable } from 'node:stream'
-import { afterEach, beforeEach } from 'vitest'
+import { afterEach, beforeEach, expect } from 'vitest'
 import { buildServer, type ServerOptions } from './app'
 import { manualClock, type ManualClock } from './clock'
 import { databasePath, openDatabase, type Db } from './db/database'
@@ -96,6 +96,20 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     },
   }
   return server
+}
+
+/** Expects a refusal that leaves the database exactly as it was. */
+export async function expectRefusedWithoutWrites(
+  server: TestServer,
+  send: () => Promise<{ statusCode: number; json(): unknown }>,
+  status: number,
+  message: string,
+): Promise<void> {
+  const before = server.snapshot()
+  const reply = await send()
+  expect(reply.statusCode).toBe(status)
+  expect(reply.json()).toEqual({ success: false, message })
+  expect(server.snapshot()).toBe(before)
 }
 
 /** A migrated, empty database in a temporary folder for each test, for testing the stores of server/db. */

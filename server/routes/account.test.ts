@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { HOUR, MINUTE } from '../clock'
 import { idCheckCharacter } from '../rules'
 import { CODE_LIFETIME_MS } from '../sms'
-import { TEST_PASSWORD, startTestServer, type TestServer } from '../testkit'
+import { TEST_PASSWORD, expectRefusedWithoutWrites, startTestServer, type TestServer } from '../testkit'
 
 let server: TestServer
 beforeAll(async () => {
@@ -44,14 +44,6 @@ const loginWithCode = (mobile: string, code: string) => body(server.post('/api/u
 const loginWithPassword = (mobile: string, password: string) => server.post('/api/user/loginWithPassword', { mobile, password })
 const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
 
-/** Expects a refusal that leaves the database exactly as it was. */
-async function expectRefusedWithoutWrites(send: () => Promise<{ statusCode: number; json(): unknown }>, status: number, message: string) {
-  const before = server.snapshot()
-  const reply = await send()
-  expect(reply.statusCode).toBe(status)
-  expect(reply.json()).toEqual({ success: false, message })
-  expect(server.snapshot()).toBe(before)
-}
 
 describe('sms', () => {
   it('writes a six-digit code to the log and never into the reply', async () => {
@@ -71,7 +63,7 @@ describe('sms', () => {
     ['resetting the password of an unknown number', UNKNOWN, 'changePwd', 200, '该手机号未注册，请先注册'],
   ])('refuses %s and sends no code', async (_case, mobile, type, status, message) => {
     const verification = await server.verification()
-    await expectRefusedWithoutWrites(() => sms(mobile, type, verification), status, message)
+    await expectRefusedWithoutWrites(server, () => sms(mobile, type, verification), status, message)
     expect((await server.get(`/__test/sms/${mobile}`)).statusCode).toBe(404)
   })
 
@@ -191,19 +183,19 @@ describe('register', () => {
     ['a number with an account', '13800000001'],
     ['a number without one', '13920000009'],
   ])('answers a code that was never sent the same for %s', async (_case, mobile) => {
-    await expectRefusedWithoutWrites(() => register({ mobile, code: '123456' }), 200, '验证码已失效，请重新获取')
+    await expectRefusedWithoutWrites(server, () => register({ mobile, code: '123456' }), 200, '验证码已失效，请重新获取')
   })
 
   it('refuses a right code for a number that has got an account since it was sent', async () => {
     const code = await server.code('13920000005', 'register')
     server.clock.advance(MINUTE)
     expect((await loginWithCode('13920000005', await server.code('13920000005', 'login'))).success).toBe(true)
-    await expectRefusedWithoutWrites(() => register({ mobile: '13920000005', code }), 200, '该手机号已注册，请直接登录')
+    await expectRefusedWithoutWrites(server, () => register({ mobile: '13920000005', code }), 200, '该手机号已注册，请直接登录')
   })
 
   it('refuses a wrong code and writes nothing', async () => {
     const code = await server.code('13920000002', 'register')
-    await expectRefusedWithoutWrites(() => register({ mobile: '13920000002', code: wrong(code) }), 200, '验证码错误')
+    await expectRefusedWithoutWrites(server, () => register({ mobile: '13920000002', code: wrong(code) }), 200, '验证码错误')
   })
 
   it.each([
@@ -217,7 +209,7 @@ describe('register', () => {
     ['a first-strong isolate in the nickname', { username: '\u2068推广达人' }, '昵称不能包含控制字符'],
   ])('refuses %s with HTTP 400, writes nothing and leaves the code usable', async (_case, fields, message) => {
     const code = await server.code('13920000003', 'register')
-    await expectRefusedWithoutWrites(() => register({ mobile: '13920000003', code, ...fields }), 400, message)
+    await expectRefusedWithoutWrites(server, () => register({ mobile: '13920000003', code, ...fields }), 400, message)
     expect((await register({ mobile: '13920000003', code })).json().success).toBe(true)
     server.db.prepare("DELETE FROM tokens WHERE user_id = (SELECT id FROM users WHERE mobile = '13920000003')").run()
     server.db.prepare("DELETE FROM users WHERE mobile = '13920000003'").run()
@@ -351,7 +343,7 @@ describe('loginWithCode', () => {
 
   it('makes no account for a wrong code', async () => {
     const code = await server.code('13970000002', 'login')
-    await expectRefusedWithoutWrites(
+    await expectRefusedWithoutWrites(server,
       () => server.post('/api/user/loginWithCode', { mobile: '13970000002', code: wrong(code) }),
       200,
       '验证码错误',
@@ -389,12 +381,12 @@ describe('updatePassword', () => {
     ['', '密码长度必须在8到16位之间'],
   ])('refuses %j with HTTP 400 and writes nothing', async (password, message) => {
     const { token } = await newAccount()
-    await expectRefusedWithoutWrites(() => server.post('/api/user/updatePassword', { password }, token), 400, message)
+    await expectRefusedWithoutWrites(server, () => server.post('/api/user/updatePassword', { password }, token), 400, message)
   })
 
   it('does not replace a password that is set, since it asks for no proof', async () => {
     const token = await server.signIn('13800000005')
-    await expectRefusedWithoutWrites(
+    await expectRefusedWithoutWrites(server,
       () => server.post('/api/user/updatePassword', { password: 'taken_over1' }, token),
       200,
       '您已设置过密码，如需修改请使用找回密码',
@@ -419,7 +411,7 @@ describe('resetPassword', () => {
     ['abcdefgh?', '新密码不能包含特殊字符'],
   ])('refuses %j with HTTP 400, writes nothing and keeps the code', async (password, message) => {
     const code = await server.code('13800000002', 'changePwd')
-    await expectRefusedWithoutWrites(() => reset({ code, password }), 400, message)
+    await expectRefusedWithoutWrites(server, () => reset({ code, password }), 400, message)
     expect((await reset({ code, password: 'Another_1' })).json().success).toBe(true)
   })
 
@@ -441,7 +433,7 @@ describe('resetPassword', () => {
 
   it('refuses a wrong code and writes nothing', async () => {
     const code = await server.code('13800000002', 'changePwd')
-    await expectRefusedWithoutWrites(() => reset({ code: wrong(code), password: 'Another_2' }), 200, '验证码错误')
+    await expectRefusedWithoutWrites(server, () => reset({ code: wrong(code), password: 'Another_2' }), 200, '验证码错误')
   })
 })
 
@@ -461,7 +453,7 @@ describe('realNameAuth', () => {
     ['a pop directional isolate in the name', { real_name: '陈可\u2069' }, '真实姓名不能包含控制字符'],
   ])('refuses %s with HTTP 400 and writes nothing', async (_case, fields, message) => {
     const token = await server.signIn(UNCERTIFIED)
-    await expectRefusedWithoutWrites(() => certify(token, fields), 400, message)
+    await expectRefusedWithoutWrites(server, () => certify(token, fields), 400, message)
   })
 
   it('certifies the user, keeping the number only masked and as a keyed hash', async () => {
@@ -480,7 +472,7 @@ describe('realNameAuth', () => {
 
   it('refuses to certify a certified user again', async () => {
     const token = await server.signIn('13800000001')
-    await expectRefusedWithoutWrites(() => certify(token, {}), 200, '您已完成实名认证')
+    await expectRefusedWithoutWrites(server, () => certify(token, {}), 200, '您已完成实名认证')
   })
 
   it('takes a lower-case x as the check character', async () => {
