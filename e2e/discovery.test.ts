@@ -1,6 +1,8 @@
 /** The home tab and the lists it leads to, in a real browser against the reference server. */
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { DRAMAS_PER_THEATER } from '../server/db/seedCatalogue'
+import { EXTRA_DRAMAS_PER_THEATER } from '../server/db/seedPromotion'
 import { requestCode } from './support/captcha'
 import { closePhone, setUpJourney } from './support/journey'
 import { screen } from './support/screen'
@@ -86,7 +88,7 @@ describe('discovery journeys', () => {
     const cards = screen(page).locator('.special__drama')
     await expect.poll(() => cards.count()).toBe(24)
     await scrollToEnd(page)
-    await expect.poll(() => cards.count()).toBe(30)
+    await expect.poll(() => cards.count()).toBe(DRAMAS_PER_THEATER + EXTRA_DRAMAS_PER_THEATER)
     await scrollToEnd(page)
     await page.waitForTimeout(500)
     expect(pages).toEqual([1, 2])
