@@ -6,6 +6,8 @@
 import { describe, it, type ExpectStatic } from 'vitest'
 import type { Page } from 'playwright-core'
 import { encodePng } from '../server/media/png'
+import { DRAMAS_PER_THEATER } from '../server/db/seedCatalogue'
+import { THEATER_TITLES } from '../server/db/seedText'
 import { idCheckCharacter } from '../server/rules'
 import { APP_SETTINGS } from '../src/app/routes'
 import { newPhone } from './support/browser'
@@ -27,6 +29,8 @@ const REQUEST_TIMEOUT_MS = 10_000
 const PUZZLE_NO_REPLY = '网络异常，请重试'
 const PUZZLE_FAILED = '验证失败，请重试'
 const ID_NUMBER = '11010519950512321' + idCheckCharacter('11010519950512321')
+/** The promotion seed step's 星火 drama, which offers "创建推广". */
+const XINGHUO_DRAMA = THEATER_TITLES.length * DRAMAS_PER_THEATER + 2
 
 /** How a screen tells the user that an operation failed. */
 type Telling =
@@ -42,6 +46,8 @@ type Telling =
   | 'toast, or a retry prompt without a reply'
   /** The proof upload's own toasts: it goes outside the shared client. */
   | 'upload toast'
+  /** A toast for a refusal the server sent; nothing when no readable reply came. */
+  | 'refusals'
 
 interface Operation {
   name: string
@@ -419,6 +425,66 @@ const OPERATIONS: readonly Operation[] = [
     holds: async (page, expect) => expect(await screen(page).getByText('余额提现（元)').count()).toBe(0),
   },
   {
+    name: 'drama grid of the promotion tab',
+    path: '/api/user/duanjuList',
+    screen: '/pages/realization/index',
+    signedIn: DEMO.certified,
+    typed: {},
+    send: async () => undefined,
+    wrongShape: { success: true, message: '', result: { list: {} } },
+    tells: 'silently',
+    holds: async (page, expect) => expect(await screen(page).locator('.drama-card').count()).toBe(0),
+  },
+  {
+    name: 'drama details',
+    path: '/api/duanju/details',
+    screen: '/pages/realization/detail',
+    query: `?id=${XINGHUO_DRAMA}`,
+    signedIn: DEMO.certified,
+    typed: {},
+    send: async () => undefined,
+    wrongShape: { success: true, message: '', result: { id: 1 } },
+    tells: 'silently',
+    holds: async (page, expect) => expect(await screen(page).getByRole('button', { name: '创建推广' }).count()).toBe(0),
+  },
+  {
+    name: 'promotion plan',
+    path: '/api/duanju/createPromo',
+    screen: '/pages/realization/detail',
+    query: `?id=${XINGHUO_DRAMA}`,
+    signedIn: DEMO.certified,
+    prepare: async (page) => {
+      // The gate opens once the user record has come in.
+      await page.waitForFunction(() => localStorage.getItem('userInfo') !== null)
+      await tap(page, '创建推广')
+      await screen(page).getByRole('dialog', { name: '创建推广' }).getByRole('button', { name: '快手' }).click()
+    },
+    typed: { 请输入计划名: '故障计划' },
+    send: (page) => tap(page, '去推广'),
+    wrongShape: { success: true, message: '', result: { scheme: 7 } },
+    tells: 'refusals',
+    success: '创建推广计划成功',
+    // The sheet stays open with the channel chosen.
+    holds: async (page, expect) => {
+      if (new URL(page.url()).hash.includes(LOGIN)) return
+      expect(await screen(page).getByRole('button', { name: '快手', pressed: true }).count()).toBe(1)
+    },
+  },
+  {
+    name: 'plans of a drama',
+    path: '/api/duanju/getPromotion',
+    screen: '/pages/realization/myPromotion',
+    query: `?id=${XINGHUO_DRAMA}`,
+    signedIn: DEMO.certified,
+    withRecord: true,
+    typed: {},
+    send: async () => undefined,
+    wrongShape: { success: true, message: '', result: { list: [] } },
+    tells: 'silently',
+    // Neither plans nor the empty placeholder.
+    holds: async (page, expect) => expect(await screen(page).getByText('暂无数据').count()).toBe(0),
+  },
+  {
     name: 'launch settings',
     path: '/app/init',
     screen: APP_SETTINGS.entry,
@@ -508,6 +574,11 @@ const OPERATIONS: readonly Operation[] = [
 /** The message the user should read, or 'a failure' where any one clear failure message will do. */
 function expectedMessage(op: Operation, fault: Fault): string | null | 'a failure' {
   if (op.tells === 'silently') return null
+  if (op.tells === 'refusals') {
+    if (fault.name === '500 with a failure envelope') return REFUSAL
+    if (fault.expires === 'refreshed') return REFUSAL_AFTER_REFRESH
+    return fault.expires === 'ended' ? SESSION_ENDED_MESSAGE : null
+  }
   if (op.tells === 'puzzle verdict') return PUZZLE_FAILED
   if (op.tells === 'puzzle status') return fault.name === '500 with a failure envelope' ? REFUSAL : PUZZLE_NO_REPLY
   const noReply = ['connection refused', 'no answer until the time-out', '500 with an HTML body', '200 with a body that is not JSON']

@@ -1,7 +1,7 @@
 /** Small builders of server records for tests: plausible defaults, overridden per test. */
 import type { Static } from '@sinclair/typebox'
 import type { OrderRecord, TaskDetails } from '@protocol/tasks'
-import type { ApiResponse } from '@/net/catalogue'
+import type { ApiResponse, Operations } from '@/net/catalogue'
 import type {
   DuanjuItem,
   PromotionPlan,
@@ -65,6 +65,31 @@ export function duanjuItem(overrides: Partial<DuanjuItem> = {}): DuanjuItem {
 /** `count` dramas with ids from `firstId`, e.g. one full page. */
 export function duanjuItems(count: number, firstId = 1): DuanjuItem[] {
   return Array.from({ length: count }, (_, i) => duanjuItem({ id: firstId + i, name: `短剧${firstId + i}` }))
+}
+
+/** A 快手 drama with every block filled. */
+export function duanjuDetails(overrides: Partial<Operations['getDuanjuDetails']['result']> = {}): Operations['getDuanjuDetails']['result'] {
+  return {
+    id: 501,
+    name: '逆风而行',
+    cover: '/media/cover/501.png',
+    platformName: '星河剧场',
+    createdAt: '1717075200',
+    scheme: '',
+    kuaishou: 1,
+    xinghuo: 0,
+    weixin: 0,
+    xingtuType: '',
+    gfButie: '60%',
+    ptButie: '5%',
+    iaaRateV2: '30%',
+    iaaRateV2Perk: '3%',
+    fenxiao: '70',
+    description: '一场意外让主角的人生彻底改变。',
+    materialUrl: 'https://material.example.com/quorvel/501',
+    qrCodeUrl: '/media/qr/501.png',
+    ...overrides,
+  }
 }
 
 export function taskSummary(overrides: Partial<TaskSummary> = {}): TaskSummary {

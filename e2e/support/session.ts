@@ -33,14 +33,26 @@ export async function signInWithPassword(page: Page, mobile: string, password: s
 
 export const storedToken = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('loginToken') ?? '""') as string)
 
-/** Signs in through the server and makes every page of the context start with that token. */
-export async function signInByServer(context: BrowserContext, serverUrl: string, mobile: string): Promise<void> {
+/**
+ * Signs in through the server and makes every page of the context start with that token,
+ * and with the user record too when `withRecord` is set.
+ */
+export async function signInByServer(context: BrowserContext, serverUrl: string, mobile: string, withRecord = false): Promise<void> {
   const reply = await context.request.post(`${serverUrl}/api/user/loginWithPassword`, { data: { mobile, password: DEMO.password } })
   const { success, result } = (await reply.json()) as { success: boolean; result: string }
   expect(success).toBe(true)
-  await context.addInitScript((token) => {
-    if (localStorage.getItem('loginToken') === null) localStorage.setItem('loginToken', JSON.stringify(token))
-  }, result)
+  const record = withRecord
+    ? ((await (await context.request.post(`${serverUrl}/api/user/info`, { headers: { authorization: `Bearer ${result}` } })).json()) as {
+        result: unknown
+      }).result
+    : null
+  await context.addInitScript(
+    ({ token, user }) => {
+      if (localStorage.getItem('loginToken') === null) localStorage.setItem('loginToken', JSON.stringify(token))
+      if (user !== null && localStorage.getItem('userInfo') === null) localStorage.setItem('userInfo', JSON.stringify(user))
+    },
+    { token: result, user: record },
+  )
 }
 
 /** As signInByServer, and the user record stored too, as the screens that fetch it leave it. */

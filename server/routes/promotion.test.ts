@@ -45,14 +45,6 @@ async function allPages(fields: Record<string, unknown>): Promise<Item[]> {
   throw new Error('no last page')
 }
 
-/** Expects a refusal that leaves the database exactly as it was. */
-async function expectRefusedWithoutWrites(send: () => Promise<{ statusCode: number; json(): unknown }>, status: number, message: string) {
-  const before = server.snapshot()
-  const reply = await send()
-  expect(reply.statusCode).toBe(status)
-  expect(reply.json()).toEqual({ success: false, message })
-  expect(server.snapshot()).toBe(before)
-}
 
 describe('getVideoList', () => {
   it('lists at least 300 dramas over several pages, each once, newest first by default', async () => {
@@ -121,7 +113,7 @@ describe('getVideoList', () => {
     [{ name: 'x'.repeat(141) }, '剧名过长'],
     [{ kuaishou: 2 }, '快手无效'],
   ])('refuses %j', async (fields, message) => {
-    await expectRefusedWithoutWrites(() => server.post('/api/user/duanjuList', { ...BASE, ...fields }), 400, message)
+    await server.expectRefusedWithoutWrites(() => server.post('/api/user/duanjuList', { ...BASE, ...fields }), 400, message)
   })
 })
 
@@ -207,7 +199,7 @@ describe('createPromo and getPromotion', () => {
     ['a user without promotion rights', () => create({ video_id: promotable('xinghuo = 1') }, nonVip), 200, '暂无权限'],
     ['no token', () => server.post('/api/duanju/createPromo', { video_id: 1, title: '', type: 2 }), 200, 'token失效'],
   ])('refuses %s and writes nothing', async (_case, send, status, message) => {
-    await expectRefusedWithoutWrites(send, status, message)
+    await server.expectRefusedWithoutWrites(send, status, message)
   })
 
   it('pages through the plans of one drama, the user\'s own only', async () => {

@@ -1,6 +1,5 @@
 /** The view of each route, loaded lazily as its own chunk; unbuilt screens show the placeholder. */
 import type { ViewLoader } from './framework/framework'
-import { placeholderView } from './framework/placeholder'
 import type { RoutePath } from './routes'
 
 export const VIEWS: Readonly<Record<RoutePath, ViewLoader>> = {
@@ -16,13 +15,13 @@ export const VIEWS: Readonly<Record<RoutePath, ViewLoader>> = {
   '/pages/my/setting': () => import('@/pages/my/setting.vue'),
   '/pages/my/setPassword': () => import('@/pages/my/setPassword.vue'),
   '/pages/task/detail': () => import('@/pages/task/detail.vue'),
-  '/pages/realization/detail': placeholderView,
+  '/pages/realization/detail': () => import('@/pages/realization/detail.vue'),
   '/pages/my/promoEarnings': () => import('@/pages/my/promoEarnings.vue'),
   '/pages/my/taskEarnings': () => import('@/pages/my/taskEarnings.vue'),
   '/pages/my/withdraw': () => import('@/pages/my/withdraw.vue'),
   '/pages/my/earningsRecord': () => import('@/pages/my/earningsRecord.vue'),
   '/pages/my/withdrawRecord': () => import('@/pages/my/withdrawRecord.vue'),
-  '/pages/realization/myPromotion': placeholderView,
+  '/pages/realization/myPromotion': () => import('@/pages/realization/myPromotion.vue'),
   '/pages/task/orderList': () => import('@/pages/task/orderList.vue'),
   '/pages/index/hot': () => import('@/pages/index/hot.vue'),
   '/pages/common/userAgreement': () => import('@/pages/common/userAgreement.vue'),

@@ -1,5 +1,5 @@
 /** The promotion tab: the grid of dramas offered for promotion, by platform, theater, sort and name. */
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { Operations } from '@/net/catalogue'
 import { createPager } from '@/net/paging'
@@ -64,7 +64,8 @@ export function realizationScreen(app: AppContext) {
   const pager = createPager({
     request: { id: '', page: 1, limit: PAGE_SIZE, name: '', platform: 0, ...PLATFORM_DEFAULTS, sort: '', v: app.version } as VideoQuery,
     fetch: (request: VideoQuery) => app.api.getVideoList(request),
-    rows: (result: Operations['getVideoList']['result']) => result.list.map(withoutStarBadge),
+    // Cards only read their drama, so the rows are kept out of reactivity: appending a page then costs the page alone.
+    rows: (result: Operations['getVideoList']['result']) => result.list.map((item) => markRaw(withoutStarBadge(item))),
   })
   const searchInfo = pager.state.request
 

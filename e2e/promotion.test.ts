@@ -1,0 +1,123 @@
+/** The promotion tab, the create-promotion screen and the plan list, in a real browser against the reference server. */
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { DRAMAS_PER_THEATER } from '../server/db/seedCatalogue'
+import { THEATER_TITLES } from '../server/db/seedText'
+import { closePhone, setUpJourney } from './support/journey'
+import { screen } from './support/screen'
+import { DEMO, expectHomeTab, signInByServer } from './support/session'
+
+const journey = setUpJourney()
+
+const HOME = '/pages/index/index'
+const TAB = '/pages/realization/index'
+/** The promotion seed step's first dramas: one on 微信 alone, one on 星火 alone. */
+const WEIXIN_DRAMA = THEATER_TITLES.length * DRAMAS_PER_THEATER + 1
+const XINGHUO_DRAMA = WEIXIN_DRAMA + 1
+const NO_RIGHTS = '13800000002'
+
+const tab = (page: Page) => page.locator(`section.page[data-route="${TAB}"]`)
+const cards = (page: Page) => tab(page).locator('.drama-card')
+const cardTexts = (page: Page, part: 'name' | 'theater') => cards(page).locator(`.drama-card__${part}`).allTextContents()
+const toasts = (page: Page) => page.locator('.app-toast:visible').allTextContents()
+
+async function videoList(fields: Record<string, unknown>): Promise<{ name: string; platformName: string }[]> {
+  const reply = await fetch(`${journey.server.url}/api/user/duanjuList`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ page: 1, limit: 100, ...fields }),
+  })
+  return ((await reply.json()) as { result: { list: { name: string; platformName: string }[] } }).result.list
+}
+
+/** A phone signed in as `mobile`, showing `path`. */
+async function signedIn(mobile: string, path: string) {
+  const phone = await journey.open('/pages/login/index')
+  await signInByServer(phone.context, journey.server.url, mobile)
+  await phone.page.goto(`${journey.server.url}/#${path}`)
+  await phone.page.reload()
+  return phone
+}
+
+describe('promotion journeys', () => {
+  it('the home search bar focuses the search box, which finds a drama by part of its name', async () => {
+    const phone = await journey.open(HOME)
+    const { page } = phone
+    await expectHomeTab(page)
+    await screen(page).getByRole('button', { name: '请输入剧名' }).click()
+    await expect.poll(() => page.url()).toContain(`#${TAB}`)
+    const box = tab(page).getByPlaceholder('请输入剧名')
+    await expect.poll(() => box.evaluate((el) => el === document.activeElement)).toBe(true)
+    await expect.poll(() => cards(page).count()).toBe(24)
+
+    const [wanted] = await videoList({ sort: 'hot_num', limit: 1 })
+    const part = wanted!.name.slice(2, 5)
+    await page.keyboard.type(part)
+    const expected = (await videoList({ name: part })).map((d) => d.name)
+    await expect.poll(() => cardTexts(page, 'name')).toEqual(expected)
+    expect(expected).toContain(wanted!.name)
+    await closePhone(phone)
+  })
+
+  it('a platform filter and a theater narrow the grid; scrolling to the end loads the next page', async () => {
+    const phone = await journey.open(TAB)
+    const { page } = phone
+    await expect.poll(() => cards(page).count()).toBe(24)
+    const requests: Record<string, unknown>[] = []
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/user/duanjuList') requests.push(request.postDataJSON() as Record<string, unknown>)
+    })
+
+    await screen(page).locator('.page-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect.poll(() => cards(page).count()).toBe(48)
+    expect(requests.map((r) => r.page)).toEqual([2])
+
+    await tab(page).getByRole('tab', { name: '快手' }).click()
+    const theater = THEATER_TITLES[2]
+    await tab(page).getByRole('button', { name: '全部剧场' }).click()
+    await page.getByRole('dialog', { name: '请选择' }).getByRole('button', { name: theater, exact: true }).click()
+    const expected = await videoList({ kuaishou: 1, platform: 3, limit: 24 })
+    expect(expected.length).toBeGreaterThan(0)
+    await expect.poll(() => cardTexts(page, 'name')).toEqual(expected.map((d) => d.name))
+    expect(new Set(await cardTexts(page, 'theater'))).toEqual(new Set([theater]))
+    expect((await tab(page).locator('.promo__selector').first().textContent())?.trim()).toBe(theater)
+    expect(requests.at(-1)).toMatchObject({ page: 1, kuaishou: 1, platform: 3, xingtu: '' })
+    await closePhone(phone)
+  })
+
+  it('a promoter creates a 快手 plan and lands on the plan list', async () => {
+    const phone = await signedIn(DEMO.certified, `/pages/realization/detail?id=${XINGHUO_DRAMA}`)
+    const { page } = phone
+    await screen(page).getByRole('button', { name: '创建推广' }).click()
+    const sheet = page.getByRole('dialog', { name: '创建推广' })
+    await sheet.getByRole('button', { name: '去推广' }).click()
+    await expect.poll(() => toasts(page)).toEqual(['请选择推广渠道'])
+    await sheet.getByPlaceholder('请输入计划名').fill('旅程计划')
+    await sheet.getByRole('button', { name: '快手' }).click()
+    await sheet.getByRole('button', { name: '去推广' }).click()
+    await expect.poll(() => toasts(page)).toContain('创建推广计划成功')
+    await expect.poll(() => page.url()).toContain(`#/pages/realization/myPromotion?id=${XINGHUO_DRAMA}`)
+    await expect.poll(() => screen(page).getByRole('heading', { name: '我的推广码' }).count()).toBe(1)
+    await expect.poll(() => screen(page).locator('.plans__plan').first().textContent()).toBe('旅程计划')
+    expect(await screen(page).getByRole('button', { name: '立即推广 >' }).count()).toBeGreaterThan(0)
+    await closePhone(phone)
+  })
+
+  it('a user without promotion rights gets "暂无权限" on every gated control', async () => {
+    const phone = await signedIn(NO_RIGHTS, `/pages/realization/detail?id=${XINGHUO_DRAMA}`)
+    const { page } = phone
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('userInfo'))).toContain(NO_RIGHTS)
+    for (const control of ['保存封面', '复制', '提取素材', '复制链接', '创建推广']) {
+      await screen(page).getByRole('button', { name: control, exact: true }).click()
+      await expect.poll(() => toasts(page), { message: control }).toEqual(['暂无权限'])
+      await expect.poll(() => toasts(page)).toEqual([])
+    }
+    expect(await page.getByRole('dialog', { name: '创建推广' }).isVisible()).toBe(false)
+    expect(await screen(page).getByRole('img', { name: '二维码' }).count()).toBe(0)
+
+    await page.goto(`${journey.server.url}/#/pages/realization/detail?id=${WEIXIN_DRAMA}`)
+    await screen(page).getByRole('button', { name: '去接单' }).click()
+    await expect.poll(() => toasts(page)).toEqual(['暂无权限'])
+    await closePhone(phone)
+  })
+})
