@@ -47,12 +47,11 @@ describe('icon font', () => {
 
     expect(fontRequests).toHaveLength(1)
     expect(new URL(fontRequests[0] ?? '').origin).toBe(journey.server.url)
-    // The home tab under the sign-in screen is not built yet and logs its placeholder; the update
-    // check finds no published version (404), which the browser logs as a failed resource.
+    // The update check finds no published version (404), which the browser logs as a failed resource.
     await expect.poll(() => refused).toContain('/h5/update/update.json')
     expect(refused).toEqual(['/h5/update/update.json'])
     const errors = phone.console.filter(
-      (line) => line.startsWith('error') && !line.startsWith('error 页面建设中') && !line.startsWith('error Failed to load resource'),
+      (line) => line.startsWith('error') && !line.startsWith('error Failed to load resource'),
     )
     expect(errors).toEqual([])
     await closePhone(phone)

@@ -1,4 +1,4 @@
-/** The view of each route, loaded lazily as its own chunk; unbuilt screens show the placeholder. */
+/** The view of each route, loaded lazily as its own chunk. */
 import type { ViewLoader } from './framework/framework'
 import type { RoutePath } from './routes'
 
