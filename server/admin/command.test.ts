@@ -56,6 +56,26 @@ describe('runAdmin', () => {
     expect(r.lines).toEqual(['usage: npm run admin -- echo <word>'])
   })
 
+  it('refuses any argument to a command that takes none, without running it', () => {
+    let runs = 0
+    const tick: AdminCommand = {
+      name: 'tick',
+      args: '',
+      summary: 'counts its runs',
+      run() {
+        runs += 1
+        return 0
+      },
+    }
+    const r = recorder()
+    expect(runAdmin(database(), [tick], ['tick', 'now'], r.out)).toBe(2)
+    expect(r.errors).toEqual(['tick takes no arguments'])
+    expect(r.lines).toEqual(['usage: npm run admin -- tick '])
+    expect(runs).toBe(0)
+    expect(runAdmin(database(), [tick], ['tick'], recorder().out)).toBe(0)
+    expect(runs).toBe(1)
+  })
+
   it('lets other errors through', () => {
     const boom: AdminCommand = { ...echo, run: () => { throw new Error('disk full') } }
     expect(() => runAdmin(database(), [boom], ['echo', 'x'], recorder().out)).toThrow('disk full')

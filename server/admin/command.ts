@@ -8,7 +8,7 @@ export interface AdminOutput {
 
 export interface AdminCommand {
   name: string
-  /** The arguments after the name, as shown in the usage, e.g. "<order> \"<reason>\"". */
+  /** The arguments after the name, as shown in the usage, e.g. "<order> \"<reason>\""; empty: it takes none. */
   args: string
   summary: string
   /** Returns the exit code; 0 when it did what was asked. */
@@ -33,6 +33,7 @@ export function runAdmin(db: Db, commands: readonly AdminCommand[], argv: readon
     return name === undefined || name === 'help' ? 0 : 2
   }
   try {
+    if (command.args === '' && args.length > 0) throw new UsageError(`${command.name} takes no arguments`)
     return command.run(db, args, out)
   } catch (error) {
     if (!(error instanceof UsageError)) throw error

@@ -28,8 +28,7 @@ const settle: AdminCommand = {
   name: 'settle',
   args: '',
   summary: 'settles every frozen promotion order, crediting its profit to the promotion balance',
-  run(db, args, out) {
-    if (args.length !== 0) throw new UsageError('settle takes no arguments')
+  run(db, _args, out) {
     const { orders, cents } = remoteStore(db).settle(Date.now())
     out.line(`settled ${orders} orders, ${yuan(cents)} yuan credited`)
     return 0

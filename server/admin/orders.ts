@@ -25,8 +25,7 @@ export const ORDER_COMMANDS: readonly AdminCommand[] = [
     name: 'orders',
     args: '',
     summary: 'lists the orders waiting for review',
-    run(db, args, out) {
-      if (args.length > 0) throw new UsageError('orders takes no arguments')
+    run(db, _args, out) {
       const pending = orderStore(db).pending()
       if (pending.length === 0) out.line('no orders waiting for review')
       for (const p of pending) {

@@ -34,8 +34,7 @@ const list: AdminCommand = {
   name: 'withdrawals',
   args: '',
   summary: 'lists the withdrawal applications waiting for payout, oldest first',
-  run(db, args, out) {
-    if (args.length !== 0) throw new UsageError('withdrawals takes no arguments')
+  run(db, _args, out) {
     const open = withdrawalStore(db).open()
     if (open.length === 0) out.line('no withdrawals waiting')
     for (const w of open) {
