@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { localIconFont } from './scripts/iconFont.js'
+import { precompress } from './scripts/precompress.js'
 
 const apiTarget = process.env.API_TARGET ?? 'http://localhost:8080'
 const proxied = ['/api', '/app', '/token.php', '/captcha', '/media', '/uploads', '/h5', '/ico']
@@ -41,7 +42,7 @@ function contentSecurityPolicy(mode: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), localIconFont(), contentSecurityPolicy(mode)],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), localIconFont(), contentSecurityPolicy(mode), precompress()],
   resolve: {
     alias: {
       '@protocol': fileURLToPath(new URL('./protocol', import.meta.url)),

@@ -1,0 +1,31 @@
+/** The built client: pre-compressed copies where the build made them, and cache lifetimes by kind of file. */
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance } from 'fastify'
+
+const YEAR_S = 365 * 24 * 3600
+const DAY_S = 24 * 3600
+
+/** Cache-Control of a file of the build, by its path on disk. */
+export function cacheControl(path: string): string {
+  const file = path.replace(/\\/g, '/').replace(/\.(br|gz)$/, '')
+  // Hashed names change with their content.
+  if (/\/assets\//.test(file)) return `public, max-age=${YEAR_S}, immutable`
+  // The package's pictures keep their names: kept a day, then checked against their validators.
+  if (/\.(png|jpe?g|gif|webp|svg|ico)$/.test(file)) return `public, max-age=${DAY_S}, stale-while-revalidate=${7 * DAY_S}`
+  // The page and everything else: always checked.
+  return 'no-cache'
+}
+
+export function serveBuiltClient(app: FastifyInstance, root: string): void {
+  app.register(fastifyStatic, {
+    root,
+    // An array: the kit looks for pre-compressed index pages only in a list.
+    index: ['index.html'],
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders(res, path) {
+      res.setHeader('cache-control', cacheControl(path))
+      res.setHeader('vary', 'Accept-Encoding')
+    },
+  })
+}
