@@ -5,6 +5,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { localIconFont } from './scripts/iconFont.js'
 import { precompress } from './scripts/precompress.js'
+import { routePreload } from './scripts/routePreload.js'
+import { APP_SETTINGS, routeTable } from './src/app/routes.js'
 
 const apiTarget = process.env.API_TARGET ?? 'http://localhost:8080'
 const proxied = ['/api', '/app', '/token.php', '/captcha', '/media', '/uploads', '/h5', '/ico']
@@ -42,7 +44,15 @@ function contentSecurityPolicy(mode: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), localIconFont(), contentSecurityPolicy(mode), precompress()],
+  plugins: [
+    vue(), Components({ resolvers: [VantResolver()], dts: false }), localIconFont(), contentSecurityPolicy(mode),
+    routePreload({
+      routes: [...routeTable().values()],
+      entry: APP_SETTINGS.entry,
+      pictures: { '/pages/my/faq': '/static/images/question-top.png' },
+    }),
+    precompress(),
+  ],
   resolve: {
     alias: {
       '@protocol': fileURLToPath(new URL('./protocol', import.meta.url)),
