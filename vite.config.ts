@@ -60,7 +60,8 @@ export default defineConfig(({ mode }) => ({
       '@common': fileURLToPath(new URL('./common', import.meta.url)),
     },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 300 },
+  // The manifest is read by the size budgets; the server does not serve dot folders.
+  build: { target: 'es2020', chunkSizeWarningLimit: 300, manifest: true },
   server: {
     port: 5173,
     proxy: Object.fromEntries(proxied.map((p) => [p, { target: apiTarget, changeOrigin: true }])),

@@ -21,6 +21,8 @@ describe('the built client, compressed and cached', () => {
   beforeAll(async () => {
     mkdirSync(join(dist, 'assets'))
     mkdirSync(join(dist, 'static'))
+    mkdirSync(join(dist, '.vite'))
+    writeFileSync(join(dist, '.vite', 'manifest.json'), '{}')
     write('index.html', PAGE)
     write('assets/main-abc123.js', SCRIPT)
     // Too small for a copy to save anything: served as it is.
@@ -60,6 +62,10 @@ describe('the built client, compressed and cached', () => {
     expect(reply.statusCode).toBe(200)
     expect(reply.headers['content-encoding']).toBeUndefined()
     expect(reply.body).toBe(url.includes('tiny') ? 'export{}' : SCRIPT)
+  })
+
+  it('keeps the build\'s dot folders to itself', async () => {
+    expect((await get('/.vite/manifest.json')).statusCode).toBe(404)
   })
 
   it.each([

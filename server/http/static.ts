@@ -22,6 +22,8 @@ export function serveBuiltClient(app: FastifyInstance, root: string): void {
     // An array: the kit looks for pre-compressed index pages only in a list.
     index: ['index.html'],
     preCompressed: true,
+    // Dot files and folders (the build's manifest) are the build's own, not the client's.
+    allowedPath: (pathname) => !pathname.split('/').some((part) => part.startsWith('.')),
     cacheControl: false,
     setHeaders(res, path) {
       res.setHeader('cache-control', cacheControl(path))
