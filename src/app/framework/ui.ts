@@ -15,8 +15,9 @@ export function createUi(back: BackManager, stopPullDown: () => void): UiFacilit
       failed?.()
     })
   }
-  // Fetched ahead once the page has loaded and the browser is idle, so that the first toast need not wait.
-  window.addEventListener('load', () => (window.requestIdleCallback ?? setTimeout)(() => withKit(() => undefined)), { once: true })
+  // Fetched ahead at the first touch or key, which comes before any message, not while the first screen loads.
+  const fetchAhead = () => withKit(() => undefined)
+  for (const type of ['pointerdown', 'keydown'] as const) window.addEventListener(type, fetchAhead, { once: true, capture: true, passive: true })
   let loading: ToastWrapperInstance | null = null
   let messageToast: ToastWrapperInstance | null = null
   let closeModal: ((confirm: boolean) => void) | null = null
