@@ -11,9 +11,10 @@ const chunk = (fileName: string, module: string | null, imports: string[] = [], 
 })
 
 const CHUNKS = [
-  chunk('assets/index.js', `src/main.ts`, [], ['assets/index.css'], true),
+  chunk('assets/index.js', `src/main.ts`, ['assets/shared.js'], ['assets/index.css'], true),
+  chunk('assets/shared.js', null, [], ['assets/shared.css']),
   chunk('assets/Placeholder.js', 'src/app/framework/Placeholder.vue', ['assets/index.js'], ['assets/Placeholder.css']),
-  chunk('assets/login.js', 'src/pages/login/index.vue', ['assets/index.js', 'assets/field.js'], ['assets/login.css']),
+  chunk('assets/login.js', 'src/pages/login/index.vue', ['assets/shared.js', 'assets/field.js'], ['assets/login.css']),
   chunk('assets/faq.js', 'src/pages/my/faq.vue', ['assets/field.js'], ['assets/faq.css']),
   chunk('assets/field.js', null, ['assets/index.js'], ['assets/field.css']),
 ]
@@ -71,9 +72,8 @@ describe('route preload', () => {
     expect(linksFor(hash)).toEqual(links)
   })
 
-  it('never asks again for the entry the page loads anyway', () => {
+  it('never asks again for the entry and what it imports, which the page loads anyway', () => {
     const files = preloadData(CHUNKS, ROOT, OPTIONS).files
-    expect(files).not.toContain('/assets/index.js')
-    expect(files).not.toContain('/assets/index.css')
+    for (const file of ['index.js', 'index.css', 'shared.js', 'shared.css']) expect(files).not.toContain(`/assets/${file}`)
   })
 })

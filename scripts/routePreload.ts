@@ -32,11 +32,11 @@ const PLACEHOLDER = 'src/app/framework/Placeholder.vue'
 
 type ChunkInfo = Pick<Rollup.OutputChunk, 'fileName' | 'imports' | 'isEntry' | 'facadeModuleId'> & { viteMetadata?: { importedCss: Set<string> } }
 
-/** The chunk of a view and everything it imports statically, save the entry the page loads anyway. */
-function closure(chunk: ChunkInfo, byFile: ReadonlyMap<string, ChunkInfo>): ChunkInfo[] {
+/** A chunk and everything it imports statically, less the chunks in `loaded`. */
+function closure(chunk: ChunkInfo, byFile: ReadonlyMap<string, ChunkInfo>, loaded: ReadonlySet<string> = new Set()): ChunkInfo[] {
   const seen = new Map<string, ChunkInfo>()
   const visit = (c: ChunkInfo) => {
-    if (c.isEntry || seen.has(c.fileName)) return
+    if (loaded.has(c.fileName) || seen.has(c.fileName)) return
     seen.set(c.fileName, c)
     c.imports.forEach((name) => {
       const next = byFile.get(name)
@@ -58,11 +58,14 @@ export function preloadData(chunks: readonly ChunkInfo[], root: string, options:
     const at = files.indexOf(file)
     return at >= 0 ? at : files.push(file) - 1
   }
+  // The page loads the entry and its static imports anyway.
+  const entries = chunks.filter((c) => c.isEntry).flatMap((c) => closure(c, byFile))
+  const loaded = new Set(entries.map((c) => c.fileName))
   const routes: PreloadData['routes'] = {}
   for (const route of options.routes) {
     const view = byModule.get(viewModule(route.path)) ?? byModule.get(PLACEHOLDER)
     if (!view) continue
-    const parts = closure(view, byFile)
+    const parts = closure(view, byFile, loaded)
     const img = options.pictures?.[route.path]
     routes[route.path] = {
       js: parts.map((c) => indexOf(`/${c.fileName}`)),
