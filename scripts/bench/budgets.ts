@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib'
 export const BUDGETS = {
   /** The entry chunk and its stylesheet: everything every screen waits for. */
   entry: 58_000,
-  /** A first screen's own chunks and stylesheets, beyond the entry. */
+  /** A first screen's own chunks and stylesheets, beyond those of the entry. */
   screens: {
     'sign-in': 25_000,
     'home tab': 25_000,
@@ -38,22 +38,32 @@ export function readManifest(dist: string): Manifest {
 
 const gzipBytes = (dist: string, file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
 
-/** Files of a manifest chunk and of all it imports statically, the entry left out. */
-function ownFiles(manifest: Manifest, key: string, seen = new Set<string>()): string[] {
+/** Files of a manifest chunk and of all it imports statically; chunks in `seen` are left out. */
+function files(manifest: Manifest, key: string, seen: Set<string>): string[] {
   const chunk = manifest[key]
-  if (!chunk || chunk.isEntry || seen.has(key)) return []
+  if (!chunk || seen.has(key)) return []
   seen.add(key)
-  return [chunk.file, ...(chunk.css ?? []), ...(chunk.imports ?? []).flatMap((k) => ownFiles(manifest, k, seen))]
+  return [chunk.file, ...(chunk.css ?? []), ...(chunk.imports ?? []).flatMap((k) => files(manifest, k, seen))]
+}
+
+const total = (dist: string, list: readonly string[]) =>
+  [...new Set(list)].filter((f) => existsSync(join(dist, f))).reduce((sum, f) => sum + gzipBytes(dist, f), 0)
+
+function entryKey(manifest: Manifest): string {
+  const key = Object.keys(manifest).find((k) => manifest[k]?.isEntry)
+  if (!key) throw new Error('build without an entry chunk')
+  return key
 }
 
 export function entrySize(dist: string, manifest = readManifest(dist)): number {
-  const entry = Object.values(manifest).find((c) => c.isEntry)
-  if (!entry) throw new Error('build without an entry chunk')
-  return [entry.file, ...(entry.css ?? [])].reduce((sum, f) => sum + gzipBytes(dist, f), 0)
+  return total(dist, files(manifest, entryKey(manifest), new Set()))
 }
 
+/** A screen's chunks and stylesheets beyond those the entry loads. */
 export function screenSize(dist: string, screen: FirstScreen, manifest = readManifest(dist)): number {
   const view = FIRST_SCREEN_VIEWS[screen].find((v) => manifest[v])
   if (!view) throw new Error(`${screen}: none of ${FIRST_SCREEN_VIEWS[screen].join(', ')} was built`)
-  return [...new Set(ownFiles(manifest, view))].filter((f) => existsSync(join(dist, f))).reduce((sum, f) => sum + gzipBytes(dist, f), 0)
+  const loaded = new Set<string>()
+  files(manifest, entryKey(manifest), loaded)
+  return total(dist, files(manifest, view, loaded))
 }
