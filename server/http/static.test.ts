@@ -5,8 +5,11 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { compressedCopies } from '../../scripts/precompress'
 import { startTestServer, type TestServer } from '../testkit'
+import { acceptsWebp } from './static'
 
 const SCRIPT = `export const rows = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => ({ id: i, title: `第${i}集` })))}\n`
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+const WEBP = Buffer.from('RIFF\0\0\0\0WEBPVP8 ', 'latin1')
 const PAGE = '<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src \'self\'" /><title>Quorvel</title>' + ' '.repeat(2000)
 
 describe('the built client, compressed and cached', () => {
@@ -27,7 +30,7 @@ describe('the built client, compressed and cached', () => {
     write('assets/main-abc123.js', SCRIPT)
     // Too small for a copy to save anything: served as it is.
     write('assets/tiny-abc123.js', 'export{}')
-    writeFileSync(join(dist, 'static', 'top.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
+    writeFileSync(join(dist, 'static', 'top.png'), PNG)
     server = await startTestServer({ staticDir: dist })
   })
   afterAll(async () => {
@@ -78,5 +81,53 @@ describe('the built client, compressed and cached', () => {
     expect(reply.headers.etag).toBeTruthy()
     const again = await server.app.inject({ method: 'GET', url, headers: { 'if-none-match': String(reply.headers.etag), 'accept-encoding': 'br' } })
     expect(again.statusCode).toBe(304)
+  })
+})
+
+describe('pictures of the package', () => {
+  let server: TestServer
+  const dist = mkdtempSync(join(tmpdir(), 'quorvel-dist-'))
+  beforeAll(async () => {
+    mkdirSync(join(dist, 'static'))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Quorvel</title>')
+    writeFileSync(join(dist, 'static', 'top.png'), PNG)
+    writeFileSync(join(dist, 'static', 'top.webp'), WEBP)
+    writeFileSync(join(dist, 'static', 'icon.png'), PNG)
+    writeFileSync(join(dist, 'static', '.secret.png'), PNG)
+    server = await startTestServer({ staticDir: dist })
+  })
+  afterAll(async () => {
+    await server.close()
+    rmSync(dist, { recursive: true, force: true })
+  })
+
+  const get = (url: string, accept: string) => server.app.inject({ method: 'GET', url, headers: { accept } })
+  const BROWSER = 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8'
+
+  it.each([
+    ['a browser that takes WebP gets the WebP copy', '/static/top.png', BROWSER, 'image/webp', WEBP],
+    ['one that does not gets the PNG', '/static/top.png', 'image/png,image/*', 'image/png', PNG],
+    ['a PNG without a copy is the PNG', '/static/icon.png', BROWSER, 'image/png', PNG],
+  ])('%s', async (_case, url, accept, type, body) => {
+    const reply = await get(url, accept)
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-type']).toBe(type)
+    expect(reply.rawPayload.equals(body)).toBe(true)
+    expect(reply.headers['cache-control']).toMatch(/max-age=86400/)
+    if (url === '/static/top.png') expect(reply.headers.vary).toMatch(/\bAccept\b/)
+  })
+
+  it('keeps dot files to itself', async () => {
+    expect((await get('/static/.secret.png', BROWSER)).statusCode).toBe(404)
+  })
+
+  it.each([
+    [undefined, false],
+    ['image/png,image/*', false],
+    [BROWSER, true],
+    ['image/webp;q=0', false],
+    ['IMAGE/WEBP;q=0.5', true],
+  ])('Accept %j takes WebP: %s', (accept, expected) => {
+    expect(acceptsWebp(accept)).toBe(expected)
   })
 })
