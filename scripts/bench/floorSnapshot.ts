@@ -4,7 +4,7 @@
  * of script that send the same API requests. Used for screens too rich to write by hand.
  */
 import { writeFileSync } from 'node:fs'
-import { launchBrowser } from '../../e2e/support/browser'
+import { launchBrowser, newPhone } from '../../e2e/support/browser'
 import { startBenchServer } from './server'
 
 const [name, address, ready] = process.argv.slice(2)
@@ -34,8 +34,7 @@ const SNAPSHOT = `(() => {
 const server = await startBenchServer()
 const browser = await launchBrowser()
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-  const page = await context.newPage()
+  const { page } = await newPhone(browser)
   const requests: { url: string; body: string | null }[] = []
   page.on('request', (r) => {
     const url = new URL(r.url())

@@ -8,7 +8,7 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { Browser } from 'playwright-core'
-import { launchBrowser } from '../../e2e/support/browser'
+import { launchBrowser, newPhone } from '../../e2e/support/browser'
 import { CASES } from './cases'
 import { measure, THROTTLING, type Run } from './measure'
 import { startBenchServer } from './server'
@@ -43,9 +43,9 @@ async function promotionScroll(browser: Browser, url: string): Promise<string | 
   const module = (await import(pathToFileURL(file).href)) as Record<string, unknown>
   const run = Object.values(module).find((value): value is (page: unknown, url: string) => Promise<unknown> => typeof value === 'function')
   if (!run) return null
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  const { context, page } = await newPhone(browser)
   try {
-    return JSON.stringify(await run(await context.newPage(), url), null, 2)
+    return JSON.stringify(await run(page, url), null, 2)
   } finally {
     await context.close()
   }

@@ -1,5 +1,6 @@
 /** One load of one page as a throttled phone, and the figures read from the page's own timing. */
 import type { Browser, Page } from 'playwright-core'
+import { newPhone } from '../../e2e/support/browser'
 
 /** Phone conditions: CPU slowed 4×, 150 ms latency, 1.6 Mbit/s down, no cache. */
 export const THROTTLING = {
@@ -88,15 +89,8 @@ async function untilUsable(page: Page): Promise<void> {
 }
 
 export async function measure(browser: Browser, url: string, ready: string): Promise<Run> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+  const { context, page } = await newPhone(browser)
   try {
-    const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
