@@ -7,7 +7,7 @@ import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, newPhone } from '../../e2e/support/browser'
 import { CASES } from './cases'
 import { measure, THROTTLING, type Run } from './measure'
@@ -41,7 +41,11 @@ async function promotionScroll(browser: Browser, url: string): Promise<string | 
   const file = resolve('scripts/bench/promotionScroll.ts')
   if (!existsSync(file)) return null
   const module = (await import(pathToFileURL(file).href)) as Record<string, unknown>
-  const run = Object.values(module).find((value): value is (page: unknown, url: string) => Promise<unknown> => typeof value === 'function')
+  type Measure = (page: Page, url: string) => Promise<unknown>
+  const isMeasure = (value: unknown): value is Measure => typeof value === 'function'
+  // Its default export, else the export named for scrolling, else its one function.
+  const named = Object.entries(module).find(([name, value]) => /scroll/i.test(name) && isMeasure(value))?.[1]
+  const run = [module.default, named, ...Object.values(module)].find(isMeasure)
   if (!run) return null
   const { context, page } = await newPhone(browser)
   try {
