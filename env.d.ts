@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_STATIC_SERVER_URL?: string
   readonly VITE_SERVICE_PHONE?: string
   readonly VITE_AGREEMENT_IMAGE_BASE?: string
+  readonly VITE_SPECIAL_COVER_URL?: string
   readonly VITE_HOME_FOOTER_LINE?: string
   readonly VITE_OPERATOR_NAME?: string
   readonly VITE_OPERATOR_EMAIL?: string

@@ -5,6 +5,7 @@
  */
 import { describe, it, type ExpectStatic } from 'vitest'
 import type { Page } from 'playwright-core'
+import { encodePng } from '../server/media/png'
 import { idCheckCharacter } from '../server/rules'
 import { APP_SETTINGS } from '../src/app/routes'
 import { newPhone } from './support/browser'
@@ -12,7 +13,7 @@ import { dragSlider, openPuzzle, puzzleDialog, solvePuzzle } from './support/cap
 import { failRequest, FAULTS, REFUSAL, REFUSAL_AFTER_REFRESH, type Fault, type FaultName } from './support/faults'
 import { setUpJourney } from './support/journey'
 import { screen } from './support/screen'
-import { agree, DEMO, signInByServer } from './support/session'
+import { agree, DEMO, signInByServer, signInWithRecordByServer } from './support/session'
 
 const journey = setUpJourney()
 
@@ -37,6 +38,10 @@ type Telling =
   | 'puzzle verdict'
   /** Nothing: the screen keeps what it shows. */
   | 'silently'
+  /** A toast; "提交失败，请重试" whenever no usable reply arrived. */
+  | 'toast, or a retry prompt without a reply'
+  /** The proof upload's own toasts: it goes outside the shared client. */
+  | 'upload toast'
 
 interface Operation {
   name: string
@@ -46,6 +51,8 @@ interface Operation {
   screen: string
   /** The demo account signed in beforehand. */
   signedIn?: string
+  /** The user record is stored with the token, for screens that read it from storage. */
+  withRecord?: true
   /** Steps before typing, such as switching the sign-in mode. */
   prepare?(page: Page): Promise<void>
   /** Typed into the screen, by placeholder. */
@@ -74,11 +81,36 @@ async function agreeAndTap(page: Page, name: string): Promise<void> {
 const NUMBER_FOR_TOKEN = { success: true, message: '', result: 20240101 }
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
 const TOKEN_FAULTS: readonly FaultName[] = ['token expired, refresh succeeds', 'token expired, refresh fails']
+/** A seeded task with places left that the uncertified demo user holds no order on, and one the certified user's order on it was rejected with time left. */
+const OPEN_TASK = '/pages/task/detail?id=1'
+const REJECTED_TASK = '/pages/task/detail?id=7'
+const SUBMIT_FAILED = '提交失败，请重试'
+/** A seeded task the certified demo user claimed and has not submitted yet. */
+const CLAIMED_TASK = '/pages/task/detail?id=11'
+const UPLOAD_NETWORK_ERROR = '网络错误，请稍后再试'
+const UPLOAD_FAILED = '上传失败'
+const PLATFORM_TIMEOUT_MS = 60_000
+const PROOF_PNG = { name: 'proof.png', mimeType: 'image/png', buffer: encodePng(4, 4, new Uint8Array(64).fill(180)) }
 
 /** The send-code button is back for another try, with no countdown. */
 async function mayResend(page: Page, expect: ExpectStatic): Promise<void> {
   await expect.poll(() => screen(page).getByRole('button', { name: '发送验证码' }).isEnabled()).toBe(true)
 }
+
+const HOME = '/pages/index/index'
+const SPECIAL = '/pages/realization/special?id=1&title=%E6%98%9F%E6%B2%B3%E5%89%A7%E5%9C%BA'
+
+/** The drama lists and the leaderboard, each failing on a screen that shows it: nothing to tell, nothing else lost. */
+const DISCOVERY_LISTS: readonly (readonly [name: string, path: string, screen: string])[] = [
+  ['theater row of the home tab', '/api/duanju/theaterList', HOME],
+  ['hot row of the home tab', '/api/duanju/hot', HOME],
+  ['new row of the home tab', '/api/duanju/new', HOME],
+  ['special row of the home tab', '/api/duanju/special', HOME],
+  ['hot ranking', '/api/duanju/hot', '/pages/index/hot'],
+  ['earnings ranking', '/api/duanju/earningsList', '/pages/index/earnings'],
+  ['leaderboard', '/api/user/userBombList', '/pages/index/earningsRank'],
+  ["a theater's collection", '/api/duanju/duanjuList', SPECIAL],
+]
 
 const OPERATIONS: readonly Operation[] = [
   {
@@ -173,17 +205,58 @@ const OPERATIONS: readonly Operation[] = [
     tells: 'toast',
     success: '认证成功',
   },
+  ...(
+    [
+      ['user record on the settings screen', '/pages/my/setting'],
+      ['user record on the home tab', HOME],
+    ] as const
+  ).map(
+    ([name, screen]): Operation => ({
+      name,
+      path: '/api/user/info',
+      screen,
+      signedIn: DEMO.certified,
+      typed: {},
+      send: async () => undefined,
+      wrongShape: { success: true, message: '', result: [] },
+      tells: 'silently',
+      // No record of a failed or malformed reply is kept.
+      holds: async (page, expect) => expect(await stored(page, 'userInfo')).toBeNull(),
+    }),
+  ),
+  ...DISCOVERY_LISTS.map(
+    ([name, path, screen]): Operation => ({
+      name,
+      path,
+      screen,
+      typed: {},
+      send: async () => undefined,
+      wrongShape: { success: true, message: '', result: '列表' },
+      tells: 'silently',
+      skip: TOKEN_FAULTS,
+    }),
+  ),
   {
-    name: 'user record on the settings screen',
-    path: '/api/user/info',
-    screen: '/pages/my/setting',
+    name: 'business orders of the home tab',
+    path: '/api/user/taskList',
+    screen: HOME,
     signedIn: DEMO.certified,
     typed: {},
     send: async () => undefined,
-    wrongShape: { success: true, message: '', result: [] },
+    wrongShape: { success: true, message: '', result: { records: 'none' } },
     tells: 'silently',
-    // No record of a failed or malformed reply is kept.
-    holds: async (page, expect) => expect(await stored(page, 'userInfo')).toBeNull(),
+    holds: async (page, expect) => expect(await screen(page).getByRole('region', { name: '商单任务' }).count()).toBe(0),
+  },
+  {
+    name: 'upcoming releases',
+    path: '/api/duanju/lastList',
+    screen: '/pages/index/new',
+    signedIn: DEMO.certified,
+    typed: {},
+    send: async () => undefined,
+    wrongShape: { success: true, message: '', result: [{ title: 9 }] },
+    tells: 'silently',
+    holds: async (page, expect) => expect(await screen(page).getByRole('heading', { level: 2 }).count()).toBe(0),
   },
   {
     name: 'launch settings',
@@ -196,6 +269,80 @@ const OPERATIONS: readonly Operation[] = [
     skip: TOKEN_FAULTS,
     holds: async (page, expect) => expect(await stored(page, 'home_banner')).toBeNull(),
   },
+  {
+    name: 'task list on the business-order tab',
+    path: '/api/user/taskList',
+    screen: '/pages/task/index',
+    signedIn: DEMO.uncertified,
+    withRecord: true,
+    typed: {},
+    send: async () => undefined,
+    wrongShape: { success: true, message: '', result: { records: 'none' } },
+    tells: 'silently',
+  },
+  {
+    name: 'order details',
+    path: '/api/user/taskDetails',
+    screen: OPEN_TASK,
+    signedIn: DEMO.uncertified,
+    typed: {},
+    send: async () => undefined,
+    wrongShape: { success: true, message: '', result: [] },
+    tells: 'silently',
+  },
+  {
+    name: 'claiming a task',
+    path: '/api/user/claimTask',
+    screen: OPEN_TASK,
+    signedIn: DEMO.uncertified,
+    typed: {},
+    send: (page) => tap(page, '领取任务'),
+    wrongShape: { success: 'true', message: '' },
+    tells: 'toast',
+    success: '领取成功',
+  },
+  {
+    name: 'resubmitting a rejected order',
+    path: '/api/user/submitTask',
+    screen: REJECTED_TASK,
+    signedIn: DEMO.certified,
+    typed: {},
+    send: (page) => screen(page).getByRole('button', { name: /^重新提交（剩余/ }).click(),
+    wrongShape: { success: 1, message: '' },
+    tells: 'toast, or a retry prompt without a reply',
+    success: '提交成功,请耐心等待审核～',
+  },
+  {
+    name: 'my orders',
+    path: '/api/user/orderList',
+    screen: '/pages/task/orderList',
+    signedIn: DEMO.certified,
+    typed: {},
+    send: async () => undefined,
+    wrongShape: { success: true, message: '', result: { records: {} } },
+    tells: 'silently',
+  },
+  {
+    name: 'proof upload',
+    path: '/app/upload',
+    screen: CLAIMED_TASK,
+    signedIn: DEMO.certified,
+    typed: {},
+    send: async (page) => {
+      const chooser = page.waitForEvent('filechooser')
+      await screen(page).getByRole('button', { name: '点击上传截图' }).first().click()
+      await (await chooser).setFiles(PROOF_PNG)
+    },
+    wrongShape: { success: true },
+    tells: 'upload toast',
+    timeoutMs: PLATFORM_TIMEOUT_MS,
+    // The upload never takes the shared client's refresh path.
+    skip: TOKEN_FAULTS,
+    holds: async (page, expect) => {
+      expect(await screen(page).getByRole('img', { name: '凭证截图' }).count()).toBe(0)
+      await expect.poll(() => screen(page).getByRole('button', { name: '点击上传截图' }).first().isEnabled()).toBe(true)
+    },
+  },
 ]
 
 /** The message the user should read, or 'a failure' where any one clear failure message will do. */
@@ -203,6 +350,12 @@ function expectedMessage(op: Operation, fault: Fault): string | null | 'a failur
   if (op.tells === 'silently') return null
   if (op.tells === 'puzzle verdict') return PUZZLE_FAILED
   if (op.tells === 'puzzle status') return fault.name === '500 with a failure envelope' ? REFUSAL : PUZZLE_NO_REPLY
+  const noReply = ['connection refused', 'no answer until the time-out', '500 with an HTML body', '200 with a body that is not JSON']
+  if (op.tells === 'upload toast') {
+    if (fault.name === 'connection refused' || fault.name === 'no answer until the time-out') return UPLOAD_NETWORK_ERROR
+    return fault.name === '500 with a failure envelope' ? REFUSAL : UPLOAD_FAILED
+  }
+  if (op.tells === 'toast, or a retry prompt without a reply' && noReply.includes(fault.name)) return SUBMIT_FAILED
   switch (fault.name) {
     case 'connection refused':
       return NO_CONNECTION_MESSAGE
@@ -245,12 +398,14 @@ describe.concurrent('operations under faults', () => {
     const phone = await newPhone(journey.browser)
     const { context, page } = phone
     try {
-      if (op.signedIn) await signInByServer(context, journey.server.url, op.signedIn)
+      if (op.signedIn) await (op.withRecord ? signInWithRecordByServer : signInByServer)(context, journey.server.url, op.signedIn)
       const request = await failRequest(context, op.path, fault, op.wrongShape)
 
       await page.goto(`${journey.server.url}/#${op.screen}`)
-      const own = page.locator(`section.page[data-route="${op.screen}"]`)
-      await expect.poll(() => own.isVisible()).toBe(true)
+      const own = page.locator(`section.page[data-route="${op.screen.split('?')[0]}"]`)
+      // A screen that asks on show may already be covered by the sign-in screen when its session ends.
+      const atLogin = () => fault.expires === 'ended' && new URL(page.url()).hash === `#${LOGIN}`
+      await expect.poll(async () => (await own.isVisible()) || atLogin()).toBe(true)
       await op.prepare?.(page)
       for (const [placeholder, value] of Object.entries(op.typed)) await own.getByPlaceholder(placeholder).fill(value)
       await op.send(page)

@@ -11,9 +11,20 @@ import {
   Token,
   UpdatePasswordRequest,
 } from './account'
+import { DramaListRequest, TheaterListRequest, UpcomingGroup, UserBombEntry, UserBombRequest } from './discovery'
 import { LaunchSettings } from './launch'
 import { DuanjuItem, ListPage, PromotionPlan, RecordsPage, RemoteBalance, RemoteOrderPage, TaskSummary, TheaterItem } from './records'
 import { Identifier, JsonRecord } from './schema'
+import {
+  ClaimTaskRequest,
+  OrderListQuery,
+  OrderPageReply,
+  OrderStatusCountsReply,
+  SubmitTaskRequest,
+  TaskDetailsReply,
+  TaskListQuery,
+  TaskQuery,
+} from './tasks'
 import { UserInfo } from './user'
 
 export type Method = 'GET' | 'POST'
@@ -49,7 +60,7 @@ export const OPERATIONS = {
   loginWithCode: op('POST', '/api/user/loginWithCode', LoginWithCodeRequest, Token),
   updatePassword: op('POST', '/api/user/updatePassword', UpdatePasswordRequest, Nothing),
   resetPassword: op('POST', '/api/user/resetPassword', ResetPasswordRequest, Nothing),
-  getTheaterList: op('POST', '/api/duanju/theaterList', Type.Object(Version), Type.Array(TheaterItem)),
+  getTheaterList: op('POST', '/api/duanju/theaterList', TheaterListRequest, Type.Array(TheaterItem)),
   getVideoList: op(
     'POST',
     '/api/user/duanjuList',
@@ -63,13 +74,13 @@ export const OPERATIONS = {
     }),
     ListPage(DuanjuItem),
   ),
-  getDuanjuList: op('POST', '/api/duanju/duanjuList', Type.Object(DramaQuery), Type.Array(DuanjuItem)),
-  getDuanjuHotList: op('POST', '/api/duanju/hot', Type.Object(DramaQuery), Type.Array(DuanjuItem)),
-  getDuanjuNewList: op('POST', '/api/duanju/new', Type.Object(DramaQuery), Type.Array(DuanjuItem)),
-  getDuanjuSpecialList: op('POST', '/api/duanju/special', Type.Object(DramaQuery), Type.Array(DuanjuItem)),
+  getDuanjuList: op('POST', '/api/duanju/duanjuList', DramaListRequest, Type.Array(DuanjuItem)),
+  getDuanjuHotList: op('POST', '/api/duanju/hot', DramaListRequest, Type.Array(DuanjuItem)),
+  getDuanjuNewList: op('POST', '/api/duanju/new', DramaListRequest, Type.Array(DuanjuItem)),
+  getDuanjuSpecialList: op('POST', '/api/duanju/special', DramaListRequest, Type.Array(DuanjuItem)),
   getDuanjuDetails: op('POST', '/api/duanju/details', Type.Object({ video_id: Identifier }), JsonRecord),
-  getEarningsList: op('POST', '/api/duanju/earningsList', Type.Object(DramaQuery), Type.Array(DuanjuItem)),
-  getLastList: op('POST', '/api/duanju/lastList', null, Type.Array(DuanjuItem)),
+  getEarningsList: op('POST', '/api/duanju/earningsList', DramaListRequest, Type.Array(DuanjuItem)),
+  getLastList: op('POST', '/api/duanju/lastList', null, Type.Array(UpcomingGroup)),
   realNameAuth: op('POST', '/api/user/realNameAuth', RealNameAuthRequest, Nothing),
   applyWithdraw: op(
     'POST',
@@ -89,24 +100,13 @@ export const OPERATIONS = {
     Type.Object({ ...Paging, status: Type.Optional(Loose), source: Type.Optional(Loose) }),
     RecordsPage(JsonRecord),
   ),
-  // The home screen asks with `scene` alone, the business-order tab with `page` and `limit`.
-  getTaskList: op(
-    'GET',
-    '/api/user/taskList',
-    Type.Union([Type.Object({ scene: Loose }), Type.Object(Paging)]),
-    RecordsPage(TaskSummary),
-  ),
-  getAllTaskList: op('GET', '/api/user/allTaskList', null, Nothing),
-  getTaskDetails: op('GET', '/api/user/taskDetails', Type.Object({ id: Identifier }), JsonRecord),
-  orderStatusCount: op('GET', '/api/user/orderStatusCount', null, JsonRecord),
-  getOrderList: op('GET', '/api/user/orderList', Type.Object({ ...Paging, audit_status: Type.Optional(Loose) }), RecordsPage(JsonRecord)),
-  claimTask: op('POST', '/api/user/claimTask', Type.Object({ id: Identifier }), Nothing),
-  submitTask: op(
-    'POST',
-    '/api/user/submitTask',
-    Type.Object({ id: Identifier, remark: Type.String(), image: Type.String() }),
-    Nothing,
-  ),
+  getTaskList: op('GET', '/api/user/taskList', TaskListQuery, RecordsPage(TaskSummary)),
+  getAllTaskList: op('GET', '/api/user/allTaskList', null, RecordsPage(TaskSummary)),
+  getTaskDetails: op('GET', '/api/user/taskDetails', TaskQuery, TaskDetailsReply),
+  orderStatusCount: op('GET', '/api/user/orderStatusCount', null, OrderStatusCountsReply),
+  getOrderList: op('GET', '/api/user/orderList', OrderListQuery, OrderPageReply),
+  claimTask: op('POST', '/api/user/claimTask', ClaimTaskRequest, Nothing),
+  submitTask: op('POST', '/api/user/submitTask', SubmitTaskRequest, Nothing),
   getRemoteOrderList: op(
     'POST',
     '/api/user/remoteOrderList',
@@ -127,7 +127,7 @@ export const OPERATIONS = {
   ),
   getRemoteBalance: op('POST', '/api/duanju/queryBalance', Type.Object(Version), RemoteBalance),
   getRecordList: op('POST', '/api/user/recordList', Type.Object(Paging), RecordsPage(JsonRecord)),
-  getUserBombList: op('POST', '/api/user/userBombList', Type.Object({ ...Paging, period: Type.Optional(Loose) }), ListPage(JsonRecord)),
+  getUserBombList: op('POST', '/api/user/userBombList', UserBombRequest, ListPage(UserBombEntry)),
   getWithdrawInfo: op('POST', '/api/duanju/withdrawDetail', Type.Object({ id: Identifier }), JsonRecord),
   getSignature: op('GET', '/api/wechat/getSignature', null, Nothing),
   getUserInfo: op('POST', '/api/user/info', null, UserInfo),

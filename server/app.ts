@@ -18,8 +18,10 @@ import { DEFAULT_SCRYPT_COST, hashPassword } from './passwords'
 import { DEFAULT_DEMO_PASSWORD } from './settings'
 import { accountRoutes } from './routes/account'
 import { captchaRoutes } from './routes/captcha'
+import { dramaRoutes } from './routes/dramas'
 import { launchRoutes } from './routes/launch'
 import { mediaRoutes } from './routes/media'
+import { taskRoutes } from './routes/tasks'
 import { testHookRoutes } from './routes/testHooks'
 import { userRoutes } from './routes/user'
 import { SmsService } from './sms'
@@ -89,6 +91,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(accountRoutes, ctx)
   app.register(captchaRoutes, ctx)
   app.register(mediaRoutes, ctx)
+  app.register(dramaRoutes, ctx)
+  app.register(taskRoutes, ctx)
   if (options.testHooks) {
     app.log.warn('test hooks are on: captcha answers and SMS codes can be read over HTTP')
     app.register(testHookRoutes, ctx)

@@ -1,4 +1,6 @@
 /** Small builders of server records for tests: plausible defaults, overridden per test. */
+import type { Static } from '@sinclair/typebox'
+import type { OrderRecord, TaskDetails } from '@protocol/tasks'
 import type { ApiResponse } from '@/net/catalogue'
 import type {
   DuanjuItem,
@@ -107,4 +109,41 @@ export function remoteOrderPage(records: RemoteOrder[] = [remoteOrder()], overri
 export function pickedFile(name = 'proof.png', type = 'image/png'): PickedFile {
   const blob = new Blob([new Uint8Array([137, 80, 78, 71])], { type })
   return { name, type, size: blob.size, localUrl: `blob:local/${name}`, blob }
+}
+
+export type TaskDetailsRecord = Static<typeof TaskDetails>
+export type OrderRecordRow = Static<typeof OrderRecord>
+
+/** A task the user has not claimed: two example pictures, so two proof slots. */
+export function taskDetails(overrides: Partial<TaskDetailsRecord> = {}): TaskDetailsRecord {
+  return {
+    id: 301,
+    title: '短剧评论任务',
+    finishedNum: 37,
+    amount: '5.00',
+    leftNum: 20,
+    completionTime: 3,
+    notice: '每人限领一次',
+    description: '发布一条评论',
+    imageList: ['/media/task/301-1.png'],
+    voucherImage: ['/media/example/301-1.png', '/media/example/301-2.png'],
+    orderVoucherImage: ['', ''],
+    orderStatus: 0,
+    orderId: '',
+    auditStatus: null,
+    expired: false,
+    remainingTime: '',
+    remark: '',
+    auditDesc: '',
+    ...overrides,
+  }
+}
+
+/** The same task once claimed, with time left. */
+export function claimedTask(overrides: Partial<TaskDetailsRecord> = {}): TaskDetailsRecord {
+  return taskDetails({ orderStatus: 1, orderId: 9001, auditStatus: 0, remainingTime: '2天23小时', ...overrides })
+}
+
+export function orderRecord(overrides: Partial<OrderRecordRow> = {}): OrderRecordRow {
+  return { id: 9001, taskId: 301, title: '短剧评论任务', expireTime: '2025-06-21 10:00', amount: '5.00', auditStatus: '0', ...overrides }
 }

@@ -6,6 +6,8 @@ import { buildServer } from '../../server/app'
 
 export interface RunningServer {
   url: string
+  /** The data folder, for the operator's command line. */
+  dataDir: string
   close(): Promise<void>
 }
 
@@ -15,6 +17,7 @@ export async function startServer(staticDir = resolve('dist')): Promise<RunningS
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   return {
     url: address,
+    dataDir,
     async close() {
       await app.close()
       rmSync(dataDir, { recursive: true, force: true })

@@ -2,7 +2,7 @@ import { appMark } from './app-icon'
 import { closeCross, personGlyph } from './marks'
 import { colour } from './palette'
 import { header } from './header'
-import { coin, trophy } from './illustrations'
+import { clapperboard, coin, trophy } from './illustrations'
 import { folder, line, starPath, text, tile, type Artwork } from './svg'
 
 // static/images: the mine screen's icons, avatars, stamps of withdrawal states, headers and the empty-list picture.
@@ -117,6 +117,8 @@ const podium = [
   coin(352, 110, 7),
 ].join('')
 
+const filmBoard = `<g transform="translate(268 18) scale(1.4)">${clapperboard()}</g>`
+
 export const imagesArt: Artwork[] = [
   serviceIcon('lianxikefu', colour.blue, headset),
   serviceIcon('bangzhuzhongxin', colour.orange, question),
@@ -157,5 +159,14 @@ export const imagesArt: Artwork[] = [
     title: '爆单榜',
     subtitle: '达人收益排行榜',
     art: podium,
+  }),
+  header({
+    path: 'static/images/special-cover.png',
+    height: 128,
+    from: colour.violet,
+    to: colour.blue,
+    title: '剧场精选',
+    subtitle: '热门好剧 · 一键推广',
+    art: filmBoard,
   }),
 ]

@@ -19,6 +19,8 @@ export interface Settings {
   readonly servicePhone: string
   /** The partner agreement's page images are `${agreementImageBase}${n}.png`, n = 1..10. */
   readonly agreementImageBase: string
+  /** The fixed cover picture above a theater's collection. */
+  readonly specialCoverUrl: string
   /** The registration line at the foot of the home screen. */
   readonly homeFooterLine: string
   readonly operatorName: string
@@ -50,6 +52,7 @@ export function readSettings(env: Env): Settings {
     staticServerUrl: trimSlash(pick('VITE_STATIC_SERVER_URL', '')),
     servicePhone: pick('VITE_SERVICE_PHONE', '400-820-1024'),
     agreementImageBase: pick('VITE_AGREEMENT_IMAGE_BASE', '/agreement/'),
+    specialCoverUrl: pick('VITE_SPECIAL_COVER_URL', '/static/images/special-cover.png'),
     homeFooterLine: pick('VITE_HOME_FOOTER_LINE', '备案号：沪ICP备20261024号-1A'),
     operatorName: pick('VITE_OPERATOR_NAME', '上海曲维网络科技有限公司'),
     operatorEmail: pick('VITE_OPERATOR_EMAIL', 'service@quorvel.example'),

@@ -75,8 +75,14 @@ export interface RuntimeFacility {
   openOutside(url: string): void
 }
 
+export interface PickImageOptions {
+  /** Scaled down for sending (on the web: long side about 1600 px, JPEG). */
+  compressed?: boolean
+}
+
 export interface MediaFacility {
-  pickImage(): Promise<PickedFile | null>
+  /** One image from the album or the camera; null when cancelled. */
+  pickImage(options?: PickImageOptions): Promise<PickedFile | null>
   previewImage(urls: string[], current: number): void
   saveImageToAlbum(url: string): Promise<void>
 }

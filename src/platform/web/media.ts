@@ -1,11 +1,24 @@
-import type { MediaFacility, PickedFile } from '../types'
+import type { MediaFacility, PickImageOptions, PickedFile } from '../types'
+import { jpegName, scaleDown } from './scaleImage'
 
-function toPicked(file: File): PickedFile {
-  return { name: file.name, type: file.type, size: file.size, localUrl: URL.createObjectURL(file), blob: file }
+function toPicked(blob: Blob, name: string): PickedFile {
+  return { name, type: blob.type, size: blob.size, localUrl: URL.createObjectURL(blob), blob }
+}
+
+/** A file the browser cannot decode is handed on as it is, for the server to judge. */
+async function compressed(file: File): Promise<PickedFile> {
+  const scaled = await scaleDown(file)
+  return scaled ? toPicked(scaled, jpegName(file.name)) : toPicked(file, file.name)
+}
+
+async function pickImage(options: PickImageOptions = {}): Promise<PickedFile | null> {
+  const file = await pickFile()
+  if (!file) return null
+  return options.compressed ? compressed(file) : toPicked(file, file.name)
 }
 
 /** Opens the system picker (album or camera) for one image; null when cancelled. */
-function pickImage(): Promise<PickedFile | null> {
+function pickFile(): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
@@ -13,7 +26,7 @@ function pickImage(): Promise<PickedFile | null> {
     input.style.display = 'none'
     const finish = (file: File | null) => {
       input.remove()
-      resolve(file ? toPicked(file) : null)
+      resolve(file)
     }
     input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true })
     input.addEventListener('cancel', () => finish(null), { once: true })

@@ -1,0 +1,81 @@
+/** Requests and results of the business orders: the task market, claims, submissions and the own orders. */
+import * as Type from '@sinclair/typebox/type'
+import { RecordsPage } from './records'
+import { Amount, Identifier, REFUSALS, closed, text } from './schema'
+
+const page = Type.Integer({ minimum: 1, maximum: 100_000, title: '页码' })
+const limit = Type.Integer({ minimum: 1, maximum: 100, title: '每页条数' })
+const REMARK_PATTERN = '^[^\\u0000-\\u0009\\u000b-\\u001f\\u007f-\\u009f\\u202a-\\u202e\\u2066-\\u2069]*$'
+/** A record's identifier as a number or as the digit text a route query carries. */
+const id = (title: string) =>
+  Type.Union([Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }), Type.String({ pattern: '^[1-9][0-9]{0,14}$' })], { title })
+
+/** The home screen asks with `scene` alone, the business-order tab with `page` and `limit`. */
+export const TaskListQuery = closed({
+  scene: Type.Optional(text(16, { title: '场景' })),
+  page: Type.Optional(page),
+  limit: Type.Optional(limit),
+})
+
+export const TaskQuery = closed({ id: id('任务') })
+
+export const ClaimTaskRequest = closed({ id: id('任务') })
+
+export const SubmitTaskRequest = closed({
+  id: id('订单'),
+  // Line breaks are the only control characters a remark may hold.
+  remark: text(500, { title: '备注', [REFUSALS]: { pattern: '备注不能包含控制字符' } }, { pattern: REMARK_PATTERN }),
+  image: text(2000, { title: '图片' }),
+})
+
+/** "-1" for every status, else one status code as text. */
+export const OrderListQuery = closed({
+  page,
+  limit,
+  audit_status: Type.Optional(Type.String({ pattern: '^(-1|[0-4])$', title: '状态' })),
+})
+
+export const TaskDetails = closed({
+  id: Identifier,
+  title: Type.String(),
+  finishedNum: Type.Number(),
+  amount: Amount,
+  leftNum: Type.Number(),
+  completionTime: Type.Number(),
+  notice: Type.String(),
+  description: Type.String(),
+  imageList: Type.Array(Type.String()),
+  voucherImage: Type.Array(Type.String()),
+  /** One entry per proof slot; "" while unfilled. */
+  orderVoucherImage: Type.Array(Type.String()),
+  /** 0 until the user claims the task, 1 once he holds an order on it. */
+  orderStatus: Type.Number(),
+  orderId: Type.Union([Identifier, Type.Literal('')]),
+  auditStatus: Type.Union([Type.Number(), Type.Null()]),
+  expired: Type.Boolean(),
+  remainingTime: Type.String(),
+  remark: Type.String(),
+  auditDesc: Type.String(),
+})
+
+export const OrderRecord = closed({
+  id: Identifier,
+  taskId: Identifier,
+  title: Type.String(),
+  expireTime: Type.String(),
+  amount: Amount,
+  /** The status code as a digit string; a number matches no label on the client. */
+  auditStatus: Type.Union([Type.String(), Type.Number()]),
+})
+
+export const OrderStatusCounts = closed({
+  notSubmitted: Type.Number(),
+  underReview: Type.Number(),
+  approved: Type.Number(),
+  rejected: Type.Number(),
+})
+
+// What the client reads: any field may be missing from a reply, which the screens show as empty.
+export const TaskDetailsReply = Type.Partial(TaskDetails)
+export const OrderPageReply = RecordsPage(Type.Partial(OrderRecord))
+export const OrderStatusCountsReply = Type.Partial(OrderStatusCounts)

@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openDatabase, type Db } from '../db/database'
+import { ledgerStore } from '../db/ledger'
+import { startTestServer, type TestServer } from '../testkit'
+import { runAdmin } from './command'
+import { ADMIN_COMMANDS } from './commands'
+
+let server: TestServer
+// The operator's command line opens the database on its own, beside the running server.
+let admin: Db
+beforeAll(async () => {
+  server = await startTestServer()
+  admin = openDatabase(server.dataDir)
+})
+afterAll(async () => {
+  admin.close()
+  await server.close()
+})
+
+function run(...argv: string[]) {
+  const lines: string[] = []
+  const errors: string[] = []
+  const code = runAdmin(admin, ADMIN_COMMANDS, argv, { line: (t) => lines.push(t), error: (t) => errors.push(t) })
+  return { code, lines, errors }
+}
+
+interface OrderRow {
+  id: number
+  user_id: number
+  task_id: number
+  amount: number
+}
+
+const inReview = () =>
+  server.db
+    .prepare('SELECT o.id, o.user_id, o.task_id, t.amount FROM orders o JOIN tasks t ON t.id = o.task_id WHERE o.audit_status = 1 ORDER BY o.id')
+    .all() as OrderRow[]
+
+const figures = (order: OrderRow) => ({
+  balance: ledgerStore(server.db).balance(order.user_id, 'task')!,
+  ledger: ledgerStore(server.db).total(order.user_id, 'task'),
+  finished: server.db.prepare('SELECT finished_num FROM tasks WHERE id = ?').pluck().get(order.task_id) as number,
+  income: server.db.prepare('SELECT COUNT(*) FROM income_records WHERE order_id = ?').pluck().get(order.id) as number,
+})
+
+describe('order review commands', () => {
+  it('lists every order in review', () => {
+    const { code, lines } = run('orders')
+    expect(code).toBe(0)
+    const listed = lines.filter((l) => /^\d+ /.test(l)).map((l) => Number(l.split(' ')[0]))
+    expect(listed.sort((a, b) => a - b)).toEqual(inReview().map((o) => o.id))
+  })
+
+  it('approves once: the reward reaches the business-order balance and its ledger, and a second approval pays nothing', () => {
+    const order = inReview()[0]!
+    const before = figures(order)
+    expect(run('approve', String(order.id))).toMatchObject({ code: 0, lines: [`order ${order.id} approved, reward paid`] })
+    const after = figures(order)
+    expect(after).toEqual({ balance: before.balance + order.amount, ledger: before.ledger + order.amount, finished: before.finished + 1, income: 1 })
+    expect(after.ledger).toBe(after.balance)
+
+    expect(run('approve', String(order.id))).toMatchObject({ code: 1, errors: [`order ${order.id} is not in review; nothing paid`] })
+    expect(figures(order)).toEqual(after)
+  })
+
+  it('rejects with the reason the user then reads on the order', async () => {
+    const order = inReview()[0]!
+    const before = figures(order)
+    expect(run('reject', String(order.id), '截图不清晰')).toMatchObject({ code: 0 })
+    const mobile = server.db.prepare('SELECT mobile FROM users WHERE id = ?').pluck().get(order.user_id) as string
+    const token = await server.signIn(mobile)
+    const details = (await server.get(`/api/user/taskDetails?id=${order.task_id}`, token)).json().result
+    expect(details).toMatchObject({ auditStatus: 3, auditDesc: '截图不清晰' })
+    expect(figures(order)).toEqual(before)
+    expect(run('approve', String(order.id)).code).toBe(1)
+  })
+
+  it.each([
+    [['approve'], 2],
+    [['approve', 'x1'], 2],
+    [['reject', '1'], 2],
+    [['reject', '1', '  '], 2],
+    [['approve', '999999'], 1],
+  ])('refuses %j with exit code %i, changing nothing', (argv, exit) => {
+    const before = server.snapshot()
+    expect(run(...argv).code).toBe(exit)
+    expect(server.snapshot()).toBe(before)
+  })
+})

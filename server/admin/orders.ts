@@ -1,0 +1,62 @@
+/** Review of business orders: list the submissions, approve (pays the reward) or reject with a reason. */
+import { orderStore, type ReviewOutcome } from '../db/orders'
+import { yuan } from '../money'
+import { UsageError, type AdminCommand, type AdminOutput } from './command'
+
+function orderId(arg: string | undefined): number {
+  if (!arg || !/^[1-9][0-9]{0,14}$/.test(arg)) throw new UsageError('the order is its number, e.g. 42')
+  return Number(arg)
+}
+
+/** Prints what a review did; exit 0 when done, 1 for an unknown order or one not in review. */
+function report(out: AdminOutput, id: number, outcome: ReviewOutcome, done: string, notInReview: string): number {
+  if (outcome === 'done') {
+    out.line(`order ${id} ${done}`)
+    return 0
+  }
+  out.error(outcome === 'absent' ? `no order ${id}` : `order ${id} ${notInReview}`)
+  return 1
+}
+
+const when = (ms: number) => new Date(ms).toLocaleString('zh-CN', { hour12: false })
+
+export const ORDER_COMMANDS: readonly AdminCommand[] = [
+  {
+    name: 'orders',
+    args: '',
+    summary: 'lists the orders waiting for review',
+    run(db, args, out) {
+      if (args.length > 0) throw new UsageError('orders takes no arguments')
+      const pending = orderStore(db).pending()
+      if (pending.length === 0) out.line('no orders waiting for review')
+      for (const p of pending) {
+        out.line(`${p.id}  ${p.mobile}  ${yuan(p.amount)}元  ${when(p.submittedAt)}  ${p.title}`)
+        out.line(`    images: ${p.images.join(' ')}`)
+        if (p.remark) out.line(`    remark: ${p.remark}`)
+      }
+      return 0
+    },
+  },
+  {
+    name: 'approve',
+    args: '<order>',
+    summary: 'approves an order in review and pays its reward to the business-order balance',
+    run(db, args, out) {
+      if (args.length !== 1) throw new UsageError('approve takes one order')
+      const id = orderId(args[0])
+      return report(out, id, orderStore(db).approve(id, Date.now()), 'approved, reward paid', 'is not in review; nothing paid')
+    },
+  },
+  {
+    name: 'reject',
+    args: '<order> "<reason>"',
+    summary: 'rejects an order in review; the user sees the reason and may resubmit while time remains',
+    run(db, args, out) {
+      if (args.length !== 2) throw new UsageError('reject takes one order and one reason')
+      const id = orderId(args[0])
+      const reason = args[1]!.trim()
+      if (reason === '' || reason.length > 200) throw new UsageError('the reason is 1 to 200 characters')
+      return report(out, id, orderStore(db).reject(id, reason, Date.now()), 'rejected', 'is not in review')
+    },
+  },
+]

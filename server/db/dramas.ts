@@ -1,0 +1,136 @@
+/** The drama catalogue as the lists read it: theaters, the ranked and themed lists, a theater's dramas, the upcoming days. */
+import { yuan } from '../money'
+import { formatDate } from '../time'
+import type { Db } from './database'
+
+export type DramaList = 'hot' | 'new' | 'special' | 'earnings' | 'theater'
+
+/** Which dramas each list holds and in which order; fixed texts, never built from a request. */
+const LISTS: Record<DramaList, { where: string; order: string }> = {
+  hot: { where: 'd.hot_rank IS NOT NULL', order: 'd.hot_rank' },
+  new: { where: 'd.is_new = 1', order: 'd.released_at DESC, d.id' },
+  special: { where: 'd.is_special = 1', order: 'd.hot_num DESC, d.id' },
+  earnings: { where: 'd.income > 0', order: 'd.income DESC, d.id' },
+  theater: { where: '1 = 1', order: 'd.released_at DESC, d.id' },
+}
+
+export interface DramaFilter {
+  page: number
+  limit: number
+  /** A theater's id, or null for every theater. */
+  theaterId: number | null
+  /** Part of the name; "" for any. */
+  name: string
+}
+
+type ListParams = [{ theaterId: number | null; name: string; limit: number; offset: number }]
+
+interface DramaRow {
+  id: number
+  name: string
+  cover: string
+  platformName: string
+  xingtuType: number
+  douyin: number
+  kuaishou: number
+  xinghuo: number
+  releasedAt: number
+  income: number
+  episodes: number
+  labels: string
+}
+
+interface UpcomingRow {
+  id: number
+  name: string
+  cover: string
+  kuaishou: number
+  xingtuType: number
+  appName: string
+  episodes: number
+  stateText: string
+  day: string
+}
+
+const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
+
+/** "2025-06-20" as "6月20日 周五". */
+export function upcomingDayTitle(day: string): string {
+  const [year, month, date] = day.split('-').map(Number) as [number, number, number]
+  return `${month}月${date}日 ${WEEKDAYS[new Date(year, month - 1, date).getDay()]}`
+}
+
+export function dramaCatalogue(db: Db) {
+  const theaters = db.prepare<[], { id: number; title: string; taskCount: number }>(
+    `SELECT t.id, t.title, (SELECT COUNT(*) FROM tasks WHERE tasks.theater_id = t.id) AS taskCount
+     FROM theaters t ORDER BY t.sort, t.id`,
+  )
+  const lists = new Map(
+    (Object.keys(LISTS) as DramaList[]).map((list) => [
+      list,
+      db.prepare<ListParams, DramaRow>(
+        `SELECT d.id, d.name, d.cover, t.title AS platformName, d.xingtu_type AS xingtuType, d.douyin, d.kuaishou, d.xinghuo,
+           d.released_at AS releasedAt, d.income, d.episodes, d.labels
+         FROM dramas d JOIN theaters t ON t.id = d.theater_id
+         WHERE ${LISTS[list].where} AND (@theaterId IS NULL OR d.theater_id = @theaterId) AND (@name = '' OR instr(d.name, @name) > 0)
+         ORDER BY ${LISTS[list].order} LIMIT @limit OFFSET @offset`,
+      ),
+    ]),
+  )
+  const upcoming = db.prepare<[string], UpcomingRow>(
+    `SELECT id, name, cover, kuaishou, xingtu_type AS xingtuType, app_name AS appName, episodes, state_text AS stateText,
+       upcoming_on AS day
+     FROM dramas WHERE upcoming_on >= ? ORDER BY upcoming_on, id`,
+  )
+
+  const upcomingRight = db.prepare<[number], number>('SELECT is_new_list FROM users WHERE id = ?').pluck()
+
+  return {
+    /** Whether the user may see the upcoming releases. */
+    mayListUpcoming: (userId: number) => upcomingRight.get(userId) === 1,
+
+    theaters: () => theaters.all().map((t) => ({ ...t, icon: `/ico/${encodeURIComponent(t.title)}.jpg` })),
+
+    dramas(list: DramaList, filter: DramaFilter) {
+      const { page, limit, theaterId, name } = filter
+      return lists.get(list)!.all({ theaterId, name, limit, offset: (page - 1) * limit }).map((row) => ({
+        id: row.id,
+        name: row.name,
+        cover: row.cover,
+        platformName: row.platformName,
+        xingtuType: row.xingtuType,
+        douyin: row.douyin,
+        kuaishou: row.kuaishou,
+        xinghuo: row.xinghuo,
+        createdAt: formatDate(row.releasedAt),
+        income: yuan(row.income),
+        episodes: row.episodes,
+        labels: JSON.parse(row.labels) as string[],
+      }))
+    },
+
+    /** The days from `today` on that have releases, each with its dramas. */
+    upcomingDays(today: number) {
+      const days = new Map<string, ReturnType<typeof upcomingItem>[]>()
+      for (const row of upcoming.all(formatDate(today))) {
+        const items = days.get(row.day) ?? []
+        items.push(upcomingItem(row))
+        days.set(row.day, items)
+      }
+      return [...days].map(([day, items]) => ({ title: upcomingDayTitle(day), items }))
+    },
+  }
+}
+
+function upcomingItem(row: UpcomingRow) {
+  return {
+    id: row.id,
+    coverUrl: row.cover,
+    name: row.name,
+    kuaishou: row.kuaishou,
+    xingtu_type: row.xingtuType,
+    appName: row.appName,
+    sectionCount: row.episodes,
+    state_text: row.stateText,
+  }
+}

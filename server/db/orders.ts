@@ -1,0 +1,144 @@
+/** The users' orders: submissions of proof, the own orders by status, and the operator's review. */
+import type { Static } from '@sinclair/typebox'
+import type { OrderRecord, OrderStatusCounts } from '@protocol/tasks'
+import { yuan } from '../money'
+import { formatDate } from '../time'
+import type { Db } from './database'
+import { ledgerStore } from './ledger'
+import { EFFECTIVE_STATUS, STATUS } from './orderStatus'
+import { immediate } from './transaction'
+import { uploadStore } from './uploads'
+
+export type OrderRecordRow = Static<typeof OrderRecord>
+export type StatusCounts = Static<typeof OrderStatusCounts>
+
+export interface Submission {
+  userId: number
+  orderId: number
+  remark: string
+  images: string[]
+  now: number
+}
+
+export type SubmitOutcome = 'submitted' | 'absent' | 'not-open' | 'expired' | 'slots' | 'foreign-image'
+
+export interface Pending {
+  id: number
+  mobile: string
+  title: string
+  amount: number
+  submittedAt: number
+  images: string[]
+  remark: string
+}
+
+interface OrderRow {
+  id: number
+  task_id: number
+  title: string
+  amount: number
+  expires_at: number
+  status: number
+}
+
+export type ReviewOutcome = 'done' | 'absent' | 'not-in-review'
+
+function timeText(ms: number): string {
+  const d = new Date(ms)
+  return `${formatDate(ms)} ${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`
+}
+
+export function orderStore(db: Db) {
+  const uploads = uploadStore(db)
+  const ledger = ledgerStore(db)
+  const order = db.prepare<[{ orderId: number; userId: number; now: number }], { status: number; slots: number; stored: string }>(
+    `SELECT ${EFFECTIVE_STATUS} AS status, t.proof_slots AS slots, o.voucher_images AS stored
+     FROM orders o JOIN tasks t ON t.id = o.task_id WHERE o.id = @orderId AND o.user_id = @userId`,
+  )
+  const submit = db.prepare<[{ orderId: number; images: string; remark: string; now: number }]>(
+    `UPDATE orders SET audit_status = 1, voucher_images = @images, remark = @remark, submitted_at = @now
+     WHERE id = @orderId AND audit_status IN (0, 3) AND expires_at > @now`,
+  )
+  const page = db.prepare<[{ userId: number; now: number; status: number; limit: number; offset: number }], OrderRow>(
+    `SELECT o.id, o.task_id, t.title, t.amount, o.expires_at, ${EFFECTIVE_STATUS} AS status
+     FROM orders o JOIN tasks t ON t.id = o.task_id
+     WHERE o.user_id = @userId AND (@status = -1 OR ${EFFECTIVE_STATUS} = @status)
+     ORDER BY o.claimed_at DESC, o.id DESC LIMIT @limit OFFSET @offset`,
+  )
+  const counts = db.prepare<[{ userId: number; now: number }], { status: number; n: number }>(
+    `SELECT ${EFFECTIVE_STATUS} AS status, COUNT(*) AS n FROM orders o WHERE o.user_id = @userId GROUP BY 1`,
+  )
+  const pending = db.prepare<[], { id: number; mobile: string; title: string; amount: number; submitted_at: number; voucher_images: string; remark: string }>(
+    `SELECT o.id, u.mobile, t.title, t.amount, o.submitted_at, o.voucher_images, o.remark
+     FROM orders o JOIN users u ON u.id = o.user_id JOIN tasks t ON t.id = o.task_id
+     WHERE o.audit_status = 1 ORDER BY o.submitted_at, o.id`,
+  )
+  const reviewed = db.prepare<[number], { user_id: number; task_id: number; status: number; title: string; amount: number }>(
+    'SELECT o.user_id, o.task_id, o.audit_status AS status, t.title, t.amount FROM orders o JOIN tasks t ON t.id = o.task_id WHERE o.id = ?',
+  )
+  const settle = db.prepare<[number, string, number, number]>('UPDATE orders SET audit_status = ?, audit_desc = ?, reviewed_at = ? WHERE id = ? AND audit_status = 1')
+  const insertIncome = db.prepare<[number, number, string, number, number]>(
+    'INSERT INTO income_records (user_id, order_id, title, amount, created_at) VALUES (?, ?, ?, ?, ?)',
+  )
+  const countFinished = db.prepare<[number]>('UPDATE tasks SET finished_num = finished_num + 1 WHERE id = ?')
+
+  /** An order in review moves on only once: the status is tested in the same UPDATE that changes it. */
+  const review = (orderId: number, status: number, reason: string, now: number): ReviewOutcome => {
+    const row = reviewed.get(orderId)
+    if (!row) return 'absent'
+    if (settle.run(status, reason, now, orderId).changes !== 1) return 'not-in-review'
+    if (status === STATUS.paid) {
+      const income = Number(insertIncome.run(row.user_id, orderId, row.title, row.amount, now).lastInsertRowid)
+      if (!ledger.credit({ userId: row.user_id, account: 'task', amount: row.amount, reason: 'task_reward', refType: 'income', refId: income, at: now })) {
+        throw new Error(`order ${orderId}: the reward could not be credited`)
+      }
+      countFinished.run(row.task_id)
+    }
+    return 'done'
+  }
+
+  return {
+    /** Proof for the user's own open order: exactly one image per slot, each uploaded by this user or already on the order. */
+    submit: immediate(db, (s: Submission): SubmitOutcome => {
+      const found = order.get({ orderId: s.orderId, userId: s.userId, now: s.now })
+      if (!found) return 'absent'
+      if (found.status === STATUS.expired) return 'expired'
+      if (found.status !== STATUS.claimed && found.status !== STATUS.rejected) return 'not-open'
+      if (s.images.length !== found.slots || s.images.some((image) => image === '')) return 'slots'
+      const stored = new Set(JSON.parse(found.stored) as string[])
+      if (!s.images.every((image) => stored.has(image) || uploads.isOwnUpload(s.userId, image))) return 'foreign-image'
+      submit.run({ orderId: s.orderId, images: JSON.stringify(s.images), remark: s.remark, now: s.now })
+      return 'submitted'
+    }),
+    /** One page of the user's orders, newest claim first; status -1 for every status. */
+    page(userId: number, status: number, pageNumber: number, limit: number, now: number): OrderRecordRow[] {
+      return page.all({ userId, now, status, limit, offset: (pageNumber - 1) * limit }).map((row) => ({
+        id: row.id,
+        taskId: row.task_id,
+        title: row.title,
+        expireTime: timeText(row.expires_at),
+        amount: yuan(row.amount),
+        auditStatus: String(row.status),
+      }))
+    },
+    counts(userId: number, now: number): StatusCounts {
+      const by = new Map(counts.all({ userId, now }).map((row) => [row.status, row.n]))
+      const of = (status: number) => by.get(status) ?? 0
+      return { notSubmitted: of(STATUS.claimed), underReview: of(STATUS.inReview), approved: of(STATUS.paid), rejected: of(STATUS.rejected) }
+    },
+    pending(): Pending[] {
+      return pending.all().map((row) => ({
+        id: row.id,
+        mobile: row.mobile,
+        title: row.title,
+        amount: row.amount,
+        submittedAt: row.submitted_at,
+        images: JSON.parse(row.voucher_images) as string[],
+        remark: row.remark,
+      }))
+    },
+    /** Pays the reward to the business-order balance in the same transaction; a second approval pays nothing. */
+    approve: immediate(db, (orderId: number, now: number) => review(orderId, STATUS.paid, '', now)),
+    reject: immediate(db, (orderId: number, reason: string, now: number) => review(orderId, STATUS.rejected, reason, now)),
+  }
+}

@@ -1,0 +1,127 @@
+/** The task market: the tasks on offer, one task's details with the user's order on it, and claims. */
+import type { Static } from '@sinclair/typebox'
+import type { TaskSummary } from '@protocol/records'
+import type { TaskDetails } from '@protocol/tasks'
+import { DAY } from '../clock'
+import { yuan } from '../money'
+import type { Db } from './database'
+import { EFFECTIVE_STATUS, STATUS, remainingText } from './orderStatus'
+import { immediate } from './transaction'
+
+export type TaskSummaryRecord = Static<typeof TaskSummary>
+export type TaskDetailsRecord = Static<typeof TaskDetails>
+
+interface SummaryRow {
+  id: number
+  title: string
+  amount: number
+  finished_num: number
+  status: number | null
+}
+
+interface DetailsRow extends SummaryRow {
+  places_left: number
+  completion_days: number
+  proof_slots: number
+  notice: string
+  description: string
+  image_list: string
+  voucher_images: string
+  order_id: number | null
+  order_vouchers: string | null
+  remark: string | null
+  audit_desc: string | null
+  expires_at: number | null
+}
+
+export type ClaimOutcome = 'claimed' | 'absent' | 'held' | 'full' | 'not-allowed'
+
+const SUMMARY = `SELECT t.id, t.title, t.amount, t.finished_num, ${EFFECTIVE_STATUS} AS status
+  FROM tasks t LEFT JOIN orders o ON o.task_id = t.id AND o.user_id = @userId`
+
+/** How many tasks the home screen's short list shows at most. */
+export const HOME_TASKS = 6
+
+function summary(row: SummaryRow): TaskSummaryRecord {
+  return { id: row.id, title: row.title, amount: yuan(row.amount), finishedNum: row.finished_num, auditStatus: row.status }
+}
+
+/** The proof slots of an order: one per slot of the task, filled from what was stored. */
+function slots(count: number, stored: string | null): string[] {
+  const images = stored ? (JSON.parse(stored) as unknown[]) : []
+  return Array.from({ length: count }, (_, n) => (typeof images[n] === 'string' ? (images[n] as string) : ''))
+}
+
+function details(row: DetailsRow, now: number): TaskDetailsRecord {
+  const held = row.order_id !== null
+  const open = row.status === STATUS.claimed || row.status === STATUS.rejected || row.status === STATUS.expired
+  return {
+    ...summary(row),
+    auditStatus: row.status,
+    leftNum: row.places_left,
+    completionTime: row.completion_days,
+    notice: row.notice,
+    description: row.description,
+    imageList: JSON.parse(row.image_list) as string[],
+    voucherImage: JSON.parse(row.voucher_images) as string[],
+    orderVoucherImage: slots(row.proof_slots, row.order_vouchers),
+    orderStatus: held ? 1 : 0,
+    orderId: row.order_id ?? '',
+    expired: row.status === STATUS.expired,
+    remainingTime: held && open ? remainingText(row.expires_at! - now) : '',
+    remark: row.remark ?? '',
+    auditDesc: row.audit_desc ?? '',
+  }
+}
+
+export function taskStore(db: Db) {
+  const isBusinessUser = db.prepare<[number], number>('SELECT is_shangdan FROM users WHERE id = ?').pluck()
+  const page = db.prepare<[{ userId: number; now: number; limit: number; offset: number }], SummaryRow>(
+    `${SUMMARY} ORDER BY t.id LIMIT @limit OFFSET @offset`,
+  )
+  const home = db.prepare<[{ userId: number; now: number; limit: number }], SummaryRow>(`${SUMMARY} WHERE t.on_home = 1 ORDER BY t.id LIMIT @limit`)
+  const all = db.prepare<[{ userId: number; now: number }], SummaryRow>(`${SUMMARY} ORDER BY t.id`)
+  const one = db.prepare<[{ userId: number; now: number; taskId: number }], DetailsRow>(
+    `SELECT t.id, t.title, t.amount, t.finished_num, ${EFFECTIVE_STATUS} AS status, t.places_left, t.completion_days,
+       t.proof_slots, t.notice, t.description, t.image_list, t.voucher_images, o.id AS order_id,
+       o.voucher_images AS order_vouchers, o.remark, o.audit_desc, o.expires_at
+     FROM tasks t LEFT JOIN orders o ON o.task_id = t.id AND o.user_id = @userId WHERE t.id = @taskId`,
+  )
+  const task = db.prepare<[number], { completion_days: number; proof_slots: number }>('SELECT completion_days, proof_slots FROM tasks WHERE id = ?')
+  const holds = db.prepare<[number, number], number>('SELECT 1 FROM orders WHERE user_id = ? AND task_id = ?').pluck()
+  const takePlace = db.prepare<[number]>('UPDATE tasks SET places_left = places_left - 1 WHERE id = ? AND places_left > 0')
+  const insertOrder = db.prepare<[number, number, string, number, number]>(
+    'INSERT INTO orders (user_id, task_id, voucher_images, claimed_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  )
+
+  // Only business-order users are offered tasks.
+  const offered = (userId: number) => isBusinessUser.get(userId) === 1
+
+  return {
+    page(userId: number, pageNumber: number, limit: number, now: number): TaskSummaryRecord[] {
+      if (!offered(userId)) return []
+      return page.all({ userId, now, limit, offset: (pageNumber - 1) * limit }).map(summary)
+    },
+    home(userId: number, now: number): TaskSummaryRecord[] {
+      return offered(userId) ? home.all({ userId, now, limit: HOME_TASKS }).map(summary) : []
+    },
+    all(userId: number, now: number): TaskSummaryRecord[] {
+      return offered(userId) ? all.all({ userId, now }).map(summary) : []
+    },
+    /** Null when there is no such task. */
+    details(userId: number, taskId: number, now: number): TaskDetailsRecord | null {
+      const row = one.get({ userId, now, taskId })
+      return row ? details(row, now) : null
+    },
+    /** One order per user and task, and only while a place is left; the place is taken with the order. */
+    claim: immediate(db, (userId: number, taskId: number, now: number): ClaimOutcome => {
+      const found = task.get(taskId)
+      if (!found) return 'absent'
+      if (!offered(userId)) return 'not-allowed'
+      if (holds.get(userId, taskId)) return 'held'
+      if (takePlace.run(taskId).changes !== 1) return 'full'
+      insertOrder.run(userId, taskId, JSON.stringify(slots(found.proof_slots, null)), now, now + found.completion_days * DAY)
+      return 'claimed'
+    }),
+  }
+}

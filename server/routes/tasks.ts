@@ -1,0 +1,149 @@
+/** Business orders: the task market, claims, submissions, the own orders and the proof uploads. */
+import multipart from '@fastify/multipart'
+import type { FastifyInstance } from 'fastify'
+import { readFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { RecordsPage, TaskSummary } from '@protocol/records'
+import { NoFields, NoResult, envelope } from '@protocol/schema'
+import { ClaimTaskRequest, OrderListQuery, OrderRecord, OrderStatusCounts, SubmitTaskRequest, TaskDetails, TaskListQuery, TaskQuery } from '@protocol/tasks'
+import { signedInUser } from '../auth'
+import type { ServerContext } from '../context'
+import { orderStore, type SubmitOutcome } from '../db/orders'
+import { taskStore, type ClaimOutcome } from '../db/tasks'
+import { UPLOAD_PATH, uploadStore } from '../db/uploads'
+import { BadRequest, ok, refuse } from '../http/envelope'
+import type { TypeBoxProvider } from '../http/typeProvider'
+import { MAX_UPLOAD_BYTES, UPLOAD_NAME, UPLOAD_REFUSALS, dropUpload, sniffImage, storeUpload } from '../uploads'
+
+const taskPage = envelope(RecordsPage(TaskSummary))
+const TASK_ABSENT = '任务不存在'
+const ORDER_ABSENT = '订单不存在'
+
+const CLAIM_REFUSALS: Record<Exclude<ClaimOutcome, 'claimed'>, string> = {
+  absent: TASK_ABSENT,
+  'not-allowed': '暂无权限',
+  held: '您已领取过该任务',
+  full: '任务名额已满',
+}
+
+// Another user's order and another user's picture answer as if they did not exist.
+const SUBMIT_REFUSALS: Record<Exclude<SubmitOutcome, 'submitted'>, string> = {
+  absent: ORDER_ABSENT,
+  'not-open': '当前订单状态不能提交',
+  expired: '任务已过期',
+  slots: '请上传截图',
+  'foreign-image': '图片不存在',
+}
+
+export async function taskRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { db, clock } = ctx
+  const api = app.withTypeProvider<TypeBoxProvider>()
+  const tasks = taskStore(db)
+  const orders = orderStore(db)
+  const uploads = uploadStore(db)
+  const uploadDir = join(ctx.dataDir, 'uploads')
+  const guarded = { onRequest: ctx.requireUser }
+
+  api.get('/api/user/taskList', { ...guarded, schema: { querystring: TaskListQuery, response: { 200: taskPage } } }, async (request) => {
+    const userId = signedInUser(request)
+    const { scene, page, limit } = request.query
+    if (scene === 'home') return ok({ records: tasks.home(userId, clock.now()) })
+    if (page === undefined) throw new BadRequest('缺少参数：页码')
+    if (limit === undefined) throw new BadRequest('缺少参数：每页条数')
+    return ok({ records: tasks.page(userId, page, limit, clock.now()) })
+  })
+
+  api.get('/api/user/allTaskList', { ...guarded, schema: { querystring: NoFields, response: { 200: taskPage } } }, async (request) =>
+    ok({ records: tasks.all(signedInUser(request), clock.now()) }),
+  )
+
+  api.get(
+    '/api/user/taskDetails',
+    { ...guarded, schema: { querystring: TaskQuery, response: { 200: envelope(TaskDetails) } } },
+    async (request) => {
+      const found = tasks.details(signedInUser(request), Number(request.query.id), clock.now())
+      return found ? ok(found) : refuse(TASK_ABSENT)
+    },
+  )
+
+  api.post('/api/user/claimTask', { ...guarded, schema: { body: ClaimTaskRequest, response: { 200: NoResult } } }, async (request) => {
+    const outcome = tasks.claim(signedInUser(request), Number(request.body.id), clock.now())
+    return outcome === 'claimed' ? ok(undefined, '领取成功') : refuse(CLAIM_REFUSALS[outcome])
+  })
+
+  api.post('/api/user/submitTask', { ...guarded, schema: { body: SubmitTaskRequest, response: { 200: NoResult } } }, async (request) => {
+    const { id, remark, image } = request.body
+    const outcome = orders.submit({
+      userId: signedInUser(request),
+      orderId: Number(id),
+      remark,
+      images: image === '' ? [] : image.split(','),
+      now: clock.now(),
+    })
+    return outcome === 'submitted' ? ok(undefined, '提交成功') : refuse(SUBMIT_REFUSALS[outcome])
+  })
+
+  api.get(
+    '/api/user/orderList',
+    { ...guarded, schema: { querystring: OrderListQuery, response: { 200: envelope(RecordsPage(OrderRecord)) } } },
+    async (request) => {
+      const { page, limit, audit_status: status = '-1' } = request.query
+      return ok({ records: orders.page(signedInUser(request), Number(status), page, limit, clock.now()) })
+    },
+  )
+
+  api.get(
+    '/api/user/orderStatusCount',
+    { ...guarded, schema: { querystring: NoFields, response: { 200: envelope(OrderStatusCounts) } } },
+    async (request) => ok(orders.counts(signedInUser(request), clock.now())),
+  )
+
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 0, parts: 1 } })
+
+  // On success the message is the stored picture's address.
+  api.post('/app/upload', { ...guarded, schema: { response: { 200: NoResult, 400: NoResult, 413: NoResult } } }, async (request, reply) => {
+    const refusal = (key: keyof typeof UPLOAD_REFUSALS, status: 400 | 413 = 400) => {
+      reply.code(status)
+      return refuse(UPLOAD_REFUSALS[key])
+    }
+    if (!request.isMultipart()) return refusal('noFile')
+    let bytes: Buffer
+    try {
+      const part = await request.file()
+      if (!part || part.fieldname !== 'file') return refusal('noFile')
+      bytes = await part.toBuffer()
+    } catch (error) {
+      const code = (error as { code?: string }).code
+      if (code === 'FST_REQ_FILE_TOO_LARGE') return refusal('tooLarge', 413)
+      if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') return refusal('noFile')
+      throw error
+    }
+    const type = sniffImage(bytes)
+    if (typeof type === 'string') return refusal(type)
+    const userId = signedInUser(request)
+    const name = storeUpload(uploadDir, bytes, type)
+    try {
+      uploads.record({ userId, fileName: name, mime: type.mime, size: bytes.length, at: clock.now() })
+    } catch (error) {
+      dropUpload(uploadDir, name)
+      throw error
+    }
+    return ok(undefined, `${UPLOAD_PATH}${name}`)
+  })
+
+  app.get<{ Params: { file: string } }>(
+    `${UPLOAD_PATH}:file`,
+    {
+      schema: {
+        params: { type: 'object', additionalProperties: false, required: ['file'], properties: { file: { type: 'string', maxLength: 40 } } },
+      },
+    },
+    async (request, reply) => {
+      const { file } = request.params
+      const mime = UPLOAD_NAME.test(file) ? uploads.mimeOf(file) : undefined
+      if (!mime) return reply.callNotFound()
+      const bytes = await readFile(join(uploadDir, file))
+      return reply.headers({ 'content-type': mime, 'cache-control': 'private, max-age=86400', 'x-content-type-options': 'nosniff' }).send(bytes)
+    },
+  )
+}
