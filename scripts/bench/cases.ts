@@ -12,6 +12,6 @@ export interface BenchCase {
 
 export const CASES: readonly BenchCase[] = [
   { name: 'sign-in', app: '/#/pages/login/index', floor: '/bench/floor/login.html', ready: 'input[type="tel"]' },
-  { name: 'home tab', app: '/', floor: '/bench/floor/home.html', ready: '[role="tablist"] [aria-selected="true"]' },
+  { name: 'home tab', app: '/', floor: '/bench/floor/home.html', ready: '.home__drama' },
   { name: 'FAQ', app: '/#/pages/my/faq', floor: '/bench/floor/faq.html', ready: 'button[aria-expanded]' },
 ]
