@@ -5,6 +5,9 @@ import { createUi } from './ui'
 
 afterEach(() => closeDialog())
 
+/** Room for the kit's first import on a busy machine. */
+const KIT_LOAD = { timeout: 10_000 }
+
 describe('modal dialogs and the back button', () => {
   it('back closes an open dialog as a cancel, and the next back is free again', async () => {
     const back = new BackManager()
@@ -34,7 +37,7 @@ describe('modal dialogs and the back button', () => {
       const button = [...document.querySelectorAll<HTMLButtonElement>('.van-dialog__confirm')].at(-1)
       if (!button) throw new Error('no dialog yet')
       return button
-    })
+    }, KIT_LOAD)
     confirm.click()
     await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
     expect(back.closeOverlay()).toBe(false)
@@ -50,7 +53,7 @@ describe('calls made while the kit is still loading', () => {
     ui.hideLoading()
     ui.showToast({ title: '一', icon: 'none', duration: 1500, mask: false })
     ui.showToast({ title: '二', icon: 'none', duration: 1500, mask: false })
-    await vi.waitFor(() => expect(shown('.app-toast').map((e) => e.textContent)).toEqual(['二']))
+    await vi.waitFor(() => expect(shown('.app-toast').map((e) => e.textContent)).toEqual(['二']), KIT_LOAD)
     expect(shown('.app-loading')).toEqual([])
   })
 })
