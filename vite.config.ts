@@ -5,6 +5,9 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { localIconFont } from './scripts/iconFont.js'
 import { updatePlugin } from './scripts/release/vitePlugin.js'
+import { precompress } from './scripts/precompress.js'
+import { routePreload } from './scripts/routePreload.js'
+import { APP_SETTINGS, routeTable } from './src/app/routes.js'
 
 const apiTarget = process.env.API_TARGET ?? 'http://localhost:8080'
 const proxied = ['/api', '/app', '/token.php', '/captcha', '/media', '/uploads', '/h5', '/ico']
@@ -42,7 +45,16 @@ function contentSecurityPolicy(mode: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), localIconFont(), contentSecurityPolicy(mode), updatePlugin()],
+  plugins: [
+    vue(), Components({ resolvers: [VantResolver()], dts: false }), localIconFont(), contentSecurityPolicy(mode),
+    routePreload({
+      routes: [...routeTable().values()],
+      entry: APP_SETTINGS.entry,
+      pictures: { '/pages/my/faq': '/static/images/question-top.png' },
+    }),
+    updatePlugin(),
+    precompress(),
+  ],
   resolve: {
     alias: {
       '@protocol': fileURLToPath(new URL('./protocol', import.meta.url)),
@@ -50,7 +62,8 @@ export default defineConfig(({ mode }) => ({
       '@common': fileURLToPath(new URL('./common', import.meta.url)),
     },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 300 },
+  // The manifest is read by the size budgets; the server does not serve dot folders.
+  build: { target: 'es2020', chunkSizeWarningLimit: 300, manifest: true },
   server: {
     port: 5173,
     proxy: Object.fromEntries(proxied.map((p) => [p, { target: apiTarget, changeOrigin: true }])),

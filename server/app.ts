@@ -1,6 +1,5 @@
 /** buildServer: the reference server as a Fastify instance, for main and for the tests. */
 import { join } from 'node:path'
-import fastifyStatic from '@fastify/static'
 import { REFUSALS } from '@protocol/schema'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { requireUser } from './auth'
@@ -10,9 +9,11 @@ import type { ServerContext } from './context'
 import { openDatabase } from './db/database'
 import { seedIfEmpty } from './db/seed'
 import { routerErrors } from './http/badUrl'
+import { installJsonCompression } from './http/compression'
 import { installErrorHandling } from './http/errors'
 import { installSecurityHeaders, pagePolicy } from './http/headers'
 import { coerceIntegerQuery, defaultEmptyBody } from './http/query'
+import { serveBuiltClient } from './http/static'
 import { identityHash, loadIdHashKey } from './identity'
 import { DEFAULT_SCRYPT_COST, hashPassword } from './passwords'
 import { DEFAULT_DEMO_PASSWORD } from './settings'
@@ -76,6 +77,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addHook('preValidation', coerceIntegerQuery)
   app.addHook('preValidation', defaultEmptyBody)
   installSecurityHeaders(app, policy)
+  installJsonCompression(app)
   app.addHook('onReady', async () => {
     const seeded = await seedIfEmpty(db, {
       now: clock.now(),
@@ -104,15 +106,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     app.log.warn('test hooks are on: captcha answers and SMS codes can be read over HTTP')
     app.register(testHookRoutes, ctx)
   }
-  if (options.staticDir) {
-    app.register(fastifyStatic, {
-      root: options.staticDir,
-      index: 'index.html',
-      cacheControl: false,
-      setHeaders(res, path) {
-        res.setHeader('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
-      },
-    })
-  }
+  if (options.staticDir) serveBuiltClient(app, options.staticDir)
   return app
 }

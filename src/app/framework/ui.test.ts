@@ -1,9 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { closeDialog } from 'vant'
 import { BackManager } from './back'
 import { createUi } from './ui'
 
 afterEach(() => closeDialog())
+
+/** Room for the kit's first import on a busy machine. */
+const KIT_LOAD = { timeout: 10_000 }
 
 describe('modal dialogs and the back button', () => {
   it('back closes an open dialog as a cancel, and the next back is free again', async () => {
@@ -29,10 +32,28 @@ describe('modal dialogs and the back button', () => {
     const back = new BackManager()
     const ui = createUi(back, () => undefined)
     const answer = ui.showModal({ content: '确定要注销账户吗？' })
-    await new Promise((r) => setTimeout(r, 0))
-    const confirm = [...document.querySelectorAll<HTMLButtonElement>('.van-dialog__confirm')].at(-1)
-    confirm?.click()
+    // The kit's code arrives on first use.
+    const confirm = await vi.waitFor(() => {
+      const button = [...document.querySelectorAll<HTMLButtonElement>('.van-dialog__confirm')].at(-1)
+      if (!button) throw new Error('no dialog yet')
+      return button
+    }, KIT_LOAD)
+    confirm.click()
     await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
     expect(back.closeOverlay()).toBe(false)
+  })
+})
+
+describe('calls made while the kit is still loading', () => {
+  const shown = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)].filter((e) => e.style.display !== 'none')
+
+  it('keep their order: a loading indicator hidden at once never stays, the last toast shows', async () => {
+    const ui = createUi(new BackManager(), () => undefined)
+    ui.showLoading('正在登录...')
+    ui.hideLoading()
+    ui.showToast({ title: '一', icon: 'none', duration: 1500, mask: false })
+    ui.showToast({ title: '二', icon: 'none', duration: 1500, mask: false })
+    await vi.waitFor(() => expect(shown('.app-toast').map((e) => e.textContent)).toEqual(['二']), KIT_LOAD)
+    expect(shown('.app-loading')).toEqual([])
   })
 })

@@ -1,29 +1,34 @@
-/** Toasts, modal dialogs and the blocking loading indicator, on the UI kit. */
-import { allowMultipleToast, closeDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
-// The kit's styles for toast and dialog, without its icon font (our toasts are text only).
-import 'vant/es/style/base.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
+/** Toasts, modal dialogs and the blocking loading indicator, on the UI kit, whose code loads on first use. */
+import type { ToastWrapperInstance } from 'vant'
 import type { ModalOptions, ModalResult, ToastOptions, UiFacility } from '../context'
 import type { BackManager } from './back'
 
+type Kit = typeof import('./uiKit')
+
 export function createUi(back: BackManager, stopPullDown: () => void): UiFacility {
-  allowMultipleToast(true)
+  let kit: Promise<Kit> | null = null
+  /** Runs `use` once the kit is there; calls keep their order. A kit that fails to load is asked for again next time. */
+  function withKit(use: (kit: Kit) => void, failed?: () => void): void {
+    kit ??= import('./uiKit')
+    kit.then(use, () => {
+      kit = null
+      failed?.()
+    })
+  }
+  // Fetched ahead at the first touch or key, which comes before any message, not while the first screen loads.
+  const fetchAhead = () => withKit(() => undefined)
+  for (const type of ['pointerdown', 'keydown'] as const) window.addEventListener(type, fetchAhead, { once: true, capture: true, passive: true })
   let loading: ToastWrapperInstance | null = null
   let messageToast: ToastWrapperInstance | null = null
   let closeModal: ((confirm: boolean) => void) | null = null
 
   return {
     showToast(options: ToastOptions) {
-      messageToast?.close()
       const type = options.icon === 'success' ? 'success' : options.icon === 'error' ? 'fail' : options.icon === 'loading' ? 'loading' : 'text'
-      messageToast = showToast({ type, message: options.title, duration: options.duration, forbidClick: options.mask, className: 'app-toast' })
+      withKit((k) => {
+        messageToast?.close()
+        messageToast = k.showToast({ type, message: options.title, duration: options.duration, forbidClick: options.mask, className: 'app-toast' })
+      })
     },
     showModal(options: ModalOptions): Promise<ModalResult> {
       // One dialog at a time: a new one answers the one it replaces with cancel.
@@ -38,40 +43,54 @@ export function createUi(back: BackManager, stopPullDown: () => void): UiFacilit
           if (closeModal === current) closeModal = null
           resolve({ confirm, cancel: !confirm })
         }
+        const close = () => withKit((k) => k.closeDialog())
         // The back button closes the dialog as a cancel; the kit's close alone would never answer it.
         const unregister = back.register({
           isOpen: () => !settled,
           close: () => {
-            closeDialog()
+            close()
             finish(false)
           },
         })
         const current = (confirm: boolean) => {
-          closeDialog()
+          close()
           finish(confirm)
         }
         closeModal = current
-        showDialog({
-          title: options.title,
-          message: options.content,
-          showCancelButton: showCancel,
-          cancelButtonText: options.cancelText ?? '取消',
-          confirmButtonText: options.confirmText ?? '确定',
-          confirmButtonColor: '#448EF3',
-          closeOnPopstate: false,
-        }).then(
-          () => finish(true),
+        withKit(
+          (k) => {
+            // Answered before the kit arrived: nothing to show.
+            if (settled) return
+            k.showDialog({
+              title: options.title,
+              message: options.content,
+              showCancelButton: showCancel,
+              cancelButtonText: options.cancelText ?? '取消',
+              confirmButtonText: options.confirmText ?? '确定',
+              confirmButtonColor: '#448EF3',
+              closeOnPopstate: false,
+            }).then(
+              () => finish(true),
+              () => finish(false),
+            )
+          },
           () => finish(false),
         )
       })
     },
     showLoading(title: string) {
-      loading?.close()
-      loading = showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'app-loading' })
+      withKit((k) => {
+        loading?.close()
+        loading = k.showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'app-loading' })
+      })
     },
     hideLoading() {
-      loading?.close()
-      loading = null
+      // Nothing can be showing before the kit was first asked for.
+      if (!kit) return
+      withKit(() => {
+        loading?.close()
+        loading = null
+      })
     },
     stopPullDownRefresh: stopPullDown,
   }

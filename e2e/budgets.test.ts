@@ -1,0 +1,17 @@
+import { resolve } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { BUDGETS, entrySize, screenSize, type FirstScreen } from '../scripts/bench/budgets'
+
+const dist = resolve('dist')
+
+describe('compressed size of the build', () => {
+  it('entry chunk and its stylesheet stay within budget', () => {
+    expect(entrySize(dist)).toBeLessThanOrEqual(BUDGETS.entry)
+  })
+
+  it.each(Object.entries(BUDGETS.screens) as [FirstScreen, number][])('%s: its own chunks and stylesheets stay within budget', (screen, budget) => {
+    const size = screenSize(dist, screen)
+    expect(size).toBeGreaterThan(0)
+    expect(size).toBeLessThanOrEqual(budget)
+  })
+})

@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest'
+import { preloadData, preloadScript } from './routePreload'
+
+const ROOT = '/repo'
+const chunk = (fileName: string, module: string | null, imports: string[] = [], css: string[] = [], isEntry = false) => ({
+  fileName,
+  facadeModuleId: module && `${ROOT}/${module}`,
+  imports,
+  isEntry,
+  viteMetadata: { importedCss: new Set(css) },
+})
+
+const CHUNKS = [
+  chunk('assets/index.js', `src/main.ts`, ['assets/shared.js'], ['assets/index.css'], true),
+  chunk('assets/shared.js', null, [], ['assets/shared.css']),
+  chunk('assets/Placeholder.js', 'src/app/framework/Placeholder.vue', ['assets/index.js'], ['assets/Placeholder.css']),
+  chunk('assets/login.js', 'src/pages/login/index.vue', ['assets/shared.js', 'assets/field.js'], ['assets/login.css']),
+  chunk('assets/faq.js', 'src/pages/my/faq.vue', ['assets/field.js'], ['assets/faq.css']),
+  chunk('assets/field.js', null, ['assets/index.js'], ['assets/field.css']),
+]
+
+const OPTIONS = {
+  routes: [
+    { path: '/pages/index/index', tab: true },
+    { path: '/pages/my/profile', tab: true },
+    { path: '/pages/login/index', tab: false },
+    { path: '/pages/my/faq', tab: false },
+  ],
+  entry: '/pages/index/index',
+  pictures: { '/pages/my/faq': '/static/images/top.png' },
+}
+
+describe('route preload', () => {
+  /** Runs the page script against an address and gives the links it added, in order. */
+  const linksFor = (hash: string) => {
+    const links: { rel: string; href: string }[] = []
+    const page = { createElement: () => ({}), head: { appendChild: (link: { rel: string; href: string }) => links.push(link) } }
+    new Function('location', 'document', preloadScript(preloadData(CHUNKS, ROOT, OPTIONS)))({ hash }, page)
+    return links.map((l) => `${l.rel} ${l.href}`)
+  }
+
+  it.each([
+    ['no address: the home tab', '', ['modulepreload /assets/Placeholder.js', 'stylesheet /assets/Placeholder.css']],
+    [
+      'a screen: the home tab under it, then the screen with the chunks it imports',
+      '#/pages/login/index?from=1',
+      [
+        'modulepreload /assets/Placeholder.js',
+        'stylesheet /assets/Placeholder.css',
+        'modulepreload /assets/login.js',
+        'modulepreload /assets/field.js',
+        'stylesheet /assets/login.css',
+        'stylesheet /assets/field.css',
+      ],
+    ],
+    [
+      'a screen with a picture: the picture first',
+      '#/pages/my/faq',
+      [
+        'modulepreload /assets/Placeholder.js',
+        'stylesheet /assets/Placeholder.css',
+        'preload /static/images/top.png',
+        'modulepreload /assets/faq.js',
+        'modulepreload /assets/field.js',
+        'stylesheet /assets/faq.css',
+        'stylesheet /assets/field.css',
+      ],
+    ],
+    ['a tab: that tab alone', '#/pages/my/profile', ['modulepreload /assets/Placeholder.js', 'stylesheet /assets/Placeholder.css']],
+    ['an unknown address: the home tab', '#/pages/none/none', ['modulepreload /assets/Placeholder.js', 'stylesheet /assets/Placeholder.css']],
+  ])('%s', (_case, hash, links) => {
+    expect(linksFor(hash)).toEqual(links)
+  })
+
+  it('never asks again for the entry and what it imports, which the page loads anyway', () => {
+    const files = preloadData(CHUNKS, ROOT, OPTIONS).files
+    for (const file of ['index.js', 'index.css', 'shared.js', 'shared.css']) expect(files).not.toContain(`/assets/${file}`)
+  })
+})

@@ -1,0 +1,113 @@
+/**
+ * Build step: a few lines at the top of the page that read the address and ask at once for the
+ * chunks, stylesheets and largest picture of the screens it opens, instead of after the entry has run.
+ */
+import { createHash } from 'node:crypto'
+import { relative, sep } from 'node:path'
+import type { Plugin, Rollup } from 'vite'
+
+export interface PreloadRoute {
+  path: string
+  tab: boolean
+}
+
+export interface PreloadOptions {
+  routes: readonly PreloadRoute[]
+  /** The home tab: opened when the address names no screen, and under every screen that is not a tab. */
+  entry: string
+  /** The largest picture of a screen, by route. */
+  pictures?: Readonly<Record<string, string>>
+}
+
+/** What the page script reads: file names once, and per route the positions of its files. */
+export interface PreloadData {
+  files: string[]
+  routes: Record<string, { js: number[]; css: number[]; img?: string; tab?: 1 }>
+  entry: string
+}
+
+/** The module a route's view is built from; unbuilt routes share the placeholder. */
+const viewModule = (path: string) => `src${path}.vue`
+const PLACEHOLDER = 'src/app/framework/Placeholder.vue'
+
+type ChunkInfo = Pick<Rollup.OutputChunk, 'fileName' | 'imports' | 'isEntry' | 'facadeModuleId'> & { viteMetadata?: { importedCss: Set<string> } }
+
+/** A chunk and everything it imports statically, less the chunks in `loaded`. */
+function closure(chunk: ChunkInfo, byFile: ReadonlyMap<string, ChunkInfo>, loaded: ReadonlySet<string> = new Set()): ChunkInfo[] {
+  const seen = new Map<string, ChunkInfo>()
+  const visit = (c: ChunkInfo) => {
+    if (loaded.has(c.fileName) || seen.has(c.fileName)) return
+    seen.set(c.fileName, c)
+    c.imports.forEach((name) => {
+      const next = byFile.get(name)
+      if (next) visit(next)
+    })
+  }
+  visit(chunk)
+  return [...seen.values()]
+}
+
+export function preloadData(chunks: readonly ChunkInfo[], root: string, options: PreloadOptions): PreloadData {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const byModule = new Map<string, ChunkInfo>()
+  for (const c of chunks) {
+    if (c.facadeModuleId) byModule.set(relative(root, c.facadeModuleId).split(sep).join('/'), c)
+  }
+  const files: string[] = []
+  const indexOf = (file: string) => {
+    const at = files.indexOf(file)
+    return at >= 0 ? at : files.push(file) - 1
+  }
+  // The page loads the entry and its static imports anyway.
+  const entries = chunks.filter((c) => c.isEntry).flatMap((c) => closure(c, byFile))
+  const loaded = new Set(entries.map((c) => c.fileName))
+  const routes: PreloadData['routes'] = {}
+  for (const route of options.routes) {
+    const view = byModule.get(viewModule(route.path)) ?? byModule.get(PLACEHOLDER)
+    if (!view) continue
+    const parts = closure(view, byFile, loaded)
+    const img = options.pictures?.[route.path]
+    routes[route.path] = {
+      js: parts.map((c) => indexOf(`/${c.fileName}`)),
+      css: [...new Set(parts.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))].map((f) => indexOf(`/${f}`)),
+      ...(img ? { img } : {}),
+      ...(route.tab ? { tab: 1 as const } : {}),
+    }
+  }
+  return { files, routes, entry: options.entry }
+}
+
+/** The page script: the screens the address opens (the linked one, over the home tab unless it is a tab). */
+export function preloadScript(data: PreloadData): string {
+  return `(function(d){
+var m=/^#(\\/pages\\/[^?]*)/.exec(location.hash),p=m?m[1]:d.entry,r=d.routes[p],s=[d.routes[d.entry]];
+if(r){if(r.tab)s=[r];else s.push(r)}
+function add(rel,href,as){var l=document.createElement('link');l.rel=rel;l.href=href;if(as){l.as=as;l.fetchPriority='high'}else l.crossOrigin='';document.head.appendChild(l)}
+s.forEach(function(e){if(!e)return;if(e.img)add('preload',e.img,'image');e.js.forEach(function(i){add('modulepreload',d.files[i])});e.css.forEach(function(i){add('stylesheet',d.files[i])})})
+})(${JSON.stringify(data)})`
+}
+
+const hashOf = (script: string) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`
+
+export function routePreload(options: PreloadOptions): Plugin {
+  let root = ''
+  return {
+    name: 'route-preload',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html
+        const chunks = Object.values(ctx.bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk')
+        const script = preloadScript(preloadData(chunks, root, options))
+        // The page's policy allows this one inline script by its hash.
+        return html
+          .replace(/(script-src 'self')/, `$1 ${hashOf(script)}`)
+          .replace('</head>', `  <script>${script}</script>\n  </head>`)
+      },
+    },
+  }
+}
