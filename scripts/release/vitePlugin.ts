@@ -12,12 +12,15 @@ import { loadOrCreateSigningKey, publicKeyText, signingKeyPath } from './signing
 const root = fileURLToPath(new URL('../..', import.meta.url))
 export const WORKER_FILE = 'sw.js'
 
-/** Every file of a built client, as paths from its root ("index.html", "assets/…"), without the worker and the compressed copies. */
+/**
+ * Every file of a built client, as paths from its root ("index.html", "assets/…"), without the worker,
+ * the compressed copies and the build's own dot folders, which the server does not serve.
+ */
 export function builtFiles(outDir: string): string[] {
   return readdirSync(outDir, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
     .map((entry) => relative(outDir, join(entry.parentPath, entry.name)).split(sep).join('/'))
-    .filter((path) => path !== WORKER_FILE && !/\.(map|br|gz)$/.test(path))
+    .filter((path) => path !== WORKER_FILE && !/\.(map|br|gz)$/.test(path) && !path.split('/').some((part) => part.startsWith('.')))
     .sort()
 }
 
