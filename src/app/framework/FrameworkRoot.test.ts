@@ -30,7 +30,7 @@ function recordingScreen(name: string, journal: string[]) {
   })
 }
 
-async function setup() {
+async function setup(link = '') {
   const journal: string[] = []
   const errors: string[] = []
   const log: Logger = { log: () => undefined, error: (m, ...d) => errors.push([m, ...d].join(' ')) }
@@ -52,7 +52,7 @@ async function setup() {
     global: { provide: { [APP_KEY as symbol]: {} as AppContext }, stubs: { 'van-pull-refresh': { template: '<div class="pull"><slot /></div>' } } },
     attachTo: document.body,
   })
-  framework.start('')
+  framework.start(link)
   await flushPromises()
   await nextTick()
   const visible = () => wrapper.findAll('section.page').filter((s) => (s.element as HTMLElement).style.display !== 'none')
@@ -60,6 +60,16 @@ async function setup() {
 }
 
 describe('framework with live screens', () => {
+  it('loads the home tab under a linked screen only when it is first shown', async () => {
+    const { framework, journal, visible } = await setup('/pages/my/faq')
+    expect(journal).toEqual(['faq load {}', 'faq show'])
+    framework.navigateBack()
+    await flushPromises()
+    await nextTick()
+    expect(journal).toEqual(['faq load {}', 'faq show', 'faq unload', 'home load {}', 'home show'])
+    expect(visible().map((s) => s.attributes('data-route'))).toEqual(['/pages/index/index'])
+  })
+
   it('opens the home tab with the tab bar and calls load then show', async () => {
     const { wrapper, journal, visible } = await setup()
     expect(journal).toEqual(['home load {}', 'home show'])
