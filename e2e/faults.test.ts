@@ -15,7 +15,7 @@ import { dragSlider, openPuzzle, puzzleDialog, solvePuzzle } from './support/cap
 import { failRequest, FAULTS, REFUSAL, REFUSAL_AFTER_REFRESH, type Fault, type FaultName } from './support/faults'
 import { setUpJourney } from './support/journey'
 import { screen } from './support/screen'
-import { agree, DEMO, signInByServer, signInWithRecordByServer } from './support/session'
+import { agree, DEMO, signInByServer } from './support/session'
 
 const journey = setUpJourney()
 
@@ -629,7 +629,7 @@ describe.concurrent('operations under faults', () => {
     const phone = await newPhone(journey.browser)
     const { context, page } = phone
     try {
-      if (op.signedIn) await (op.withRecord ? signInWithRecordByServer : signInByServer)(context, journey.server.url, op.signedIn)
+      if (op.signedIn) await signInByServer(context, journey.server.url, op.signedIn, op.withRecord)
       const request = await failRequest(context, op.path, fault, op.wrongShape)
 
       if (op.stored) {

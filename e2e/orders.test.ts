@@ -10,7 +10,7 @@ import { encodePng } from '../server/media/png'
 import { newPhone } from './support/browser'
 import { closePhone, setUpJourney } from './support/journey'
 import { screen } from './support/screen'
-import { DEMO, signInWithRecordByServer } from './support/session'
+import { DEMO, signInByServer } from './support/session'
 
 const journey = setUpJourney()
 const NOT_A_BUSINESS_USER = '13800000002'
@@ -46,7 +46,7 @@ describe('business order journey', () => {
   it('claims a task, uploads one picture per slot, submits, is rejected by the operator and resubmits', async () => {
     const phone = await newPhone(journey.browser)
     const { context, page } = phone
-    await signInWithRecordByServer(context, journey.server.url, DEMO.uncertified)
+    await signInByServer(context, journey.server.url, DEMO.uncertified, true)
     await page.goto(`${journey.server.url}/#/pages/task/index`)
 
     // The first task of the list has two proof slots and places left, and this user holds no order on it.
@@ -98,7 +98,7 @@ describe('business order journey', () => {
 
   it('shows a user who is not a business-order user the empty placeholder', async () => {
     const phone = await newPhone(journey.browser)
-    await signInWithRecordByServer(phone.context, journey.server.url, NOT_A_BUSINESS_USER)
+    await signInByServer(phone.context, journey.server.url, NOT_A_BUSINESS_USER, true)
     await phone.page.goto(`${journey.server.url}/#/pages/task/index`)
     await expect.poll(() => screen(phone.page).getByText('没有您的商单任务').count()).toBe(1)
     await closePhone(phone)

@@ -55,19 +55,3 @@ export async function signInByServer(context: BrowserContext, serverUrl: string,
   )
 }
 
-/** As signInByServer, and the user record stored too, as the screens that fetch it leave it. */
-export async function signInWithRecordByServer(context: BrowserContext, serverUrl: string, mobile: string): Promise<void> {
-  const login = await context.request.post(`${serverUrl}/api/user/loginWithPassword`, { data: { mobile, password: DEMO.password } })
-  const token = ((await login.json()) as { result: string }).result
-  const info = await context.request.post(`${serverUrl}/api/user/info`, { headers: { authorization: `Bearer ${token}` }, data: {} })
-  const record = ((await info.json()) as { result: unknown }).result
-  expect(record).toBeTruthy()
-  await context.addInitScript(
-    ({ token, record }) => {
-      if (localStorage.getItem('loginToken') !== null) return
-      localStorage.setItem('loginToken', JSON.stringify(token))
-      localStorage.setItem('userInfo', JSON.stringify(record))
-    },
-    { token, record },
-  )
-}
