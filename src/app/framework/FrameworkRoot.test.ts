@@ -30,7 +30,7 @@ function recordingScreen(name: string, journal: string[]) {
   })
 }
 
-async function setup(link = '') {
+async function setup(link = '', { loadAhead = false } = {}) {
   const journal: string[] = []
   const errors: string[] = []
   const log: Logger = { log: () => undefined, error: (m, ...d) => errors.push([m, ...d].join(' ')) }
@@ -52,9 +52,12 @@ async function setup(link = '') {
     global: { provide: { [APP_KEY as symbol]: {} as AppContext }, stubs: { 'van-pull-refresh': { template: '<div class="pull"><slot /></div>' } } },
     attachTo: document.body,
   })
-  framework.start(link)
-  await flushPromises()
-  await nextTick()
+  if (loadAhead) await framework.loadFirstView(link)
+  else {
+    framework.start(link)
+    await flushPromises()
+    await nextTick()
+  }
   const visible = () => wrapper.findAll('section.page').filter((s) => (s.element as HTMLElement).style.display !== 'none')
   return { framework, wrapper, journal, errors, visible }
 }
@@ -68,6 +71,21 @@ describe('framework with live screens', () => {
     await nextTick()
     expect(journal).toEqual(['faq load {}', 'faq show', 'faq unload', 'home load {}', 'home show'])
     expect(visible().map((s) => s.attributes('data-route'))).toEqual(['/pages/index/index'])
+  })
+
+  it.each([
+    ['a linked screen', '/pages/my/faq', 'faq'],
+    ['the home tab', '', 'home'],
+  ])('draws %s fetched ahead in the same pass as its page, and counts that as the first render', async (_case, link, name) => {
+    const { framework, wrapper, journal } = await setup(link, { loadAhead: true })
+    let rendered = false
+    void framework.firstRender.then(() => (rendered = true))
+    framework.start(link)
+    await nextTick()
+    expect(wrapper.find(`.screen-${name}`).exists()).toBe(true)
+    expect(journal).toEqual([`${name} load {}`, `${name} show`])
+    await Promise.resolve()
+    expect(rendered).toBe(true)
   })
 
   it('opens the home tab with the tab bar and calls load then show', async () => {

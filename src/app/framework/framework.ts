@@ -15,6 +15,8 @@ export interface RouteView {
   load: ViewLoader
   /** The screen is not built yet: a notice with the route's top bar stands in. */
   placeholder: boolean
+  /** The view itself once `loadFirstView` has fetched it: it then draws in the same pass as its page. */
+  loaded?: Component
 }
 
 export interface FrameworkOptions {
@@ -37,6 +39,7 @@ export class Framework implements Navigator {
   private settleFirstRender: () => void = () => undefined
   private readonly controllers = new Map<number, PageController>()
   private readonly placeholdersLogged = new Set<RoutePath>()
+  private readonly loadedViews = new Map<ViewLoader, Component>()
   private readonly stack: NavigationStack
   private readonly sync: HistorySync | null
 
@@ -55,6 +58,23 @@ export class Framework implements Navigator {
           openLink: (link) => this.openLink(link),
         })
       : null
+  }
+
+  /**
+   * Fetches the view of the screen `start(link)` shows in front, so that screen draws at once with
+   * its page rather than a moment after it. A view that fails to load is left to load as usual.
+   */
+  async loadFirstView(link: string): Promise<void> {
+    const routes = this.options.routes
+    const route = routes.get(parseUrl(link).path) ?? routes.get(parseUrl(this.options.entry).path)
+    if (!route) return
+    const { load } = this.view(route.path)
+    try {
+      const module = await load()
+      this.loadedViews.set(load, 'default' in module ? module.default : module)
+    } catch {
+      // The page loads it again, and reports a failure, when it draws.
+    }
   }
 
   /** Opens the first screen: the entry tab, or the linked screen over it. */
@@ -84,8 +104,11 @@ export class Framework implements Navigator {
   }
 
   view(path: RoutePath): RouteView {
-    const load = this.options.views[path]
-    return load && load !== placeholderView ? { load, placeholder: false } : { load: placeholderView, placeholder: true }
+    const given = this.options.views[path]
+    const placeholder = !given || given === placeholderView
+    const load = placeholder ? placeholderView : given
+    const loaded = this.loadedViews.get(load)
+    return loaded ? { load, placeholder, loaded } : { load, placeholder }
   }
 
   navigateTo(url: RouteUrl): void {
