@@ -7,6 +7,7 @@ import { localIconFont } from './scripts/iconFont.js'
 import { updatePlugin } from './scripts/release/vitePlugin.js'
 import { precompress } from './scripts/precompress.js'
 import { routePreload } from './scripts/routePreload.js'
+import { prerender } from './scripts/prerender.js'
 import { APP_SETTINGS, routeTable } from './src/app/routes.js'
 
 const apiTarget = process.env.API_TARGET ?? 'http://localhost:8080'
@@ -44,14 +45,17 @@ function contentSecurityPolicy(mode: string): Plugin {
   return { name: 'content-security-policy', transformIndexHtml: (html) => html.replace('%CSP%', policy) }
 }
 
+const viewPlugins = () => [vue(), Components({ resolvers: [VantResolver()], dts: false })]
+
 export default defineConfig(({ mode }) => ({
   plugins: [
-    vue(), Components({ resolvers: [VantResolver()], dts: false }), localIconFont(), contentSecurityPolicy(mode),
+    ...viewPlugins(), localIconFont(), contentSecurityPolicy(mode),
     routePreload({
       routes: [...routeTable().values()],
       entry: APP_SETTINGS.entry,
       pictures: { '/pages/my/faq': '/static/images/question-top.png' },
     }),
+    prerender({ routes: ['/pages/login/index', '/pages/my/faq'], entry: APP_SETTINGS.entry, plugins: viewPlugins }),
     updatePlugin(),
     precompress(),
   ],

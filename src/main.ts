@@ -2,4 +2,6 @@ import './styles/theme.css'
 import { bootstrap } from './app/bootstrap'
 import { VIEWS } from './app/views'
 
-bootstrap(VIEWS)
+// The entry may run before the page has been read to its end.
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => bootstrap(VIEWS), { once: true })
+else bootstrap(VIEWS)

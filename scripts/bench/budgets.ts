@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib'
 
 export const BUDGETS = {
   /** The entry chunk and its stylesheet: everything every screen waits for. */
-  entry: 62_000,
+  entry: 63_000,
   /** A first screen's own chunks and stylesheets, beyond those of the entry. */
   screens: {
     'sign-in': 25_000,

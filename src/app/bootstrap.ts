@@ -12,6 +12,7 @@ import { Framework, type FrameworkOptions } from './framework/framework'
 import FrameworkRoot from './framework/FrameworkRoot.vue'
 import { APP_KEY } from './framework/screen'
 import { linkFromHash } from './framework/url'
+import { takeOver } from './framework/takeover'
 import { createUi } from './framework/ui'
 import { createTipMsg, formatAmount, goLogin, version } from './helpers'
 import { createInitApp } from './launch'
@@ -58,18 +59,32 @@ export function bootstrap(views: FrameworkOptions['views']): AppContext {
   root.component('DownloadProgress', DownloadProgress)
   root.provide(APP_KEY, app)
   root.config.errorHandler = (error, _instance, info) => log.error('界面错误', info, error)
-  root.mount('#app')
+  const container = document.getElementById('app')
+  if (!container) throw new Error('the page has no #app')
+  root.mount(container)
 
-  // The splash stays until the first screen has rendered (or, should its code fail to load, a while).
+  // The splash, or the screen the page drew ahead, stays until the app's first screen has rendered
+  // (or, should its code fail to load, a while).
+  const drawn = document.getElementById('prerender')
   const removeSplash = () => document.getElementById('splash')?.remove()
-  void framework.firstRender.then(() => requestAnimationFrame(removeSplash))
-  setTimeout(removeSplash, SPLASH_LIMIT_MS)
+  void framework.firstRender.then(() => {
+    if (drawn?.isConnected) takeOver(drawn, container)
+    requestAnimationFrame(removeSplash)
+  })
+  setTimeout(() => {
+    removeSplash()
+    drawn?.remove()
+  }, SPLASH_LIMIT_MS)
 
   const shell = createAppShell(app, () =>
     framework.firstRender.then(() => import('./update')).then((update) => update.startUpdate(app)),
   )
-  framework.start(linkFromHash(window.location.hash))
-  shell.onLaunch()
-  document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? shell.onShow() : shell.onHide()))
+  const link = linkFromHash(window.location.hash)
+  // The first screen's view is fetched before the stack is made, so the screen draws in one pass.
+  void framework.loadFirstView(link).then(() => {
+    framework.start(link)
+    shell.onLaunch()
+    document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? shell.onShow() : shell.onHide()))
+  })
   return app
 }

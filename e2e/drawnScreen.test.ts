@@ -1,0 +1,77 @@
+/** Screens drawn into the page at build time: shown at once, and handed to the app with what was done on them. */
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { newPhone } from './support/browser'
+import { closePhone, setUpJourney } from './support/journey'
+import { screen } from './support/screen'
+import { DEMO, expectHomeTab } from './support/session'
+
+const journey = setUpJourney()
+
+/** Holds every script of the app until released, so the drawn screen is all there is. */
+async function holdScripts(page: Page): Promise<() => void> {
+  let release = () => undefined as void
+  const released = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/assets/*.js', async (route) => {
+    await released
+    await route.continue()
+  })
+  return release
+}
+
+const drawn = (page: Page) => page.locator('#prerender')
+
+describe('screens drawn into the page', () => {
+  it('takes typing and taps on the sign-in screen before the app has loaded, and keeps them', async () => {
+    const phone = await newPhone(journey.browser)
+    const { page } = phone
+    const release = await holdScripts(page)
+    await page.goto(`${journey.server.url}/#/pages/login/index`, { waitUntil: 'domcontentloaded' })
+
+    await drawn(page).getByPlaceholder('请输入手机号').fill(DEMO.certified)
+    await drawn(page).getByPlaceholder('请输入密码').fill(DEMO.password)
+    await drawn(page).getByRole('checkbox').click()
+    await drawn(page).getByRole('button', { name: '显示密码' }).click()
+    expect(await page.locator('#splash').count()).toBe(0)
+    expect(await page.locator('#app').innerHTML()).toBe('')
+
+    release()
+    await expect.poll(() => drawn(page).count()).toBe(0)
+    expect(await screen(page).getByPlaceholder('请输入手机号').inputValue()).toBe(DEMO.certified)
+    const password = screen(page).getByPlaceholder('请输入密码')
+    expect(await password.inputValue()).toBe(DEMO.password)
+    expect(await password.getAttribute('type')).toBe('text')
+    expect(await screen(page).getByRole('checkbox').getAttribute('aria-checked')).toBe('true')
+
+    await screen(page).getByRole('button', { name: '登录', exact: true }).click()
+    await expectHomeTab(page)
+    await closePhone(phone)
+  })
+
+  it('a tap on the drawn sign-in button signs in once the app has loaded', async () => {
+    const phone = await newPhone(journey.browser)
+    const { page } = phone
+    const release = await holdScripts(page)
+    await page.goto(`${journey.server.url}/#/pages/login/index`, { waitUntil: 'domcontentloaded' })
+    await drawn(page).getByPlaceholder('请输入手机号').fill(DEMO.certified)
+    await drawn(page).getByPlaceholder('请输入密码').fill(DEMO.password)
+    await drawn(page).getByRole('checkbox').click()
+    await drawn(page).getByRole('button', { name: '登录', exact: true }).click()
+    release()
+    await expectHomeTab(page)
+    await closePhone(phone)
+  })
+
+  it('the FAQ screen is handed over whole: one screen, and its answers open', async () => {
+    const phone = await newPhone(journey.browser)
+    const { page } = phone
+    await page.goto(`${journey.server.url}/#/pages/my/faq`)
+    await expect.poll(() => drawn(page).count()).toBe(0)
+    expect(await screen(page).count()).toBe(1)
+    const first = screen(page).locator('button[aria-expanded]').first()
+    await first.click()
+    expect(await first.getAttribute('aria-expanded')).toBe('true')
+    expect(phone.console.filter((line) => line.includes('Content Security Policy'))).toEqual([])
+    await closePhone(phone)
+  })
+})

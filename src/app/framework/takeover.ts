@@ -1,0 +1,84 @@
+/**
+ * Hands the screen drawn into the page at build time over to the app's own, once that has
+ * rendered underneath: what was typed, where the caret was, and the taps made meanwhile, each
+ * carried to the element at the same place in the app's tree. Then the drawn copy goes.
+ */
+
+/** Positions among element children, from the root down. */
+export type ElementPath = number[]
+
+const TEXT_FIELDS = 'input, textarea'
+
+function pathOf(element: Element, root: Element): ElementPath {
+  const path: ElementPath = []
+  for (let node: Element | null = element; node && node !== root; node = node.parentElement) {
+    path.unshift(node.parentElement ? [...node.parentElement.children].indexOf(node) : -1)
+  }
+  return path
+}
+
+function elementAt(root: Element, path: ElementPath): Element | null {
+  let node: Element | null = root
+  for (const index of path) node = node?.children[index] ?? null
+  return node
+}
+
+function isTextField(element: Element | null): element is HTMLInputElement | HTMLTextAreaElement {
+  return element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement
+}
+
+/** The element of the app's tree at the drawn element's place, if it is the same kind. */
+function twinOf<E extends Element>(element: E, drawn: Element, app: Element): E | null {
+  const twin = elementAt(app, pathOf(element, drawn))
+  return twin && twin.tagName === element.tagName ? (twin as E) : null
+}
+
+/** A tap noted by the page script: where under the drawn copy, and on what kind of element. */
+interface Tap {
+  path: ElementPath
+  tag: string
+}
+
+function isTap(value: unknown): value is Tap {
+  if (typeof value !== 'object' || value === null || !('path' in value) || !('tag' in value)) return false
+  return Array.isArray(value.path) && value.path.every(Number.isInteger) && typeof value.tag === 'string'
+}
+
+function readTaps(drawn: HTMLElement): Tap[] {
+  try {
+    const taps: unknown = JSON.parse(drawn.dataset.taps ?? '[]')
+    return Array.isArray(taps) ? taps.filter(isTap) : []
+  } catch {
+    return []
+  }
+}
+
+export function takeOver(drawn: HTMLElement, app: HTMLElement): void {
+  for (const field of drawn.querySelectorAll(TEXT_FIELDS)) {
+    if (!isTextField(field) || field.value === field.defaultValue) continue
+    const twin = twinOf(field, drawn, app)
+    if (!isTextField(twin)) continue
+    twin.value = field.value
+    twin.dispatchEvent(new Event('input', { bubbles: true }))
+  }
+  const focused = document.activeElement
+  if (focused && drawn.contains(focused)) {
+    const twin = twinOf(focused, drawn, app)
+    if (twin instanceof HTMLElement) {
+      twin.focus({ preventScroll: true })
+      if (isTextField(focused) && isTextField(twin) && focused.selectionStart !== null) {
+        try {
+          twin.setSelectionRange(focused.selectionStart, focused.selectionEnd)
+        } catch {
+          // Fields such as numbers have no caret to place.
+        }
+      }
+    }
+  }
+  const taps = readTaps(drawn)
+  drawn.remove()
+  for (const { path, tag } of taps) {
+    const target = elementAt(app, path)
+    if (target?.tagName === tag) target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
+  }
+}
