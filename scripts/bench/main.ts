@@ -34,6 +34,7 @@ const COLUMNS: readonly Column<Run>[] = [
   { title: 'TBT (ms)', read: (r) => r.tbt, format: ms },
   { title: 'CLS', read: (r) => r.cls, format: (v) => v.toFixed(3) },
   { title: 'usable (s)', read: (r) => r.usable, format: seconds },
+  { title: "app's own screen usable (s)", read: (r) => r.appUsable, format: seconds },
 ]
 
 /** The promotion tab's scroll measurement, where that module exists. */

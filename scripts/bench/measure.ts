@@ -21,6 +21,8 @@ export interface Run {
   tbt: number
   cls: number
   usable: number
+  /** When the app's own screen was usable, the one drawn into the page having been taken over. */
+  appUsable: number
 }
 
 /**
@@ -29,16 +31,17 @@ export interface Run {
  */
 function observer(ready: string): string {
   return `(() => {
-    const bench = { lcp: 0, cls: 0, longTasks: [], usable: 0 }
+    const bench = { lcp: 0, cls: 0, longTasks: [], usable: 0, appUsable: 0 }
     window.__bench = bench
     const watch = (type, take) => new PerformanceObserver((list) => list.getEntries().forEach(take)).observe({ type, buffered: true })
     watch('largest-contentful-paint', (e) => { bench.lcp = e.startTime })
     watch('layout-shift', (e) => { if (!e.hadRecentInput) bench.cls += e.value })
     watch('longtask', (e) => { bench.longTasks.push([e.startTime, e.duration]) })
     const check = () => {
-      if (bench.usable || document.getElementById('splash') || !document.querySelector(${JSON.stringify(ready)})) return
-      bench.usable = performance.now()
-      mutations.disconnect()
+      if (document.getElementById('splash')) return
+      if (!bench.usable && document.querySelector(${JSON.stringify(ready)})) bench.usable = performance.now()
+      if (!bench.appUsable && document.querySelector(${JSON.stringify(`#app ${ready}`)})) bench.appUsable = performance.now()
+      if (bench.usable && bench.appUsable) mutations.disconnect()
     }
     const mutations = new MutationObserver(check)
     mutations.observe(document, { childList: true, subtree: true, attributes: true })
@@ -47,6 +50,7 @@ function observer(ready: string): string {
 
 interface PageFigures {
   usable: number
+  appUsable: number
   lcp: number
   cls: number
   longTasks: [number, number][]
@@ -82,7 +86,8 @@ const USABLE_WITHIN_MS = 60_000
 /** Polls from outside the page: the page's policy forbids the string evaluation of Playwright's own wait. */
 async function untilUsable(page: Page): Promise<void> {
   const deadline = Date.now() + USABLE_WITHIN_MS
-  while (!((await page.evaluate('window.__bench.usable')) as number)) {
+  const done = "window.__bench.usable && (window.__bench.appUsable || !document.getElementById('app'))"
+  while (!(await page.evaluate(done))) {
     if (Date.now() > deadline) throw new Error(`${page.url()} not usable within ${USABLE_WITHIN_MS} ms`)
     await page.waitForTimeout(100)
   }
@@ -119,6 +124,8 @@ export async function measure(browser: Browser, url: string, ready: string): Pro
       tbt: blockingTime(f.longTasks, f.fcp),
       cls: f.cls,
       usable,
+      // A floor page has no app: it is its own screen.
+      appUsable: f.appUsable ? Math.max(f.appUsable, usable) : usable,
     }
   } finally {
     await context.close()
