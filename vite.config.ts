@@ -55,7 +55,12 @@ export default defineConfig(({ mode }) => ({
       entry: APP_SETTINGS.entry,
       pictures: { '/pages/my/faq': '/static/images/question-top.png' },
     }),
-    prerender({ routes: ['/pages/login/index', '/pages/my/faq'], entry: APP_SETTINGS.entry, plugins: viewPlugins }),
+    prerender({
+      routes: ['/pages/login/index', '/pages/my/faq'],
+      requestsAhead: [APP_SETTINGS.entry],
+      entry: APP_SETTINGS.entry,
+      plugins: viewPlugins,
+    }),
     updatePlugin(),
     precompress(),
   ],

@@ -14,13 +14,38 @@ import { build, type AliasOptions, type Plugin, type PluginOption, type Rollup }
 export interface PrerenderOptions {
   /** Routes drawn ahead; each must draw without the server, the device or stored values. */
   routes: readonly string[]
+  /** Routes whose opening requests the page sends before the app's code has loaded. */
+  requestsAhead: readonly string[]
   /** The route opened when the address names none. */
   entry: string
   /** The plugins that compile the app's views (the same as the app's build). */
   plugins: () => PluginOption[]
 }
 
-type RenderScreen = (path: string) => Promise<string>
+/** A request as the client's platform layer hands it to fetch. */
+interface SentRequest {
+  url: string
+  method: string
+  headers: Record<string, string>
+  body?: string
+}
+
+interface Renderer {
+  renderScreen(path: string): Promise<string>
+  firstRequests(path: string, loginToken?: string): Promise<{ url: string; method: string; headers?: Record<string, string>; body?: unknown }[]>
+}
+
+/** Stands for the stored sign-in token in the requests noted at build time; never part of a real one. */
+export const TOKEN_MARK = '\u0000token\u0000'
+/** The store key of the sign-in token, and the global the app's platform layer reads the requests from. */
+const TOKEN_KEY = 'loginToken'
+const EARLY_GLOBAL = '__quorvelEarly'
+
+/** The opening requests of a route, for a visitor without and with a stored token. */
+export interface RequestsAhead {
+  signedOut: SentRequest[]
+  signedIn: SentRequest[]
+}
 
 /** What the drawing build takes over from the app's own. */
 interface AppBuild {
@@ -48,10 +73,38 @@ document.body.appendChild(l);var s=document.getElementById('splash');if(s)s.remo
 })()`
 }
 
+/**
+ * The page script that sends the opening requests of the screen the address opens, with the
+ * stored token where there is one, and leaves them where the app's platform layer looks.
+ */
+export function requestsScript(requests: ReadonlyMap<string, RequestsAhead>, entry: string): string {
+  const data = { routes: Object.fromEntries(requests), entry, mark: TOKEN_MARK, tokenKey: TOKEN_KEY }
+  return `(function(d){
+var m=/^#(\\/pages\\/[^?]*)/.exec(location.hash),e=d.routes[m?m[1]:d.entry],t=null;
+if(!e)return;
+try{t=JSON.parse(localStorage.getItem(d.tokenKey))}catch(x){}
+var l=typeof t=='string'&&t?e.signedIn:e.signedOut;
+window[${JSON.stringify(EARLY_GLOBAL)}]=l.map(function(r){var h={},k,q;for(k in r.headers)h[k]=r.headers[k].split(d.mark).join(t);
+q={method:r.method,headers:h};if(r.body!==undefined)q.body=r.body;var p=fetch(r.url,q);p.catch(function(){});
+return{url:r.url,method:r.method,headers:h,body:r.body,reply:p}})
+})(${JSON.stringify(data)})`
+}
+
 const hashOf = (script: string) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`
 
-/** Builds the view renderer for Node, loads it, and draws every route. */
-async function drawRoutes(app: AppBuild, options: PrerenderOptions): Promise<Map<string, string>> {
+/** The request as fetch receives it from the platform layer: a JSON body as text, none on GET. */
+function asSent(request: Awaited<ReturnType<Renderer['firstRequests']>>[number]): SentRequest {
+  const body = request.body === undefined || typeof request.body === 'string' ? request.body : JSON.stringify(request.body)
+  return { url: request.url, method: request.method, headers: request.headers ?? {}, ...(body !== undefined && request.method !== 'GET' ? { body } : {}) }
+}
+
+interface Drawn {
+  screens: Map<string, string>
+  requests: Map<string, RequestsAhead>
+}
+
+/** Builds the view renderer for Node, loads it, draws every route and notes the requests sent ahead. */
+async function drawRoutes(app: AppBuild, options: PrerenderOptions): Promise<Drawn> {
   // Inside the project, so that the renderer finds the app's packages.
   const cache = join(app.root, 'node_modules', '.cache')
   mkdirSync(cache, { recursive: true })
@@ -71,10 +124,16 @@ async function drawRoutes(app: AppBuild, options: PrerenderOptions): Promise<Map
     })
     const file = readdirSync(outDir).find((f) => /^render\.m?js$/.test(f))
     if (!file) throw new Error('the screen renderer was not built')
-    const { renderScreen } = (await import(pathToFileURL(join(outDir, file)).href)) as { renderScreen: RenderScreen }
-    const drawn = new Map<string, string>()
-    for (const path of options.routes) drawn.set(path, await renderScreen(path))
-    return drawn
+    const renderer = (await import(pathToFileURL(join(outDir, file)).href)) as Renderer
+    const screens = new Map<string, string>()
+    for (const path of options.routes) screens.set(path, await renderer.renderScreen(path))
+    const requests = new Map<string, RequestsAhead>()
+    for (const path of options.requestsAhead) {
+      const signedOut = (await renderer.firstRequests(path)).map(asSent)
+      const signedIn = (await renderer.firstRequests(path, TOKEN_MARK)).map(asSent)
+      requests.set(path, { signedOut, signedIn })
+    }
+    return { screens, requests }
   } finally {
     rmSync(outDir, { recursive: true, force: true })
   }
@@ -121,6 +180,15 @@ export interface DrawnScreen {
   css: string
 }
 
+/** The page with the script that sends the opening requests ahead, at the top, before the stylesheet could hold it. */
+export function withRequestsAhead(html: string, requests: ReadonlyMap<string, RequestsAhead>, entry: string): string {
+  if (requests.size === 0) return html
+  const script = requestsScript(requests, entry)
+  return html
+    .replace(/(script-src 'self')/, `$1 ${hashOf(script)}`)
+    .replace(/(\s*)(<script type="module")/, `$1<script>${script}</script>$1$2`)
+}
+
 /** The page with the drawn screens, the script that shows them, and the entry loaded without holding the page. */
 export function withScreens(html: string, drawn: ReadonlyMap<string, DrawnScreen>, entry: string): string {
   const script = pickerScript(entry)
@@ -152,11 +220,12 @@ export function prerender(options: PrerenderOptions): Plugin {
           const asset = bundle[file]
           return asset?.type === 'asset' ? String(asset.source) : ''
         }
+        const { screens, requests } = await drawRoutes(app, options)
         const drawn = new Map<string, DrawnScreen>()
-        for (const [path, markup] of await drawRoutes(app, options)) {
+        for (const [path, markup] of screens) {
           drawn.set(path, { markup, css: await stylesFor(markup, routeStyles(chunks, app.root, path).map(styleOf).join('')) })
         }
-        return withScreens(html, drawn, options.entry)
+        return withRequestsAhead(withScreens(html, drawn, options.entry), requests, options.entry)
       },
     },
   }

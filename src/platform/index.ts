@@ -1,5 +1,6 @@
 import type { Platform } from './types'
 import { createWebClipboard } from './web/clipboard'
+import { EARLY_REQUESTS_GLOBAL, earlyRequests } from './web/earlyRequests'
 import { createWebHttp, createWebTransfer } from './web/http'
 import { createWebMedia } from './web/media'
 import { createWebRuntime } from './web/runtime'
@@ -18,7 +19,7 @@ export interface WebPlatformOptions {
 export function createWebPlatform(options: WebPlatformOptions): Platform {
   return {
     storage: createWebStorage(),
-    http: createWebHttp({ timeoutMs: options.timeoutMs }),
+    http: createWebHttp({ timeoutMs: options.timeoutMs, early: earlyRequests(Reflect.get(window, EARLY_REQUESTS_GLOBAL)) }),
     transfer: createWebTransfer({ timeoutMs: options.timeoutMs }),
     system: createWebSystem(options.appVersion),
     runtime: createWebRuntime({ appVersion: options.appVersion, updatePublicKey: options.updatePublicKey }),

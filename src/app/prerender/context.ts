@@ -2,12 +2,12 @@
  * The app context a screen is drawn with at build time: real settings, helpers and a memory store,
  * and no server, device or dialogs. A screen that reaches for those cannot be drawn ahead.
  */
-import type { AppContext, Logger, Navigator } from '../context'
+import type { AppContext, Logger, Navigator, UiFacility } from '../context'
 import { createEventBus } from '../events'
 import { createTipMsg, formatAmount, goLogin, version } from '../helpers'
 import { settings } from '../settings'
 import { browserClock } from '../clock'
-import { createLocalStore } from '@/net/store'
+import { createLocalStore, type LocalStore } from '@/net/store'
 
 /** A facility whose every use fails the build with its name. */
 function unavailable<T extends object>(name: string): T {
@@ -20,17 +20,30 @@ function unavailable<T extends object>(name: string): T {
 
 const quiet: Logger = { log: () => undefined, error: () => undefined }
 
-export function prerenderContext(nav: Navigator): AppContext {
+/** Dialogs and indicators that show nothing, for screens that only announce their loading. */
+export const quietUi: UiFacility = {
+  showToast: () => undefined,
+  showModal: () => new Promise(() => undefined),
+  showLoading: () => undefined,
+  hideLoading: () => undefined,
+  stopPullDownRefresh: () => undefined,
+}
+
+/** A local store that starts empty and lives in memory. */
+export function memoryStore(): LocalStore {
   const values = new Map<string, unknown>()
-  const store = createLocalStore({
+  return createLocalStore({
     get: (key) => values.get(key),
     set: (key, value) => values.set(key, value),
     remove: (key) => values.delete(key),
   })
-  const ui = unavailable<AppContext['ui']>('ui')
+}
+
+export function prerenderContext(nav: Navigator, given: Partial<Pick<AppContext, 'api' | 'store' | 'ui'>> = {}): AppContext {
+  const ui = given.ui ?? unavailable<UiFacility>('ui')
   return {
-    api: unavailable('api'),
-    store,
+    api: given.api ?? unavailable('api'),
+    store: given.store ?? memoryStore(),
     nav,
     ui,
     device: unavailable('device'),

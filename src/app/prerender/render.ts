@@ -1,23 +1,54 @@
-/** Draws a screen to markup at build time, as the app draws it at start with nothing stored. */
+/** Draws a screen at build time as the app draws it at start, and notes the requests it sends. */
 import { createSSRApp, h } from 'vue'
 import { renderToString } from 'vue/server-renderer'
+import { createCatalogue } from '@/net/catalogue'
+import type { HttpFacility, HttpRequest } from '@/platform/types'
+import { ApiClient } from '@/utils/request'
+import type { AppContext, Logger } from '../context'
 import { Framework } from '../framework/framework'
 import FrameworkRoot from '../framework/FrameworkRoot.vue'
 import { APP_KEY } from '../framework/screen'
 import { APP_SETTINGS, routeTable, type RoutePath } from '../routes'
+import { settings } from '../settings'
 import { VIEWS } from '../views'
-import { prerenderContext } from './context'
+import { memoryStore, prerenderContext, quietUi } from './context'
 
-export async function renderScreen(path: RoutePath): Promise<string> {
+async function draw(path: RoutePath, withContext: (framework: Framework, log: Logger) => AppContext): Promise<string> {
   const errors: unknown[] = []
-  const log = { log: () => undefined, error: (message: string, ...detail: unknown[]) => errors.push([message, ...detail]) }
+  const log: Logger = { log: () => undefined, error: (message, ...detail) => errors.push([message, ...detail].map(String).join(' ')) }
   const framework = new Framework({ routes: routeTable(), views: VIEWS, entry: APP_SETTINGS.entry, log })
   await framework.loadFirstView(path)
   framework.start(path)
   const root = createSSRApp({ render: () => h(FrameworkRoot, { framework }) })
-  root.provide(APP_KEY, prerenderContext(framework))
+  root.provide(APP_KEY, withContext(framework, log))
   root.config.errorHandler = (error) => errors.push(error)
   const html = await renderToString(root)
   if (errors.length) throw new Error(`${path} cannot be drawn ahead: ${errors.map(String).join('; ')}`)
   return html
+}
+
+/** The markup of a screen that needs nothing from the server, as drawn with nothing stored. */
+export function renderScreen(path: RoutePath): Promise<string> {
+  return draw(path, (framework) => prerenderContext(framework))
+}
+
+/**
+ * The requests a screen sends as it opens, exactly as the client would send them, with the
+ * stored sign-in token given (or none). Their replies never come.
+ */
+export async function firstRequests(path: RoutePath, loginToken?: string): Promise<HttpRequest[]> {
+  const sent: HttpRequest[] = []
+  const http: HttpFacility = {
+    request: (request) => {
+      sent.push(request)
+      return new Promise(() => undefined)
+    },
+  }
+  await draw(path, (framework, log) => {
+    const store = memoryStore()
+    if (loginToken !== undefined) store.set('loginToken', loginToken)
+    const api = createCatalogue(new ApiClient({ baseUrl: settings.serverBaseUrl, store, http, nav: framework, log }))
+    return prerenderContext(framework, { api, store, ui: quietUi })
+  })
+  return sent
 }

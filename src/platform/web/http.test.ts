@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { isTimeoutError } from '../errors'
 import type { PickedFile } from '../types'
+import { earlyRequests, EARLY_WITHIN_MS } from './earlyRequests'
 import { createWebHttp, createWebTransfer } from './http'
 
 afterEach(() => {
@@ -66,6 +67,59 @@ describe('web http', () => {
     await Promise.resolve()
     expect(done).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
+    expect(isTimeoutError(await settled)).toBe(true)
+  })
+})
+
+describe('requests the page sent ahead', () => {
+  const HEADERS = { 'Content-Type': 'application/json', Authorization: '' }
+  const sentAhead = (reply: Promise<Response>, changes: Record<string, unknown> = {}) => ({
+    url: '/api/duanju/hot',
+    method: 'POST',
+    headers: HEADERS,
+    body: '{"page":1,"v":"1.0.24"}',
+    reply,
+    ...changes,
+  })
+  const ask = (http: ReturnType<typeof createWebHttp>, changes: Record<string, unknown> = {}) =>
+    http.request({ url: '/api/duanju/hot', method: 'POST', headers: { Authorization: '', 'Content-Type': 'application/json' }, body: { page: 1, v: '1.0.24' }, ...changes })
+
+  it('a matching request takes the early reply once, and asks for itself the second time', async () => {
+    const fetch = vi.fn(async () => reply('{"from":"app"}'))
+    const http = createWebHttp({ timeoutMs: 60000, fetch, early: earlyRequests([sentAhead(Promise.resolve(reply('{"from":"page"}')))]) })
+    await expect(ask(http)).resolves.toEqual({ status: 200, data: { from: 'page' } })
+    await expect(ask(http)).resolves.toEqual({ status: 200, data: { from: 'app' } })
+    expect(fetch).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['another address', { url: '/api/duanju/new' }],
+    ['another body', { body: { page: 2, v: '1.0.24' } }],
+    ['another token', { headers: { 'Content-Type': 'application/json', Authorization: 'Bearer t1' } }],
+    ['another method', { method: 'GET' }],
+  ])('a request with %s sends its own', async (_case, changes) => {
+    const fetch = vi.fn(async () => reply('{"from":"app"}'))
+    const http = createWebHttp({ timeoutMs: 60000, fetch, early: earlyRequests([sentAhead(Promise.resolve(reply('{"from":"page"}')))]) })
+    await expect(ask(http, changes)).resolves.toEqual({ status: 200, data: { from: 'app' } })
+  })
+
+  it('sends its own once the early replies are stale, and ignores what is not an early request', async () => {
+    let now = 0
+    const fetch = vi.fn(async () => reply('{"from":"app"}'))
+    const early = earlyRequests([sentAhead(Promise.resolve(reply('{}'))), { url: '/api/duanju/hot' }, 'junk'], () => now)
+    const http = createWebHttp({ timeoutMs: 60000, fetch, early })
+    now = EARLY_WITHIN_MS + 1
+    await expect(ask(http)).resolves.toEqual({ status: 200, data: { from: 'app' } })
+    expect(earlyRequests({ not: 'a list' }).take('/x', {})).toBeNull()
+  })
+
+  it('an early reply that fails or never comes ends as the request would have', async () => {
+    vi.useFakeTimers()
+    const failing = createWebHttp({ timeoutMs: 60000, early: earlyRequests([sentAhead(Promise.reject(new TypeError('Failed to fetch')))]) })
+    await expect(ask(failing)).rejects.toThrow('Failed to fetch')
+    const hanging = createWebHttp({ timeoutMs: 60000, early: earlyRequests([sentAhead(new Promise<Response>(() => undefined))]) })
+    const settled = ask(hanging, { timeoutMs: 10000 }).catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(10000)
     expect(isTimeoutError(await settled)).toBe(true)
   })
 })

@@ -1,5 +1,6 @@
 import type { DownloadProgress, DownloadResult, HttpFacility, HttpReply, TransferFacility } from '../types'
 import { startDeadline } from './deadline'
+import type { EarlyRequests } from './earlyRequests'
 import { recordDownload } from './update/downloads'
 
 type Fetch = typeof fetch
@@ -8,6 +9,8 @@ export interface WebHttpOptions {
   fetch?: Fetch
   /** The limit of a request that names none of its own. */
   timeoutMs: number
+  /** Requests the page sent ahead, whose replies a matching request takes. */
+  early?: EarlyRequests
 }
 
 /** The body as JSON when it parses, otherwise the raw text. */
@@ -21,6 +24,16 @@ export function parseBody(text: string): unknown {
 
 function fetcher(options: WebHttpOptions): Fetch {
   return (input, init) => (options.fetch ?? globalThis.fetch)(input, init)
+}
+
+/** A fetch that waits for a reply already on its way, and gives up like any other at its deadline. */
+function adopted(reply: Promise<Response>): Fetch {
+  return (_input, init) =>
+    new Promise((resolve, reject) => {
+      const signal = init?.signal
+      signal?.addEventListener('abort', () => reject(signal.reason), { once: true })
+      reply.then(resolve, reject)
+    })
 }
 
 /** Runs one request under a deadline and reads the whole reply. */
@@ -45,7 +58,8 @@ export function createWebHttp(options: WebHttpOptions): HttpFacility {
       const body = req.body === undefined || typeof req.body === 'string' ? req.body : JSON.stringify(req.body)
       const init: RequestInit = { method: req.method, headers: req.headers ?? {} }
       if (body !== undefined && req.method !== 'GET') init.body = body
-      return exchange(doFetch, req.url, init, req.timeoutMs ?? defaultTimeout)
+      const early = options.early?.take(req.url, init)
+      return exchange(early ? adopted(early) : doFetch, req.url, init, req.timeoutMs ?? defaultTimeout)
     },
   }
 }

@@ -1,10 +1,13 @@
-/** Screens drawn into the page at build time: shown at once, and handed to the app with what was done on them. */
+/**
+ * What the page does before the app's code has loaded: screens drawn into it at build time, shown
+ * at once and handed to the app with what was done on them; the home tab's requests sent ahead.
+ */
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { newPhone } from './support/browser'
 import { closePhone, setUpJourney } from './support/journey'
 import { screen } from './support/screen'
-import { DEMO, expectHomeTab } from './support/session'
+import { DEMO, expectHomeTab, signInByServer } from './support/session'
 
 const journey = setUpJourney()
 
@@ -72,6 +75,33 @@ describe('screens drawn into the page', () => {
     await first.click()
     expect(await first.getAttribute('aria-expanded')).toBe('true')
     expect(phone.console.filter((line) => line.includes('Content Security Policy'))).toEqual([])
+    await closePhone(phone)
+  })
+})
+
+const OPENING_REQUESTS = ['/api/duanju/theaterList', '/api/duanju/hot', '/api/duanju/new', '/api/duanju/special']
+
+describe('the home tab opening', () => {
+  it.each([
+    ['signed out', false, OPENING_REQUESTS],
+    ['signed in', true, [...OPENING_REQUESTS, '/api/user/info']],
+  ])('%s, asks for its lists once, before the app has loaded, and shows them', async (_case, signedIn, expected) => {
+    const phone = await newPhone(journey.browser)
+    const { page, context } = phone
+    if (signedIn) await signInByServer(context, journey.server.url, DEMO.certified)
+    const sent: string[] = []
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname
+      if (path.startsWith('/api/')) sent.push(path)
+    })
+    const release = await holdScripts(page)
+    await page.goto(journey.server.url, { waitUntil: 'domcontentloaded' })
+    await expect.poll(() => [...sent].sort()).toEqual([...expected].sort())
+    release()
+    await expect.poll(() => screen(page).locator('.home__drama').count()).toBeGreaterThan(0)
+    await expectHomeTab(page)
+    // Requests that follow from a reply (the orders of a member) come later; none goes twice.
+    expect(expected.map((path) => sent.filter((p) => p === path).length)).toEqual(expected.map(() => 1))
     await closePhone(phone)
   })
 })

@@ -1,0 +1,61 @@
+/**
+ * Requests the page script sent before the app's code had loaded, for the requests the first
+ * screen sends as it opens. A request the app makes that matches one exactly (address, method,
+ * headers, body) takes its reply instead of asking again; each is taken once, and only early on.
+ */
+
+export interface EarlyRequest {
+  url: string
+  method: string
+  headers: Record<string, string>
+  body?: string
+  reply: Promise<Response>
+}
+
+export interface EarlyRequests {
+  /** The reply of the matching early request, which is then gone; null when none matches. */
+  take(url: string, init: RequestInit): Promise<Response> | null
+}
+
+/** Where the page script leaves them. */
+export const EARLY_REQUESTS_GLOBAL = '__quorvelEarly'
+
+/** Past this time after the page started, a reply sent early counts as stale. */
+export const EARLY_WITHIN_MS = 10_000
+
+const isTextRecord = (value: unknown): value is Record<string, string> =>
+  typeof value === 'object' && value !== null && Object.values(value).every((v) => typeof v === 'string')
+
+function isEarlyRequest(value: unknown): value is EarlyRequest {
+  if (typeof value !== 'object' || value === null) return false
+  const r = value as Partial<Record<keyof EarlyRequest, unknown>>
+  return (
+    typeof r.url === 'string' &&
+    typeof r.method === 'string' &&
+    isTextRecord(r.headers) &&
+    (r.body === undefined || typeof r.body === 'string') &&
+    r.reply instanceof Promise
+  )
+}
+
+const headerText = (headers: Record<string, string>) =>
+  JSON.stringify(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]).sort(([a = ''], [b = '']) => a.localeCompare(b)))
+
+function sameRequest(early: EarlyRequest, url: string, init: RequestInit): boolean {
+  const headers = isTextRecord(init.headers) ? init.headers : {}
+  const body = typeof init.body === 'string' ? init.body : undefined
+  return early.url === url && early.method === (init.method ?? 'GET') && early.body === body && headerText(early.headers) === headerText(headers)
+}
+
+export function earlyRequests(found: unknown, now: () => number = () => performance.now()): EarlyRequests {
+  const pending = Array.isArray(found) ? found.filter(isEarlyRequest) : []
+  return {
+    take(url, init) {
+      if (pending.length === 0 || now() > EARLY_WITHIN_MS) return null
+      const at = pending.findIndex((early) => sameRequest(early, url, init))
+      if (at < 0) return null
+      const [early] = pending.splice(at, 1)
+      return early?.reply ?? null
+    },
+  }
+}
