@@ -38,8 +38,13 @@ function isEarlyRequest(value: unknown): value is EarlyRequest {
   )
 }
 
+// Plain code-unit order: a locale-aware compare costs a collator's start-up on the first call.
 const headerText = (headers: Record<string, string>) =>
-  JSON.stringify(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]).sort(([a = ''], [b = '']) => a.localeCompare(b)))
+  JSON.stringify(
+    Object.entries(headers)
+      .map(([name, value]) => `${name.toLowerCase()}:${value}`)
+      .sort(),
+  )
 
 function sameRequest(early: EarlyRequest, url: string, init: RequestInit): boolean {
   const headers = isTextRecord(init.headers) ? init.headers : {}

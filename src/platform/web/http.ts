@@ -26,13 +26,17 @@ function fetcher(options: WebHttpOptions): Fetch {
   return (input, init) => (options.fetch ?? globalThis.fetch)(input, init)
 }
 
-/** A fetch that waits for a reply already on its way, and gives up like any other at its deadline. */
+/**
+ * A fetch that waits for a reply already on its way, and gives up like any other at its deadline.
+ * A reply that is already in is handed over in a task of its own, as a reply from the network
+ * would be, so that screens do not draw every early reply in one long task.
+ */
 function adopted(reply: Promise<Response>): Fetch {
   return (_input, init) =>
     new Promise((resolve, reject) => {
       const signal = init?.signal
       signal?.addEventListener('abort', () => reject(signal.reason), { once: true })
-      reply.then(resolve, reject)
+      reply.then((response) => setTimeout(() => resolve(response), 0), reject)
     })
 }
 
