@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createWebSystem, detectPlatform } from './system'
 
 describe('system information', () => {
@@ -18,5 +18,15 @@ describe('system information', () => {
     expect(info.appVersion).toBe('1.0.24')
     expect(Number.isInteger(info.statusBarHeight) && info.statusBarHeight >= 0).toBe(true)
     expect(document.body.childElementCount).toBe(before)
+  })
+
+  it('measures the status bar only when its height is read, since the probe forces a layout', () => {
+    const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+    const info = createWebSystem('1.0.24')()
+    expect([info.platform, info.appVersion]).toEqual(['web', '1.0.24'])
+    expect(measure).not.toHaveBeenCalled()
+    void info.statusBarHeight
+    expect(measure).toHaveBeenCalledTimes(1)
+    measure.mockRestore()
   })
 })

@@ -25,6 +25,9 @@ export function createWebSystem(appVersion: string): () => SystemInfo {
   return () => ({
     platform: detectPlatform(navigator.userAgent, navigator.maxTouchPoints),
     appVersion,
-    statusBarHeight: measureStatusBar(),
+    // Measured when read: the probe forces a layout, which callers after the platform alone skip.
+    get statusBarHeight() {
+      return measureStatusBar()
+    },
   })
 }
