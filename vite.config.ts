@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -7,6 +7,8 @@ import { localIconFont } from './scripts/iconFont.js'
 import { updatePlugin } from './scripts/release/vitePlugin.js'
 import { precompress } from './scripts/precompress.js'
 import { routePreload } from './scripts/routePreload.js'
+import { componentsFromFolders, firstScreenChunk, FIRST_SCREEN_CHUNK } from './scripts/firstScreenChunk.js'
+import { FIRST_SCREEN_VIEWS } from './scripts/bench/budgets.js'
 import { APP_SETTINGS, routeTable } from './src/app/routes.js'
 
 const apiTarget = process.env.API_TARGET ?? 'http://localhost:8080'
@@ -44,9 +46,15 @@ function contentSecurityPolicy(mode: string): Plugin {
   return { name: 'content-security-policy', transformIndexHtml: (html) => html.replace('%CSP%', policy) }
 }
 
+/** What the first screens share with the rest goes into one chunk: each then needs two files beyond the entry. */
+function firstScreenChunkName() {
+  const name = firstScreenChunk(process.cwd(), Object.values(FIRST_SCREEN_VIEWS).flat())
+  return (id: string, ctx: { getModuleInfo: (id: string) => Rollup.ModuleInfo | null }) => name(id, (m) => ctx.getModuleInfo(m))
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
-    vue(), Components({ resolvers: [VantResolver()], dts: false }), localIconFont(), contentSecurityPolicy(mode),
+    vue(), Components({ resolvers: [componentsFromFolders(VantResolver())], dts: false }), localIconFont(), contentSecurityPolicy(mode),
     routePreload({
       routes: [...routeTable().values()],
       entry: APP_SETTINGS.entry,
@@ -63,7 +71,23 @@ export default defineConfig(({ mode }) => ({
     },
   },
   // The manifest is read by the size budgets; the server does not serve dot folders.
-  build: { target: 'es2020', chunkSizeWarningLimit: 300, manifest: true },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 300,
+    manifest: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // What the entry loads stays in the entry chunk, claimed first; the first screens' shared
+            // modules take nothing with them (what they import is in the entry or shared as well).
+            { name: 'shell', tags: ['$initial'], priority: 2 },
+            { name: firstScreenChunkName(), debugName: FIRST_SCREEN_CHUNK, includeDependenciesRecursively: false, priority: 1 },
+          ],
+        },
+      },
+    },
+  },
   server: {
     port: 5173,
     proxy: Object.fromEntries(proxied.map((p) => [p, { target: apiTarget, changeOrigin: true }])),
