@@ -1,4 +1,7 @@
-/** Start-up: build the app context, install the helpers, mount the framework, launch. */
+/**
+ * Start-up: build the app context, install the helpers, mount the framework, launch; each phase
+ * in a task of its own, so that no one of them holds the browser long.
+ */
 import { createApp, h } from 'vue'
 import DownloadProgress from '@/components/DownloadProgress.vue'
 import { createCatalogue } from '@/net/catalogue'
@@ -12,6 +15,7 @@ import { Framework, type FrameworkOptions } from './framework/framework'
 import FrameworkRoot from './framework/FrameworkRoot.vue'
 import { APP_KEY } from './framework/screen'
 import { linkFromHash } from './framework/url'
+import { nextTask, whenIdle } from './framework/tasks'
 import { createUi } from './framework/ui'
 import { createTipMsg, formatAmount, goLogin, version } from './helpers'
 import { createInitApp } from './launch'
@@ -58,18 +62,26 @@ export function bootstrap(views: FrameworkOptions['views']): AppContext {
   root.component('DownloadProgress', DownloadProgress)
   root.provide(APP_KEY, app)
   root.config.errorHandler = (error, _instance, info) => log.error('界面错误', info, error)
-  root.mount('#app')
 
   // The splash stays until the first screen has rendered (or, should its code fail to load, a while).
   const removeSplash = () => document.getElementById('splash')?.remove()
   void framework.firstRender.then(() => requestAnimationFrame(removeSplash))
   setTimeout(removeSplash, SPLASH_LIMIT_MS)
 
+  // The update check waits until the first screen is drawn and the browser is idle.
   const shell = createAppShell(app, () =>
-    framework.firstRender.then(() => import('./update')).then((update) => update.startUpdate(app)),
+    framework.firstRender
+      .then(whenIdle)
+      .then(() => import('./update'))
+      .then((update) => update.startUpdate(app)),
   )
-  framework.start(linkFromHash(window.location.hash))
-  shell.onLaunch()
-  document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? shell.onShow() : shell.onHide()))
+  void (async () => {
+    framework.start(linkFromHash(window.location.hash))
+    await nextTask()
+    root.mount('#app')
+    await nextTask()
+    shell.onLaunch()
+    document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? shell.onShow() : shell.onHide()))
+  })().catch((error: unknown) => log.error('启动失败', error))
   return app
 }
