@@ -70,6 +70,8 @@ export default defineConfig(({ mode }) => ({
       '@common': fileURLToPath(new URL('./common', import.meta.url)),
     },
   },
+  // No screen, nor any kit component we use, is written with Vue's options API: left out of the build.
+  define: { __VUE_OPTIONS_API__: false },
   // The manifest is read by the size budgets; the server does not serve dot folders.
   build: {
     target: 'es2020',
