@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -8,6 +8,8 @@ import { updatePlugin } from './scripts/release/vitePlugin.js'
 import { precompress } from './scripts/precompress.js'
 import { routePreload } from './scripts/routePreload.js'
 import { prerender } from './scripts/prerender.js'
+import { componentsFromFolders, firstScreenChunk, FIRST_SCREEN_CHUNK } from './scripts/firstScreenChunk.js'
+import { FIRST_SCREEN_VIEWS } from './scripts/bench/budgets.js'
 import { APP_SETTINGS, routeTable } from './src/app/routes.js'
 
 const apiTarget = process.env.API_TARGET ?? 'http://localhost:8080'
@@ -45,7 +47,13 @@ function contentSecurityPolicy(mode: string): Plugin {
   return { name: 'content-security-policy', transformIndexHtml: (html) => html.replace('%CSP%', policy) }
 }
 
-const viewPlugins = () => [vue(), Components({ resolvers: [VantResolver()], dts: false })]
+/** What the first screens share with the rest goes into one chunk: each then needs two files beyond the entry. */
+function firstScreenChunkName() {
+  const name = firstScreenChunk(process.cwd(), Object.values(FIRST_SCREEN_VIEWS).flat())
+  return (id: string, ctx: { getModuleInfo: (id: string) => Rollup.ModuleInfo | null }) => name(id, (m) => ctx.getModuleInfo(m))
+}
+
+const viewPlugins = () => [vue(), Components({ resolvers: [componentsFromFolders(VantResolver())], dts: false })]
 
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -71,8 +79,26 @@ export default defineConfig(({ mode }) => ({
       '@common': fileURLToPath(new URL('./common', import.meta.url)),
     },
   },
+  // No screen, nor any kit component we use, is written with Vue's options API: left out of the build.
+  define: { __VUE_OPTIONS_API__: false },
   // The manifest is read by the size budgets; the server does not serve dot folders.
-  build: { target: 'es2020', chunkSizeWarningLimit: 300, manifest: true },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 300,
+    manifest: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // What the entry loads stays in the entry chunk, claimed first; the first screens' shared
+            // modules take nothing with them (what they import is in the entry or shared as well).
+            { name: 'shell', tags: ['$initial'], priority: 2 },
+            { name: firstScreenChunkName(), debugName: FIRST_SCREEN_CHUNK, includeDependenciesRecursively: false, priority: 1 },
+          ],
+        },
+      },
+    },
+  },
   server: {
     port: 5173,
     proxy: Object.fromEntries(proxied.map((p) => [p, { target: apiTarget, changeOrigin: true }])),

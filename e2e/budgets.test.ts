@@ -1,6 +1,6 @@
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { BUDGETS, entrySize, screenSize, type FirstScreen } from '../scripts/bench/budgets'
+import { BUDGETS, entrySize, readManifest, screenFiles, screenSize, type FirstScreen } from '../scripts/bench/budgets'
 
 const dist = resolve('dist')
 
@@ -13,5 +13,13 @@ describe('compressed size of the build', () => {
     const size = screenSize(dist, screen)
     expect(size).toBeGreaterThan(0)
     expect(size).toBeLessThanOrEqual(budget)
+  })
+
+  it.each(Object.keys(BUDGETS.screens) as FirstScreen[])('%s: needs few files beyond the entry', (screen) => {
+    const files = screenFiles(screen, readManifest(dist))
+    const scripts = files.filter((f) => f.endsWith('.js')).length
+    expect(scripts).toBeGreaterThan(0)
+    expect(scripts).toBeLessThanOrEqual(BUDGETS.screenFiles.js)
+    expect(files.filter((f) => f.endsWith('.css')).length).toBeLessThanOrEqual(BUDGETS.screenFiles.css)
   })
 })

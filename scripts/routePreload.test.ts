@@ -21,10 +21,10 @@ const CHUNKS = [
 
 const OPTIONS = {
   routes: [
-    { path: '/pages/index/index', tab: true },
-    { path: '/pages/my/profile', tab: true },
-    { path: '/pages/login/index', tab: false },
-    { path: '/pages/my/faq', tab: false },
+    { path: '/pages/index/index' },
+    { path: '/pages/my/profile' },
+    { path: '/pages/login/index' },
+    { path: '/pages/my/faq' },
   ],
   entry: '/pages/index/index',
   pictures: { '/pages/my/faq': '/static/images/top.png' },
@@ -42,29 +42,14 @@ describe('route preload', () => {
   it.each([
     ['no address: the home tab', '', ['modulepreload /assets/Placeholder.js', 'stylesheet /assets/Placeholder.css']],
     [
-      'a screen: the home tab under it, then the screen with the chunks it imports',
+      'a screen: that screen with the chunks it imports, not the home tab under it',
       '#/pages/login/index?from=1',
-      [
-        'modulepreload /assets/Placeholder.js',
-        'stylesheet /assets/Placeholder.css',
-        'modulepreload /assets/login.js',
-        'modulepreload /assets/field.js',
-        'stylesheet /assets/login.css',
-        'stylesheet /assets/field.css',
-      ],
+      ['modulepreload /assets/login.js', 'modulepreload /assets/field.js', 'stylesheet /assets/login.css', 'stylesheet /assets/field.css'],
     ],
     [
       'a screen with a picture: the picture first',
       '#/pages/my/faq',
-      [
-        'modulepreload /assets/Placeholder.js',
-        'stylesheet /assets/Placeholder.css',
-        'preload /static/images/top.png',
-        'modulepreload /assets/faq.js',
-        'modulepreload /assets/field.js',
-        'stylesheet /assets/faq.css',
-        'stylesheet /assets/field.css',
-      ],
+      ['preload /static/images/top.png', 'modulepreload /assets/faq.js', 'modulepreload /assets/field.js', 'stylesheet /assets/faq.css', 'stylesheet /assets/field.css'],
     ],
     ['a tab: that tab alone', '#/pages/my/profile', ['modulepreload /assets/Placeholder.js', 'stylesheet /assets/Placeholder.css']],
     ['an unknown address: the home tab', '#/pages/none/none', ['modulepreload /assets/Placeholder.js', 'stylesheet /assets/Placeholder.css']],

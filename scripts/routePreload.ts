@@ -1,6 +1,7 @@
 /**
  * Build step: a few lines at the top of the page that read the address and ask at once for the
- * chunks, stylesheets and largest picture of the screens it opens, instead of after the entry has run.
+ * chunks, stylesheets and largest picture of the screen it opens, instead of after the entry has run.
+ * A screen under the opened one (the home tab under a link) is drawn, and loaded, only when shown.
  */
 import { createHash } from 'node:crypto'
 import { relative, sep } from 'node:path'
@@ -8,12 +9,11 @@ import type { Plugin, Rollup } from 'vite'
 
 export interface PreloadRoute {
   path: string
-  tab: boolean
 }
 
 export interface PreloadOptions {
   routes: readonly PreloadRoute[]
-  /** The home tab: opened when the address names no screen, and under every screen that is not a tab. */
+  /** The home tab: opened when the address names no screen it knows. */
   entry: string
   /** The largest picture of a screen, by route. */
   pictures?: Readonly<Record<string, string>>
@@ -22,7 +22,7 @@ export interface PreloadOptions {
 /** What the page script reads: file names once, and per route the positions of its files. */
 export interface PreloadData {
   files: string[]
-  routes: Record<string, { js: number[]; css: number[]; img?: string; tab?: 1 }>
+  routes: Record<string, { js: number[]; css: number[]; img?: string }>
   entry: string
 }
 
@@ -71,19 +71,17 @@ export function preloadData(chunks: readonly ChunkInfo[], root: string, options:
       js: parts.map((c) => indexOf(`/${c.fileName}`)),
       css: [...new Set(parts.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))].map((f) => indexOf(`/${f}`)),
       ...(img ? { img } : {}),
-      ...(route.tab ? { tab: 1 as const } : {}),
     }
   }
   return { files, routes, entry: options.entry }
 }
 
-/** The page script: the screens the address opens (the linked one, over the home tab unless it is a tab). */
+/** The page script: the files of the screen the address opens, the home tab's when it names none we know. */
 export function preloadScript(data: PreloadData): string {
   return `(function(d){
-var m=/^#(\\/pages\\/[^?]*)/.exec(location.hash),p=m?m[1]:d.entry,r=d.routes[p],s=[d.routes[d.entry]];
-if(r){if(r.tab)s=[r];else s.push(r)}
+var m=/^#(\\/pages\\/[^?]*)/.exec(location.hash),e=m&&d.routes[m[1]]||d.routes[d.entry];
 function add(rel,href,as){var l=document.createElement('link');l.rel=rel;l.href=href;if(as){l.as=as;l.fetchPriority='high'}else l.crossOrigin='';document.head.appendChild(l)}
-s.forEach(function(e){if(!e)return;if(e.img)add('preload',e.img,'image');e.js.forEach(function(i){add('modulepreload',d.files[i])});e.css.forEach(function(i){add('stylesheet',d.files[i])})})
+if(e){if(e.img)add('preload',e.img,'image');e.js.forEach(function(i){add('modulepreload',d.files[i])});e.css.forEach(function(i){add('stylesheet',d.files[i])})}
 })(${JSON.stringify(data)})`
 }
 

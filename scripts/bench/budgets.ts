@@ -5,13 +5,19 @@ import { gzipSync } from 'node:zlib'
 
 export const BUDGETS = {
   /** The entry chunk and its stylesheet: everything every screen waits for. */
-  entry: 63_000,
-  /** A first screen's own chunks and stylesheets, beyond those of the entry. */
+  entry: 62_000,
+  /**
+   * A first screen's own chunks and stylesheets, beyond those of the entry. Each counts the whole
+   * chunk the first screens share (about 15 kB with its stylesheet), which takes two requests
+   * where a dozen small files took more time than those bytes.
+   */
   screens: {
-    'sign-in': 25_000,
-    'home tab': 25_000,
-    FAQ: 25_000,
+    'sign-in': 19_000,
+    'home tab': 21_000,
+    FAQ: 26_000,
   },
+  /** Files a first screen needs beyond the entry's: each request waits its turn for a connection. */
+  screenFiles: { js: 2, css: 2 },
 } as const
 
 export type FirstScreen = keyof typeof BUDGETS.screens
@@ -59,11 +65,15 @@ export function entrySize(dist: string, manifest = readManifest(dist)): number {
   return total(dist, files(manifest, entryKey(manifest), new Set()))
 }
 
-/** A screen's chunks and stylesheets beyond those the entry loads. */
-export function screenSize(dist: string, screen: FirstScreen, manifest = readManifest(dist)): number {
+/** The chunks and stylesheets a screen needs beyond those the entry loads. */
+export function screenFiles(screen: FirstScreen, manifest: Manifest): string[] {
   const view = FIRST_SCREEN_VIEWS[screen].find((v) => manifest[v])
   if (!view) throw new Error(`${screen}: none of ${FIRST_SCREEN_VIEWS[screen].join(', ')} was built`)
   const loaded = new Set<string>()
   files(manifest, entryKey(manifest), loaded)
-  return total(dist, files(manifest, view, loaded))
+  return [...new Set(files(manifest, view, loaded))]
+}
+
+export function screenSize(dist: string, screen: FirstScreen, manifest = readManifest(dist)): number {
+  return total(dist, screenFiles(screen, manifest))
 }

@@ -1,4 +1,7 @@
-/** Start-up: build the app context, install the helpers, mount the framework, launch. */
+/**
+ * Start-up: build the app context, install the helpers, mount the framework, launch; each phase
+ * in a task of its own, so that no one of them holds the browser long.
+ */
 import { createApp, h } from 'vue'
 import DownloadProgress from '@/components/DownloadProgress.vue'
 import { createCatalogue } from '@/net/catalogue'
@@ -12,6 +15,7 @@ import { Framework, type FrameworkOptions } from './framework/framework'
 import FrameworkRoot from './framework/FrameworkRoot.vue'
 import { APP_KEY } from './framework/screen'
 import { linkFromHash } from './framework/url'
+import { nextTask, whenIdle } from './framework/tasks'
 import { takeOver } from './framework/takeover'
 import { createUi } from './framework/ui'
 import { createTipMsg, formatAmount, goLogin, version } from './helpers'
@@ -61,6 +65,7 @@ export function bootstrap(views: FrameworkOptions['views']): AppContext {
   root.config.errorHandler = (error, _instance, info) => log.error('界面错误', info, error)
   const container = document.getElementById('app')
   if (!container) throw new Error('the page has no #app')
+  // The frame alone: no screen is on the stack yet.
   root.mount(container)
 
   // The splash, or the screen the page drew ahead, stays until the app's first screen has rendered
@@ -76,15 +81,24 @@ export function bootstrap(views: FrameworkOptions['views']): AppContext {
     drawn?.remove()
   }, SPLASH_LIMIT_MS)
 
+  // The update check waits until the first screen is drawn and the browser is idle.
   const shell = createAppShell(app, () =>
-    framework.firstRender.then(() => import('./update')).then((update) => update.startUpdate(app)),
+    framework.firstRender
+      .then(whenIdle)
+      .then(() => import('./update'))
+      .then((update) => update.startUpdate(app)),
   )
-  const link = linkFromHash(window.location.hash)
-  // The first screen's view is fetched before the stack is made, so the screen draws in one pass.
-  void framework.loadFirstView(link).then(() => {
-    framework.start(link)
+  void (async () => {
+    const link = linkFromHash(window.location.hash)
+    // The first screen's view is fetched before the stack is made, so that it draws with its page.
+    const firstView = framework.loadFirstView(link)
+    await nextTask()
     shell.onLaunch()
+    await firstView
+    // The first screen draws in a task of its own, and the screen drawn ahead is handed over in it.
+    await nextTask()
+    framework.start(link)
     document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? shell.onShow() : shell.onHide()))
-  })
+  })().catch((error: unknown) => log.error('启动失败', error))
   return app
 }

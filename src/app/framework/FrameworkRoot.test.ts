@@ -7,6 +7,13 @@ import { Framework } from './framework'
 import FrameworkRoot from './FrameworkRoot.vue'
 import { APP_KEY, useScreen, type Query } from './screen'
 
+/** Lets a screen's code arrive and render: rendering waits for a later task. */
+async function settle(): Promise<void> {
+  await flushPromises()
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  await flushPromises()
+}
+
 function recordingScreen(name: string, journal: string[]) {
   return defineComponent({
     setup() {
@@ -55,7 +62,7 @@ async function setup(link = '', { loadAhead = false } = {}) {
   if (loadAhead) await framework.loadFirstView(link)
   else {
     framework.start(link)
-    await flushPromises()
+    await settle()
     await nextTick()
   }
   const visible = () => wrapper.findAll('section.page').filter((s) => (s.element as HTMLElement).style.display !== 'none')
@@ -67,7 +74,7 @@ describe('framework with live screens', () => {
     const { framework, journal, visible } = await setup('/pages/my/faq')
     expect(journal).toEqual(['faq load {}', 'faq show'])
     framework.navigateBack()
-    await flushPromises()
+    await settle()
     await nextTick()
     expect(journal).toEqual(['faq load {}', 'faq show', 'faq unload', 'home load {}', 'home show'])
     expect(visible().map((s) => s.attributes('data-route'))).toEqual(['/pages/index/index'])
@@ -101,10 +108,10 @@ describe('framework with live screens', () => {
     await wrapper.find('.screen-home .inc').trigger('click')
     await wrapper.find('.screen-home .inc').trigger('click')
     await wrapper.findAll('.tab-bar [role=tab]')[3]?.trigger('click')
-    await flushPromises()
+    await settle()
     await wrapper.find('.screen-data .inc').trigger('click')
     framework.switchTab('/pages/index/index')
-    await flushPromises()
+    await settle()
     expect(wrapper.find('.screen-home .count').text()).toBe('2')
     expect(wrapper.find('.screen-data .count').text()).toBe('1')
     expect(journal).toEqual(['home load {}', 'home show', 'home hide', 'data load {}', 'data show', 'data hide', 'home show'])
@@ -113,13 +120,13 @@ describe('framework with live screens', () => {
   it('a stacked screen gets its query, the system top bar with a back control, and no tab bar', async () => {
     const { framework, wrapper, journal, visible } = await setup()
     framework.navigateTo('/pages/my/faq?tab=2&q=%E4%BD%A0')
-    await flushPromises()
+    await settle()
     expect(journal.slice(2)).toEqual(['home hide', 'faq load {"tab":"2","q":"你"}', 'faq show'])
     expect(visible().map((s) => s.attributes('data-route'))).toEqual(['/pages/my/faq'])
     expect(wrapper.find('section[data-route="/pages/my/faq"] .top-bar h1').text()).toBe('常见问题')
     expect(wrapper.find('.tab-bar').exists()).toBe(false)
     await wrapper.find('section[data-route="/pages/my/faq"] .top-bar .back').trigger('click')
-    await flushPromises()
+    await settle()
     expect(journal.slice(5)).toEqual(['faq unload', 'home show'])
     expect(wrapper.find('.screen-faq').exists()).toBe(false)
   })
@@ -127,7 +134,7 @@ describe('framework with live screens', () => {
   it('a system tab route draws its title without a back control', async () => {
     const { framework, wrapper } = await setup()
     framework.switchTab('/pages/task/index')
-    await flushPromises()
+    await settle()
     const bar = wrapper.find('section[data-route="/pages/task/index"] .top-bar')
     expect(bar.find('h1').text()).toBe('商单')
     expect(bar.find('.back').exists()).toBe(false)
@@ -137,7 +144,7 @@ describe('framework with live screens', () => {
     const { framework, errors, visible } = await setup()
     // @ts-expect-error an unregistered path is a type error, and refused should it get through
     framework.navigateTo('/pages/nowhere/index')
-    await flushPromises()
+    await settle()
     expect(errors.join('\n')).toContain('/pages/nowhere/index')
     expect(visible().map((s) => s.attributes('data-route'))).toEqual(['/pages/index/index'])
   })
@@ -146,17 +153,17 @@ describe('framework with live screens', () => {
     const { framework, wrapper, errors, visible } = await setup()
     // An own-top-bar route: the placeholder still draws the title and a back control.
     framework.navigateTo('/pages/index/hot')
-    await flushPromises()
+    await settle()
     const section = wrapper.find('section[data-route="/pages/index/hot"]')
     expect(visible().map((s) => s.attributes('data-route'))).toEqual(['/pages/index/hot'])
     expect(section.find('.top-bar h1').text()).toBe('爆款排行')
     await vi.waitFor(() => expect(section.find('[role=status]').text()).toBe('页面建设中'))
     framework.navigateBack()
     framework.navigateTo('/pages/index/hot?again=1')
-    await flushPromises()
+    await settle()
     expect(errors.filter((e) => e.includes('/pages/index/hot'))).toEqual(['页面建设中 /pages/index/hot'])
     await wrapper.find('section[data-route="/pages/index/hot"] .top-bar .back').trigger('click')
-    await flushPromises()
+    await settle()
     expect(visible().map((s) => s.attributes('data-route'))).toEqual(['/pages/index/index'])
   })
 
@@ -174,7 +181,7 @@ describe('framework with live screens', () => {
     const home = framework.top.value
     home?.pullDown()
     framework.navigateTo('/pages/my/faq')
-    await flushPromises()
+    await settle()
     framework.stopPullDownRefresh()
     expect(home?.refreshing.value).toBe(false)
   })

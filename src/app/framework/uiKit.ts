@@ -1,5 +1,7 @@
 /** The UI kit's toast and dialog with their styles (no icon font: our toasts are text only); loaded on first use. */
-import { allowMultipleToast, closeDialog, showDialog, showLoadingToast, showToast } from 'vant'
+// From the components' own folders: the kit's index imports every component.
+import { closeDialog, showDialog } from 'vant/es/dialog'
+import { allowMultipleToast, showLoadingToast, showToast } from 'vant/es/toast'
 import 'vant/es/style/base.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
