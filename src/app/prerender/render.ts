@@ -2,6 +2,7 @@
 import { createSSRApp, h } from 'vue'
 import { renderToString } from 'vue/server-renderer'
 import { createCatalogue } from '@/net/catalogue'
+import type { StoreKey } from '@/net/store'
 import type { HttpFacility, HttpRequest } from '@/platform/types'
 import { ApiClient } from '@/utils/request'
 import type { AppContext, Logger } from '../context'
@@ -32,6 +33,9 @@ export function renderScreen(path: RoutePath): Promise<string> {
   return draw(path, (framework) => prerenderContext(framework))
 }
 
+/** Where the client keeps the sign-in token its requests carry. */
+export const TOKEN_STORE_KEY = 'loginToken' satisfies StoreKey
+
 /**
  * The requests a screen sends as it opens, exactly as the client would send them, with the
  * stored sign-in token given (or none). Their replies never come.
@@ -46,7 +50,7 @@ export async function firstRequests(path: RoutePath, loginToken?: string): Promi
   }
   await draw(path, (framework, log) => {
     const store = memoryStore()
-    if (loginToken !== undefined) store.set('loginToken', loginToken)
+    if (loginToken !== undefined) store.set(TOKEN_STORE_KEY, loginToken)
     const api = createCatalogue(new ApiClient({ baseUrl: settings.serverBaseUrl, store, http, nav: framework, log }))
     return prerenderContext(framework, { api, store, ui: quietUi })
   })

@@ -1,0 +1,84 @@
+/** The page's own scripts around screens drawn ahead and requests sent ahead, and where they go in the page. */
+import { createHash } from 'node:crypto'
+import { EARLY_REQUESTS_GLOBAL } from '../../src/platform/web/earlyRequests.js'
+
+/** A request as the client's platform layer hands it to fetch. */
+export interface SentRequest {
+  url: string
+  method: string
+  headers: Record<string, string>
+  body?: string
+}
+
+/** Stands for the stored sign-in token in the requests noted at build time; never part of a real one. */
+export const TOKEN_MARK = '\u0000token\u0000'
+
+/** The opening requests of a route, for a visitor without and with a stored token. */
+export interface RequestsAhead {
+  signedOut: SentRequest[]
+  signedIn: SentRequest[]
+}
+
+export interface DrawnScreen {
+  markup: string
+  css: string
+}
+
+export const templateId = (path: string) => `prerender:${path}`
+
+/**
+ * The page script: shows the drawn screen of the address in place of the splash, and notes each
+ * tap on it by its element path and tag, so the app can repeat the tap once it has taken over.
+ */
+export function pickerScript(entry: string): string {
+  return `(function(){
+var m=/^#(\\/pages\\/[^?]*)/.exec(location.hash),t=document.getElementById(${JSON.stringify(templateId(''))}+(m?m[1]:${JSON.stringify(entry)}));
+if(!t)return;
+var l=document.createElement('div'),taps=[];l.id='prerender';l.appendChild(t.content.cloneNode(true));
+l.addEventListener('click',function(e){var n=e.target,p=[];if(n.closest('input,textarea'))return;e.preventDefault();
+for(;n&&n!==l;n=n.parentElement)p.unshift([].indexOf.call(n.parentElement.children,n));
+taps.push({path:p,tag:e.target.tagName});l.setAttribute('data-taps',JSON.stringify(taps))},true);
+document.body.appendChild(l);var s=document.getElementById('splash');if(s)s.remove()
+})()`
+}
+
+/**
+ * The page script that sends the opening requests of the screen the address opens, with the
+ * stored token where there is one, and leaves them where the app's platform layer looks.
+ */
+export function requestsScript(requests: ReadonlyMap<string, RequestsAhead>, entry: string, tokenKey: string): string {
+  const data = { routes: Object.fromEntries(requests), entry, mark: TOKEN_MARK, tokenKey }
+  return `(function(d){
+var m=/^#(\\/pages\\/[^?]*)/.exec(location.hash),e=d.routes[m?m[1]:d.entry],t=null;
+if(!e)return;
+try{t=JSON.parse(localStorage.getItem(d.tokenKey))}catch(x){}
+var l=typeof t=='string'&&t?e.signedIn:e.signedOut;
+window[${JSON.stringify(EARLY_REQUESTS_GLOBAL)}]=l.map(function(r){var h={},k,q;for(k in r.headers)h[k]=r.headers[k].split(d.mark).join(t);
+q={method:r.method,headers:h};if(r.body!==undefined)q.body=r.body;var p=fetch(r.url,q);p.catch(function(){});
+return{url:r.url,method:r.method,headers:h,body:r.body,reply:p}})
+})(${JSON.stringify(data)})`
+}
+
+const hashOf = (script: string) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`
+
+/** The page with the script that sends the opening requests ahead, at the top, before the stylesheet could hold it. */
+export function withRequestsAhead(html: string, requests: ReadonlyMap<string, RequestsAhead>, entry: string, tokenKey: string): string {
+  if (requests.size === 0) return html
+  const script = requestsScript(requests, entry, tokenKey)
+  return html
+    .replace(/(script-src 'self')/, `$1 ${hashOf(script)}`)
+    .replace(/(\s*)(<script type="module")/, `$1<script>${script}</script>$1$2`)
+}
+
+/** The page with the drawn screens, the script that shows them, and the entry loaded without holding the page. */
+export function withScreens(html: string, drawn: ReadonlyMap<string, DrawnScreen>, entry: string): string {
+  const script = pickerScript(entry)
+  const templates = [...drawn]
+    // The styles follow the markup, so that element paths under the drawn copy match the app's.
+    .map(([path, { markup, css }]) => `<template id="${templateId(path)}">${markup}<style>${css}</style></template>`)
+    .join('\n    ')
+  return html
+    .replace(/(script-src 'self')/, `$1 ${hashOf(script)}`)
+    .replace(/<script type="module" crossorigin src=/, '<script type="module" async crossorigin src=')
+    .replace('</body>', `  ${templates}\n    <script>${script}</script>\n  </body>`)
+}

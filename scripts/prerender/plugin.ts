@@ -1,0 +1,115 @@
+/**
+ * Build step: the screens that need nothing from the server are drawn into the page at build
+ * time, so the one the address opens shows, and takes input, as soon as the page arrives; the app
+ * takes the drawn screen over once its own has rendered (src/app/framework/takeover.ts). The
+ * requests the home tab opens with are noted too, and the page sends them at once.
+ */
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { build, type AliasOptions, type Plugin, type PluginOption, type Rollup } from 'vite'
+import { TOKEN_MARK, withRequestsAhead, withScreens, type DrawnScreen, type RequestsAhead, type SentRequest } from './pageScripts.js'
+import { routeStyles, stylesFor } from './styles.js'
+
+export interface PrerenderOptions {
+  /** Routes drawn ahead; each must draw without the server, the device or stored values. */
+  routes: readonly string[]
+  /** Routes whose opening requests the page sends before the app's code has loaded. */
+  requestsAhead: readonly string[]
+  /** The route opened when the address names none. */
+  entry: string
+  /** The plugins that compile the app's views (the same as the app's build). */
+  plugins: () => PluginOption[]
+}
+
+/** The renderer module, built from src/app/prerender/render.ts for Node. */
+interface Renderer {
+  renderScreen(path: string): Promise<string>
+  firstRequests(path: string, loginToken?: string): Promise<{ url: string; method: string; headers?: Record<string, string>; body?: unknown }[]>
+  TOKEN_STORE_KEY: string
+}
+
+/** What the drawing build takes over from the app's own. */
+interface AppBuild {
+  root: string
+  publicDir: string
+  alias: AliasOptions
+  define: Record<string, unknown>
+}
+
+/** The request as fetch receives it from the platform layer: a JSON body as text, none on GET. */
+function asSent(request: Awaited<ReturnType<Renderer['firstRequests']>>[number]): SentRequest {
+  const body = request.body === undefined || typeof request.body === 'string' ? request.body : JSON.stringify(request.body)
+  return { url: request.url, method: request.method, headers: request.headers ?? {}, ...(body !== undefined && request.method !== 'GET' ? { body } : {}) }
+}
+
+interface Drawn {
+  screens: Map<string, string>
+  requests: Map<string, RequestsAhead>
+  tokenKey: string
+}
+
+/** Builds the view renderer for Node, loads it, draws every route and notes the requests sent ahead. */
+async function drawRoutes(app: AppBuild, options: PrerenderOptions): Promise<Drawn> {
+  // Inside the project, so that the renderer finds the app's packages.
+  const cache = join(app.root, 'node_modules', '.cache')
+  mkdirSync(cache, { recursive: true })
+  const outDir = mkdtempSync(join(cache, 'prerender-'))
+  try {
+    await build({
+      configFile: false,
+      root: app.root,
+      logLevel: 'warn',
+      publicDir: app.publicDir,
+      plugins: options.plugins(),
+      resolve: { alias: app.alias },
+      define: app.define,
+      // The kit's modules import their stylesheets, which Node cannot load: bundle them.
+      ssr: { noExternal: ['vant', /^@vant\//] },
+      build: { ssr: join(app.root, 'src/app/prerender/render.ts'), outDir, emptyOutDir: true, target: 'node20', minify: false },
+    })
+    const file = readdirSync(outDir).find((f) => /^render\.m?js$/.test(f))
+    if (!file) throw new Error('the screen renderer was not built')
+    const renderer = (await import(pathToFileURL(join(outDir, file)).href)) as Renderer
+    const screens = new Map<string, string>()
+    for (const path of options.routes) screens.set(path, await renderer.renderScreen(path))
+    const requests = new Map<string, RequestsAhead>()
+    for (const path of options.requestsAhead) {
+      const signedOut = (await renderer.firstRequests(path)).map(asSent)
+      const signedIn = (await renderer.firstRequests(path, TOKEN_MARK)).map(asSent)
+      requests.set(path, { signedOut, signedIn })
+    }
+    return { screens, requests, tokenKey: renderer.TOKEN_STORE_KEY }
+  } finally {
+    rmSync(outDir, { recursive: true, force: true })
+  }
+}
+
+export function prerender(options: PrerenderOptions): Plugin {
+  let app: AppBuild = { root: '', publicDir: '', alias: [], define: {} }
+  return {
+    name: 'prerender',
+    apply: 'build',
+    configResolved(config) {
+      app = { root: config.root, publicDir: config.publicDir, alias: config.resolve.alias, define: config.define ?? {} }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        const chunks = Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk')
+        const styleOf = (file: string) => {
+          const asset = bundle[file]
+          return asset?.type === 'asset' ? String(asset.source) : ''
+        }
+        const { screens, requests, tokenKey } = await drawRoutes(app, options)
+        const drawn = new Map<string, DrawnScreen>()
+        for (const [path, markup] of screens) {
+          drawn.set(path, { markup, css: await stylesFor(markup, routeStyles(chunks, app.root, path).map(styleOf).join('')) })
+        }
+        return withRequestsAhead(withScreens(html, drawn, options.entry), requests, options.entry, tokenKey)
+      },
+    },
+  }
+}
