@@ -24,16 +24,25 @@ async function holdScripts(page: Page): Promise<() => void> {
 
 const drawn = (page: Page) => page.locator('#prerender')
 
+/** A phone opening the sign-in screen with the app's scripts held back. */
+async function signInHeld() {
+  const phone = await newPhone(journey.browser)
+  const release = await holdScripts(phone.page)
+  await phone.page.goto(`${journey.server.url}/#/pages/login/index`, { waitUntil: 'domcontentloaded' })
+  return { phone, page: phone.page, release }
+}
+
+/** Fills in the drawn sign-in screen and ticks its agreement. */
+async function fillDrawnSignIn(page: Page): Promise<void> {
+  await drawn(page).getByPlaceholder('请输入手机号').fill(DEMO.certified)
+  await drawn(page).getByPlaceholder('请输入密码').fill(DEMO.password)
+  await drawn(page).getByRole('checkbox').click()
+}
+
 describe('screens drawn into the page', () => {
   it('takes typing and taps on the sign-in screen before the app has loaded, and keeps them', async () => {
-    const phone = await newPhone(journey.browser)
-    const { page } = phone
-    const release = await holdScripts(page)
-    await page.goto(`${journey.server.url}/#/pages/login/index`, { waitUntil: 'domcontentloaded' })
-
-    await drawn(page).getByPlaceholder('请输入手机号').fill(DEMO.certified)
-    await drawn(page).getByPlaceholder('请输入密码').fill(DEMO.password)
-    await drawn(page).getByRole('checkbox').click()
+    const { phone, page, release } = await signInHeld()
+    await fillDrawnSignIn(page)
     await drawn(page).getByRole('button', { name: '显示密码' }).click()
     expect(await page.locator('#splash').count()).toBe(0)
     expect(await page.locator('#app').innerHTML()).toBe('')
@@ -52,13 +61,8 @@ describe('screens drawn into the page', () => {
   })
 
   it('a tap on the drawn sign-in button signs in once the app has loaded', async () => {
-    const phone = await newPhone(journey.browser)
-    const { page } = phone
-    const release = await holdScripts(page)
-    await page.goto(`${journey.server.url}/#/pages/login/index`, { waitUntil: 'domcontentloaded' })
-    await drawn(page).getByPlaceholder('请输入手机号').fill(DEMO.certified)
-    await drawn(page).getByPlaceholder('请输入密码').fill(DEMO.password)
-    await drawn(page).getByRole('checkbox').click()
+    const { phone, page, release } = await signInHeld()
+    await fillDrawnSignIn(page)
     await drawn(page).getByRole('button', { name: '登录', exact: true }).click()
     release()
     await expectHomeTab(page)
