@@ -1,14 +1,7 @@
 /** The page's own scripts around screens drawn ahead and requests sent ahead, and where they go in the page. */
 import { createHash } from 'node:crypto'
+import type { SentRequest } from '../../src/app/prerender/render.js'
 import { EARLY_REQUESTS_GLOBAL } from '../../src/platform/web/earlyRequests.js'
-
-/** A request as the client's platform layer hands it to fetch. */
-export interface SentRequest {
-  url: string
-  method: string
-  headers: Record<string, string>
-  body?: string
-}
 
 /** Stands for the stored sign-in token in the requests noted at build time; never part of a real one. */
 export const TOKEN_MARK = '\u0000token\u0000'

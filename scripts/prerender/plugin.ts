@@ -8,7 +8,8 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { build, type AliasOptions, type Plugin, type PluginOption, type Rollup } from 'vite'
-import { TOKEN_MARK, withRequestsAhead, withScreens, type DrawnScreen, type RequestsAhead, type SentRequest } from './pageScripts.js'
+import type { SentRequest } from '../../src/app/prerender/render.js'
+import { TOKEN_MARK, withRequestsAhead, withScreens, type DrawnScreen, type RequestsAhead } from './pageScripts.js'
 import { routeStyles, stylesFor } from './styles.js'
 
 export interface PrerenderOptions {
@@ -25,7 +26,7 @@ export interface PrerenderOptions {
 /** The renderer module, built from src/app/prerender/render.ts for Node. */
 interface Renderer {
   renderScreen(path: string): Promise<string>
-  firstRequests(path: string, loginToken?: string): Promise<{ url: string; method: string; headers?: Record<string, string>; body?: unknown }[]>
+  firstRequests(path: string, loginToken?: string): Promise<SentRequest[]>
   TOKEN_STORE_KEY: string
 }
 
@@ -35,12 +36,6 @@ interface AppBuild {
   publicDir: string
   alias: AliasOptions
   define: Record<string, unknown>
-}
-
-/** The request as fetch receives it from the platform layer: a JSON body as text, none on GET. */
-function asSent(request: Awaited<ReturnType<Renderer['firstRequests']>>[number]): SentRequest {
-  const body = request.body === undefined || typeof request.body === 'string' ? request.body : JSON.stringify(request.body)
-  return { url: request.url, method: request.method, headers: request.headers ?? {}, ...(body !== undefined && request.method !== 'GET' ? { body } : {}) }
 }
 
 interface Drawn {
@@ -75,9 +70,7 @@ async function drawRoutes(app: AppBuild, options: PrerenderOptions): Promise<Dra
     for (const path of options.routes) screens.set(path, await renderer.renderScreen(path))
     const requests = new Map<string, RequestsAhead>()
     for (const path of options.requestsAhead) {
-      const signedOut = (await renderer.firstRequests(path)).map(asSent)
-      const signedIn = (await renderer.firstRequests(path, TOKEN_MARK)).map(asSent)
-      requests.set(path, { signedOut, signedIn })
+      requests.set(path, { signedOut: await renderer.firstRequests(path), signedIn: await renderer.firstRequests(path, TOKEN_MARK) })
     }
     return { screens, requests, tokenKey: renderer.TOKEN_STORE_KEY }
   } finally {

@@ -21,7 +21,7 @@ describe('the requests a screen opens with', () => {
     const lists = ['/api/duanju/theaterList', '/api/duanju/hot', '/api/duanju/new', '/api/duanju/special']
     const signedOut = await firstRequests('/pages/index/index')
     expect(paths(signedOut)).toEqual(lists)
-    expect(signedOut[0]).toMatchObject({ method: 'POST', headers: { Authorization: '' }, body: { v: '1.0.24' } })
+    expect(signedOut[0]).toMatchObject({ method: 'POST', headers: { Authorization: '' }, body: '{"v":"1.0.24"}' })
     const signedIn = await firstRequests('/pages/index/index', 'mark')
     expect(paths(signedIn)).toEqual([...lists, '/api/user/info'])
     expect(signedIn.every((r) => r.headers?.Authorization === 'Bearer mark')).toBe(true)

@@ -3,7 +3,8 @@ import { createSSRApp, h } from 'vue'
 import { renderToString } from 'vue/server-renderer'
 import { createCatalogue } from '@/net/catalogue'
 import type { StoreKey } from '@/net/store'
-import type { HttpFacility, HttpRequest } from '@/platform/types'
+import type { HttpFacility } from '@/platform/types'
+import { fetchInit } from '@/platform/web/http'
 import { ApiClient } from '@/utils/request'
 import type { AppContext, Logger } from '../context'
 import { Framework } from '../framework/framework'
@@ -36,15 +37,23 @@ export function renderScreen(path: RoutePath): Promise<string> {
 /** Where the client keeps the sign-in token its requests carry. */
 export const TOKEN_STORE_KEY = 'loginToken' satisfies StoreKey
 
+/** A request as fetch receives it from the web platform. */
+export interface SentRequest {
+  url: string
+  method: string
+  headers: Record<string, string>
+  body?: string
+}
+
 /**
- * The requests a screen sends as it opens, exactly as the client would send them, with the
+ * The requests a screen sends as it opens, exactly as the client hands them to fetch, with the
  * stored sign-in token given (or none). Their replies never come.
  */
-export async function firstRequests(path: RoutePath, loginToken?: string): Promise<HttpRequest[]> {
-  const sent: HttpRequest[] = []
+export async function firstRequests(path: RoutePath, loginToken?: string): Promise<SentRequest[]> {
+  const sent: SentRequest[] = []
   const http: HttpFacility = {
     request: (request) => {
-      sent.push(request)
+      sent.push({ url: request.url, ...fetchInit(request) })
       return new Promise(() => undefined)
     },
   }

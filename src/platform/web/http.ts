@@ -1,4 +1,4 @@
-import type { DownloadProgress, DownloadResult, HttpFacility, HttpReply, TransferFacility } from '../types'
+import type { DownloadProgress, DownloadResult, HttpFacility, HttpReply, HttpRequest, TransferFacility } from '../types'
 import { startDeadline } from './deadline'
 import type { EarlyRequests } from './earlyRequests'
 import { recordDownload } from './update/downloads'
@@ -54,14 +54,18 @@ async function exchange(doFetch: Fetch, url: string, init: RequestInit, timeoutM
   }
 }
 
+/** What fetch is given for a request: a JSON body as text, and none on GET. */
+export function fetchInit(req: HttpRequest): RequestInit & { method: string; headers: Record<string, string>; body?: string } {
+  const body = req.body === undefined || typeof req.body === 'string' ? req.body : JSON.stringify(req.body)
+  return { method: req.method, headers: req.headers ?? {}, ...(body !== undefined && req.method !== 'GET' ? { body } : {}) }
+}
+
 export function createWebHttp(options: WebHttpOptions): HttpFacility {
   const doFetch = fetcher(options)
   const defaultTimeout = options.timeoutMs
   return {
     request(req) {
-      const body = req.body === undefined || typeof req.body === 'string' ? req.body : JSON.stringify(req.body)
-      const init: RequestInit = { method: req.method, headers: req.headers ?? {} }
-      if (body !== undefined && req.method !== 'GET') init.body = body
+      const init = fetchInit(req)
       const early = options.early?.take(req.url, init)
       return exchange(early ? adopted(early) : doFetch, req.url, init, req.timeoutMs ?? defaultTimeout)
     },
