@@ -47,29 +47,41 @@ function closure(chunk: ChunkInfo, byFile: ReadonlyMap<string, ChunkInfo>, loade
   return [...seen.values()]
 }
 
-export function preloadData(chunks: readonly ChunkInfo[], root: string, options: PreloadOptions): PreloadData {
+/** The chunks and stylesheets each route's view needs beyond what the entry loads, by file name. */
+export function routeFiles(chunks: readonly ChunkInfo[], root: string, paths: readonly string[]): Map<string, { js: string[]; css: string[] }> {
   const byFile = new Map(chunks.map((c) => [c.fileName, c]))
   const byModule = new Map<string, ChunkInfo>()
   for (const c of chunks) {
     if (c.facadeModuleId) byModule.set(relative(root, c.facadeModuleId).split(sep).join('/'), c)
   }
+  // The page loads the entry and its static imports anyway.
+  const entries = chunks.filter((c) => c.isEntry).flatMap((c) => closure(c, byFile))
+  const loaded = new Set(entries.map((c) => c.fileName))
+  const found = new Map<string, { js: string[]; css: string[] }>()
+  for (const path of paths) {
+    const view = byModule.get(viewModule(path)) ?? byModule.get(PLACEHOLDER)
+    if (!view) continue
+    const parts = closure(view, byFile, loaded)
+    found.set(path, {
+      js: parts.map((c) => c.fileName),
+      css: [...new Set(parts.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))],
+    })
+  }
+  return found
+}
+
+export function preloadData(chunks: readonly ChunkInfo[], root: string, options: PreloadOptions): PreloadData {
   const files: string[] = []
   const indexOf = (file: string) => {
     const at = files.indexOf(file)
     return at >= 0 ? at : files.push(file) - 1
   }
-  // The page loads the entry and its static imports anyway.
-  const entries = chunks.filter((c) => c.isEntry).flatMap((c) => closure(c, byFile))
-  const loaded = new Set(entries.map((c) => c.fileName))
   const routes: PreloadData['routes'] = {}
-  for (const route of options.routes) {
-    const view = byModule.get(viewModule(route.path)) ?? byModule.get(PLACEHOLDER)
-    if (!view) continue
-    const parts = closure(view, byFile, loaded)
-    const img = options.pictures?.[route.path]
-    routes[route.path] = {
-      js: parts.map((c) => indexOf(`/${c.fileName}`)),
-      css: [...new Set(parts.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))].map((f) => indexOf(`/${f}`)),
+  for (const [path, { js, css }] of routeFiles(chunks, root, options.routes.map((r) => r.path))) {
+    const img = options.pictures?.[path]
+    routes[path] = {
+      js: js.map((f) => indexOf(`/${f}`)),
+      css: css.map((f) => indexOf(`/${f}`)),
       ...(img ? { img } : {}),
     }
   }

@@ -10,7 +10,8 @@ import { pathToFileURL } from 'node:url'
 import { build, type AliasOptions, type Plugin, type PluginOption, type Rollup } from 'vite'
 import type { SentRequest } from '../../src/app/prerender/render.js'
 import { TOKEN_MARK, withRequestsAhead, withScreens, type DrawnScreen, type RequestsAhead } from './pageScripts.js'
-import { routeStyles, stylesFor } from './styles.js'
+import { routeFiles } from '../routePreload.js'
+import { stylesFor } from './styles.js'
 
 export interface PrerenderOptions {
   /** Routes drawn ahead; each must draw without the server, the device or stored values. */
@@ -97,9 +98,12 @@ export function prerender(options: PrerenderOptions): Plugin {
           return asset?.type === 'asset' ? String(asset.source) : ''
         }
         const { screens, requests, tokenKey } = await drawRoutes(app, options)
+        // A drawn screen carries the styles its view needs beyond the entry's, so it paints without waiting for them.
+        const files = routeFiles(chunks, app.root, [...screens.keys()])
         const drawn = new Map<string, DrawnScreen>()
         for (const [path, markup] of screens) {
-          drawn.set(path, { markup, css: await stylesFor(markup, routeStyles(chunks, app.root, path).map(styleOf).join('')) })
+          const css = (files.get(path)?.css ?? []).map(styleOf).join('')
+          drawn.set(path, { markup, css: await stylesFor(markup, css) })
         }
         return withRequestsAhead(withScreens(html, drawn, options.entry), requests, options.entry, tokenKey)
       },
