@@ -283,6 +283,20 @@ const OPERATIONS: readonly Operation[] = [
     holds: async (page, expect) => expect(await screen(page).getByRole('region', { name: '商单任务' }).count()).toBe(0),
   },
   {
+    name: 'first password of an account without one',
+    path: '/api/user/updatePassword',
+    screen: HOME,
+    signedIn: DEMO.passwordless,
+    typed: { 请输入: 'First_pass 1' },
+    send: (page) => tap(page, '确认'),
+    wrongShape: { success: 'yes', message: '' },
+    tells: 'toast',
+    success: '设置成功',
+    // Still open on the home tab, under the sign-in screen when the session has ended.
+    holds: async (page, expect) =>
+      expect(await page.locator(`section.page[data-route="${HOME}"]`).getByRole('dialog', { name: '安全提醒', includeHidden: true }).count()).toBe(1),
+  },
+  {
     name: 'upcoming releases',
     path: '/api/duanju/lastList',
     screen: '/pages/index/new',

@@ -134,6 +134,7 @@ describe('the test hooks', () => {
       const token = (await plain.post('/captcha/get')).json().result.token
       expect((await plain.get(`/__test/captcha/${token}`)).statusCode).toBe(404)
       expect((await plain.get('/__test/sms/13800000001')).statusCode).toBe(404)
+      expect((await plain.post('/__test/session/13800000004')).statusCode).toBe(404)
     } finally {
       await plain.close()
     }

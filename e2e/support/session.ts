@@ -9,6 +9,8 @@ export const DEMO = {
   certified: '13800000001',
   uncertified: '13800000003',
   resettable: '13800000005',
+  /** Has no password: signs in by SMS code. */
+  passwordless: '13800000004',
   password: DEFAULT_DEMO_PASSWORD,
 } as const
 
@@ -35,10 +37,14 @@ export const storedToken = (page: Page) => page.evaluate(() => JSON.parse(localS
 
 /**
  * Signs in through the server and makes every page of the context start with that token,
- * and with the user record too when `withRecord` is set.
+ * and with the user record too when `withRecord` is set. The account without a password gets
+ * its session from the test hooks, as an SMS code would need the puzzle each time.
  */
 export async function signInByServer(context: BrowserContext, serverUrl: string, mobile: string, withRecord = false): Promise<void> {
-  const reply = await context.request.post(`${serverUrl}/api/user/loginWithPassword`, { data: { mobile, password: DEMO.password } })
+  const reply =
+    mobile === DEMO.passwordless
+      ? await context.request.post(`${serverUrl}/__test/session/${mobile}`)
+      : await context.request.post(`${serverUrl}/api/user/loginWithPassword`, { data: { mobile, password: DEMO.password } })
   const { success, result } = (await reply.json()) as { success: boolean; result: string }
   expect(success).toBe(true)
   const record = withRecord

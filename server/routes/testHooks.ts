@@ -1,6 +1,7 @@
 /** Answers for tests and browser journeys; registered only when the server is built with testHooks. */
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
+import { accountStore } from '../db/accounts'
 import { Type } from '@sinclair/typebox'
 import { closed } from '@protocol/schema'
 import { ok } from '../http/envelope'
@@ -23,6 +24,17 @@ export async function testHookRoutes(app: FastifyInstance, ctx: ServerContext): 
     async (request, reply) => {
       const code = ctx.sms.lastCode(request.params.mobile)
       return code === undefined ? reply.callNotFound() : ok({ code })
+    },
+  )
+
+  // A session for an account that has no password, which would otherwise need an SMS code per sign-in.
+  const accounts = accountStore(ctx.db)
+  api.post(
+    '/__test/session/:mobile',
+    { schema: { params: closed({ mobile: Type.String({ maxLength: 11 }) }) } },
+    async (request, reply) => {
+      const account = accounts.credentials(request.params.mobile)
+      return account ? ok(accounts.issueToken(account.id, ctx.clock.now())) : reply.callNotFound()
     },
   )
 }
