@@ -4,7 +4,7 @@
  * A new screen adds its operations to OPERATIONS.
  */
 import { describe, it, type ExpectStatic } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Request } from 'playwright-core'
 import { encodePng } from '../server/media/png'
 import { DRAMAS_PER_THEATER } from '../server/db/seedCatalogue'
 import { THEATER_TITLES } from '../server/db/seedText'
@@ -645,6 +645,12 @@ describe.concurrent('operations under faults', () => {
     try {
       if (op.signedIn) await signInByServer(context, journey.server.url, op.signedIn, op.withRecord)
       const request = await failRequest(context, op.path, fault, op.wrongShape)
+      const othersInFlight = new Set<Request>()
+      page.on('request', (r) => {
+        if (new URL(r.url()).pathname !== op.path && r.resourceType() === 'fetch') othersInFlight.add(r)
+      })
+      page.on('requestfinished', (r) => othersInFlight.delete(r))
+      page.on('requestfailed', (r) => othersInFlight.delete(r))
 
       if (op.stored) {
         await context.addInitScript((entries) => {
@@ -661,7 +667,11 @@ describe.concurrent('operations under faults', () => {
       await op.send(page)
 
       await expect.poll(() => request.calls).toBeGreaterThanOrEqual(fault.expires === 'refreshed' ? 2 : 1)
-      if (fault.hangs) await context.clock.fastForward(op.timeoutMs ?? REQUEST_TIMEOUT_MS)
+      if (fault.hangs) {
+        // Only the hanging request may time out: the screen's other requests must be answered first.
+        await expect.poll(() => othersInFlight.size).toBe(0)
+        await context.clock.fastForward(op.timeoutMs ?? REQUEST_TIMEOUT_MS)
+      }
       else await expect.poll(() => request.answered).toBe(true)
 
       await expect.poll(() => loading(page)).toBe(0)
