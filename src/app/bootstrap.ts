@@ -26,6 +26,8 @@ import { settings } from './settings'
 import { createAppShell } from './shell'
 
 const SPLASH_LIMIT_MS = 8000
+/** How long a drawn screen waits, after the app's has rendered, for the app's to load what it shows. */
+const OPENING_WAIT_MS = 3000
 
 export function bootstrap(views: FrameworkOptions['views']): AppContext {
   const log = consoleLogger
@@ -68,13 +70,14 @@ export function bootstrap(views: FrameworkOptions['views']): AppContext {
   // The frame alone: no screen is on the stack yet.
   root.mount(container)
 
-  // The splash, or the screen the page drew ahead, stays until the app's first screen has rendered
-  // (or, should its code fail to load, a while).
+  // The splash stays until the app's first screen has rendered; the screen the page drew ahead,
+  // which may show what that screen's opening loads, until the app's shows it too. Should the
+  // app's code fail to load, both go after a while.
   const drawn = document.getElementById('prerender')
   const removeSplash = () => document.getElementById('splash')?.remove()
-  void framework.firstRender.then(() => {
+  void framework.firstRender.then(() => requestAnimationFrame(removeSplash))
+  void framework.firstOpened(OPENING_WAIT_MS).then(() => {
     if (drawn?.isConnected) takeOver(drawn, container)
-    requestAnimationFrame(removeSplash)
   })
   setTimeout(() => {
     removeSplash()

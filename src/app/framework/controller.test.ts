@@ -42,3 +42,36 @@ describe('a failing lifecycle entry point', () => {
     ])
   })
 })
+
+describe('the opening of a screen', () => {
+  /** A promise with its settling handed out. */
+  function deferred() {
+    let settle: (fail?: Error) => void = () => undefined
+    const promise = new Promise<void>((resolve, reject) => (settle = (fail) => (fail ? reject(fail) : resolve())))
+    return { promise, settle }
+  }
+  const settled = async (promise: Promise<void>) => {
+    let done = false
+    void promise.then(() => (done = true))
+    await new Promise((r) => setTimeout(r, 0))
+    return done
+  }
+
+  it('has ended once what its onLoad and first onShow began has ended, failures included', async () => {
+    const load = deferred()
+    const show = deferred()
+    const route = routeTable().get('/pages/my/faq') as RouteDef
+    const page = new PageController({ id: 1, route, query: {}, url: route.path }, { log: () => undefined, error: () => undefined })
+    page.visible.value = true
+    page.attach({ onLoad: () => load.promise, onShow: () => show.promise })
+    load.settle()
+    expect(await settled(page.opened)).toBe(false)
+    show.settle(boom)
+    expect(await settled(page.opened)).toBe(true)
+  })
+
+  it('has ended at once for a screen whose entry points return nothing', async () => {
+    const { page } = controllerWith({ onLoad: () => undefined })
+    expect(await settled(page.opened)).toBe(true)
+  })
+})

@@ -12,11 +12,18 @@ export class PageController implements PageHost {
   private savedScrollTop = 0
   private hooks: ScreenHooks | null = null
   private unloaded = false
+  /** Settles once what the screen's opening `onLoad` and `onShow` began has ended, well or not. */
+  readonly opened: Promise<void>
+  private settleOpened: () => void = () => undefined
 
   constructor(
     readonly entry: PageEntry,
     private readonly log: Logger,
-  ) {}
+    /** Drawing at build time renders the screen only after its opening has ended. */
+    readonly drawsAfterOpening = false,
+  ) {
+    this.opened = new Promise((resolve) => (this.settleOpened = resolve))
+  }
 
   /** Scroll offset of the screen's own scroll area, kept while it is covered. */
   get scrollTop(): number {
@@ -30,24 +37,25 @@ export class PageController implements PageHost {
   attach(hooks: ScreenHooks): void {
     if (this.hooks || this.unloaded) return
     this.hooks = hooks
-    this.call('onLoad', this.entry.query)
-    if (this.visible.value) this.call('onShow')
+    const opening = [this.call('onLoad', this.entry.query)]
+    if (this.visible.value) opening.push(this.call('onShow'))
+    void Promise.all(opening).then(this.settleOpened)
   }
 
   show(): void {
     this.visible.value = true
-    this.call('onShow')
+    void this.call('onShow')
   }
 
   hide(): void {
     this.visible.value = false
-    this.call('onHide')
+    void this.call('onHide')
   }
 
   unload(): void {
     this.visible.value = false
     this.unloaded = true
-    this.call('onUnload')
+    void this.call('onUnload')
   }
 
   pullDown(): void {
@@ -56,7 +64,7 @@ export class PageController implements PageHost {
       return
     }
     this.refreshing.value = true
-    this.call('onPullDownRefresh')
+    void this.call('onPullDownRefresh')
   }
 
   stopPullDown(): void {
@@ -64,19 +72,20 @@ export class PageController implements PageHost {
   }
 
   reachBottom(): void {
-    this.call('onReachBottom')
+    void this.call('onReachBottom')
   }
 
-  /** Calls one entry point; a throw or a rejected promise is logged, never passed on. */
-  private call(name: HookName, ...args: unknown[]): void {
+  /** Calls one entry point; a throw or a rejected promise is logged, never passed on. Settles when it has ended. */
+  private call(name: HookName, ...args: unknown[]): Promise<void> {
     const hook = this.hooks?.[name] as ((...a: unknown[]) => unknown) | undefined
-    if (!hook) return
+    if (!hook) return Promise.resolve()
     const fail = (error: unknown) => this.log.error(`${this.entry.route.path} ${name} failed`, error)
     try {
       const result = hook.apply(this.hooks, args)
-      if (result instanceof Promise) result.catch(fail)
+      if (result instanceof Promise) return result.then(() => undefined, fail)
     } catch (error) {
       fail(error)
     }
+    return Promise.resolve()
   }
 }

@@ -1,5 +1,5 @@
 /** The page framework: navigation stack, lifecycle dispatch, browser history, back button. */
-import { computed, shallowRef, type Component, type ComputedRef, type ShallowRef } from 'vue'
+import { computed, nextTick, shallowRef, type Component, type ComputedRef, type ShallowRef } from 'vue'
 import type { Logger, Navigator } from '../context'
 import type { RoutePath, RouteTable, RouteUrl, TabPath } from '../routes'
 import { BackManager } from './back'
@@ -27,6 +27,8 @@ export interface FrameworkOptions {
   log: Logger
   /** The browser window; left out in tests that need no history. */
   history?: HistoryHost
+  /** Drawing at build time: each screen renders once its opening has ended. */
+  drawsAfterOpening?: boolean
 }
 
 export class Framework implements Navigator {
@@ -101,6 +103,20 @@ export class Framework implements Navigator {
 
   markRendered(): void {
     this.settleFirstRender()
+  }
+
+  /**
+   * Settles once the first screen has rendered with what its opening loaded: its opening has
+   * ended and the changes it made are drawn, or `withinMs` after its first render at the latest.
+   */
+  async firstOpened(withinMs: number): Promise<void> {
+    await this.firstRender
+    const first = this.top.value
+    if (!first) return
+    let timer: ReturnType<typeof setTimeout> | undefined
+    await Promise.race([first.opened, new Promise<void>((resolve) => (timer = setTimeout(resolve, withinMs)))])
+    clearTimeout(timer)
+    await nextTick()
   }
 
   view(path: RoutePath): RouteView {
@@ -182,7 +198,7 @@ export class Framework implements Navigator {
     const { entry } = event
     switch (event.kind) {
       case 'create':
-        this.controllers.set(entry.id, new PageController(entry, this.options.log))
+        this.controllers.set(entry.id, new PageController(entry, this.options.log, this.options.drawsAfterOpening))
         this.notePlaceholder(entry.route.path)
         break
       case 'show':

@@ -1,5 +1,5 @@
 /** How a view binds its screen logic to the framework. */
-import { getCurrentInstance, inject, onBeforeUnmount, watch, type InjectionKey, type Ref } from 'vue'
+import { getCurrentInstance, inject, onBeforeUnmount, onServerPrefetch, watch, type InjectionKey, type Ref } from 'vue'
 import type { AppContext } from '../context'
 
 export type Query = Record<string, string>
@@ -20,6 +20,10 @@ export interface ScreenHooks {
 /** The framework's side of one live screen. */
 export interface PageHost {
   attach(hooks: ScreenHooks): void
+  /** Settles once what the screen's opening began has ended. */
+  readonly opened: Promise<void>
+  /** Drawn at build time with its opening's replies: the view renders once the opening has ended. */
+  readonly drawsAfterOpening: boolean
 }
 
 /** A closable overlay (popup, sheet, dialog) that the back button closes first. */
@@ -52,6 +56,7 @@ export function useScreen<S extends ScreenHooks>(factory: (app: AppContext) => S
   if (!host || !getCurrentInstance()) throw new Error('useScreen() called outside a route view')
   const screen = factory(app)
   host.attach(screen)
+  if (host.drawsAfterOpening) onServerPrefetch(() => host.opened)
   return screen
 }
 
