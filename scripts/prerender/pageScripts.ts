@@ -21,16 +21,17 @@ export const templateId = (path: string) => `prerender:${path}`
 
 /**
  * The page script: shows the drawn screen of the address in place of the splash, and notes each
- * tap on it by its element path and tag, so the app can repeat the tap once it has taken over.
+ * tap on it by its element path, tag and control text (as `controlText` in the take-over reads
+ * it), so the app can repeat the tap once it has taken over.
  */
 export function pickerScript(entry: string): string {
   return `(function(){
 var m=/^#(\\/pages\\/[^?]*)/.exec(location.hash),t=document.getElementById(${JSON.stringify(templateId(''))}+(m?m[1]:${JSON.stringify(entry)}));
 if(!t)return;
 var l=document.createElement('div'),taps=[];l.id='prerender';l.appendChild(t.content.cloneNode(true));
-l.addEventListener('click',function(e){var n=e.target,p=[];if(n.closest('input,textarea'))return;e.preventDefault();
+l.addEventListener('click',function(e){var n=e.target,p=[],c=n.closest('button,a,label')||n;if(n.closest('input,textarea'))return;e.preventDefault();
 for(;n&&n!==l;n=n.parentElement)p.unshift([].indexOf.call(n.parentElement.children,n));
-taps.push({path:p,tag:e.target.tagName});l.setAttribute('data-taps',JSON.stringify(taps))},true);
+taps.push({path:p,tag:e.target.tagName,text:(c.textContent||'').trim()});l.setAttribute('data-taps',JSON.stringify(taps))},true);
 document.body.appendChild(l);var s=document.getElementById('splash');if(s)s.remove()
 })()`
 }

@@ -128,9 +128,38 @@ describe('takeOver', () => {
     expect(seen).toEqual([])
 
     servePage('#/pages/login/index', { '/pages/login/index': SCREEN })
+    tap(drawnCopy().querySelector('.submit')!)
+    const relabelled = appRenders(SCREEN.replace('登录</button>', '注册</button>'))
+    takeOver(drawnCopy(), relabelled.app)
+    expect(relabelled.seen).toEqual([])
+
+    servePage('#/pages/login/index', { '/pages/login/index': SCREEN })
     drawnCopy().dataset.taps = '{not json'
     const second = appRenders(SCREEN)
     takeOver(drawnCopy(), second.app)
     expect(second.seen).toEqual([])
+  })
+
+  it('keeps a list tap off the entry that took its place, and keeps scrolled areas where they were', () => {
+    const LIST = `<div class="page-scroll"><div class="row"><button type="button">甲剧</button><button type="button">乙剧</button></div></div>`
+    servePage('#/pages/index/index', { '/pages/index/index': LIST })
+    const drawnScroll = drawnCopy().querySelector('.page-scroll')!
+    drawnScroll.scrollTop = 120
+    drawnCopy().querySelector('.row')!.scrollLeft = 40
+    tap(drawnCopy().querySelectorAll('button')[1]!)
+    // An entry the page did not draw comes first in the app's list.
+    const shifted = appRenders(LIST.replace('<div class="row">', '<div class="row"><button type="button">商单</button>'))
+    takeOver(drawnCopy(), shifted.app)
+    expect(shifted.seen).toEqual([])
+    expect(shifted.app.querySelector('.page-scroll')!.scrollTop).toBe(120)
+    expect(shifted.app.querySelector('.row')!.scrollLeft).toBe(40)
+
+    servePage('#/pages/index/index', { '/pages/index/index': LIST })
+    tap(drawnCopy().querySelectorAll('button')[1]!)
+    const same = appRenders(LIST)
+    const tapped: string[] = []
+    same.app.addEventListener('click', (e) => tapped.push((e.target as Element).textContent ?? ''))
+    takeOver(drawnCopy(), same.app)
+    expect(tapped).toEqual(['乙剧'])
   })
 })

@@ -33,15 +33,22 @@ function twinOf<E extends Element>(element: E, drawn: Element, app: Element): E 
   return twin && twin.tagName === element.tagName ? (twin as E) : null
 }
 
-/** A tap noted by the page script: where under the drawn copy, and on what kind of element. */
+/**
+ * A tap noted by the page script: where under the drawn copy, on what kind of element, and the
+ * text of the control it falls in, so that a tap is never repeated on a control that reads otherwise.
+ */
 interface Tap {
   path: ElementPath
   tag: string
+  text: string
 }
+
+/** The text of the control an element is part of; the page script reads it the same way. */
+export const controlText = (element: Element) => (element.closest('button, a, label') ?? element).textContent?.trim() ?? ''
 
 function isTap(value: unknown): value is Tap {
   if (typeof value !== 'object' || value === null || !('path' in value) || !('tag' in value)) return false
-  return Array.isArray(value.path) && value.path.every(Number.isInteger) && typeof value.tag === 'string'
+  return Array.isArray(value.path) && value.path.every(Number.isInteger) && typeof value.tag === 'string' && 'text' in value && typeof value.text === 'string'
 }
 
 function readTaps(drawn: HTMLElement): Tap[] {
@@ -75,10 +82,18 @@ export function takeOver(drawn: HTMLElement, app: HTMLElement): void {
       }
     }
   }
+  // Scrolled areas keep their place; the app's tree is laid out already, as the drawn copy only covers it.
+  for (const element of drawn.querySelectorAll('*')) {
+    if (element.scrollTop === 0 && element.scrollLeft === 0) continue
+    const twin = twinOf(element, drawn, app)
+    if (!twin) continue
+    twin.scrollTop = element.scrollTop
+    twin.scrollLeft = element.scrollLeft
+  }
   const taps = readTaps(drawn)
   drawn.remove()
-  for (const { path, tag } of taps) {
+  for (const { path, tag, text } of taps) {
     const target = elementAt(app, path)
-    if (target?.tagName === tag) target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
+    if (target?.tagName === tag && controlText(target) === text) target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
   }
 }
