@@ -66,6 +66,8 @@ export default defineConfig(({ mode }) => ({
     prerender({
       routes: ['/pages/login/index', '/pages/my/faq'],
       requestsAhead: [APP_SETTINGS.entry],
+      // The badges follow from flags, which an entry's markup cannot show by filling values in.
+      listsAhead: [{ path: APP_SETTINGS.entry, leaveOut: ['.drama-cover__badges'] }],
       entry: APP_SETTINGS.entry,
       plugins: viewPlugins,
     }),

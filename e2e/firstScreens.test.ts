@@ -109,3 +109,43 @@ describe('the home tab opening', () => {
     await closePhone(phone)
   })
 })
+
+describe('the home tab drawn into the page', () => {
+  const names = (page: Page, under: string) => page.locator(`${under} .home__drama-name`).allTextContents()
+
+  it('shows the lists from the replies sent ahead before the app has loaded, as the app then shows them', async () => {
+    const phone = await newPhone(journey.browser)
+    const { page } = phone
+    const release = await holdScripts(page)
+    await page.goto(journey.server.url, { waitUntil: 'domcontentloaded' })
+    await expect.poll(() => drawn(page).locator('.home__drama').count()).toBeGreaterThan(0)
+    await expect.poll(() => drawn(page).locator('.home__theater').count()).toBeGreaterThan(0)
+    expect(await page.locator('#app').innerHTML()).toBe('')
+    const drawnNames = await names(page, '#prerender')
+    const drawnTheaters = await drawn(page).locator('.home__theater-title').allTextContents()
+
+    release()
+    await expect.poll(() => drawn(page).count()).toBe(0)
+    await expectHomeTab(page)
+    expect(await names(page, '#app')).toEqual(drawnNames)
+    expect(await page.locator('#app .home__theater-title').allTextContents()).toEqual(drawnTheaters)
+    expect(phone.console.filter((line) => line.includes('Content Security Policy'))).toEqual([])
+    await closePhone(phone)
+  })
+
+  it('a tap on a drawn drama opens that drama once the app has loaded', async () => {
+    const phone = await newPhone(journey.browser)
+    const { page, context } = phone
+    await signInByServer(context, journey.server.url, DEMO.certified)
+    const release = await holdScripts(page)
+    await page.goto(journey.server.url, { waitUntil: 'domcontentloaded' })
+    const card = drawn(page).locator('.home__drama').nth(1)
+    const name = await card.locator('.home__drama-name').textContent()
+    await card.click()
+    release()
+    await expect.poll(() => page.url()).toContain('#/pages/realization/detail?id=')
+    await expect.poll(() => screen(page).locator('.detail__name').textContent()).toBe(name)
+    expect(await screen(page).count()).toBe(1)
+    await closePhone(phone)
+  })
+})

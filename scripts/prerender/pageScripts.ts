@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto'
 import type { SentRequest } from '../../src/app/prerender/render.js'
 import { EARLY_REQUESTS_GLOBAL } from '../../src/platform/web/earlyRequests.js'
+import { rowsScript, type RowAhead } from './rowsAhead.js'
 
 /** Stands for the stored sign-in token in the requests noted at build time; never part of a real one. */
 export const TOKEN_MARK = '\u0000token\u0000'
@@ -64,15 +65,18 @@ export function withRequestsAhead(html: string, requests: ReadonlyMap<string, Re
     .replace(/(\s*)(<script type="module")/, `$1<script>${script}</script>$1$2`)
 }
 
-/** The page with the drawn screens, the script that shows them, and the entry loaded without holding the page. */
-export function withScreens(html: string, drawn: ReadonlyMap<string, DrawnScreen>, entry: string): string {
-  const script = pickerScript(entry)
+/**
+ * The page with the drawn screens, the script that shows them, the one that fills their lists in
+ * where they have any, and the entry loaded without holding the page.
+ */
+export function withScreens(html: string, drawn: ReadonlyMap<string, DrawnScreen>, rows: ReadonlyMap<string, RowAhead[]>, entry: string): string {
+  const scripts = [pickerScript(entry), ...(rows.size ? [rowsScript(rows, entry)] : [])]
   const templates = [...drawn]
     // The styles follow the markup, so that element paths under the drawn copy match the app's.
     .map(([path, { markup, css }]) => `<template id="${templateId(path)}">${markup}<style>${css}</style></template>`)
     .join('\n    ')
   return html
-    .replace(/(script-src 'self')/, `$1 ${hashOf(script)}`)
+    .replace(/(script-src 'self')/, `$1 ${scripts.map(hashOf).join(' ')}`)
     .replace(/<script type="module" crossorigin src=/, '<script type="module" async crossorigin src=')
-    .replace('</body>', `  ${templates}\n    <script>${script}</script>\n  </body>`)
+    .replace('</body>', `  ${templates}\n${scripts.map((script) => `    <script>${script}</script>\n`).join('')}  </body>`)
 }

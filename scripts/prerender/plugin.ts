@@ -8,9 +8,10 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { build, type AliasOptions, type Plugin, type PluginOption, type Rollup } from 'vite'
-import type { SentRequest } from '../../src/app/prerender/render.js'
+import type { Opened, SentRequest } from '../../src/app/prerender/render.js'
 import { TOKEN_MARK, withRequestsAhead, withScreens, type DrawnScreen, type RequestsAhead } from './pageScripts.js'
 import { routeFiles } from '../routePreload.js'
+import { checkRows, rowsOf, type RowAhead } from './rowsAhead.js'
 import { stylesFor } from './styles.js'
 
 export interface PrerenderOptions {
@@ -18,6 +19,12 @@ export interface PrerenderOptions {
   routes: readonly string[]
   /** Routes whose opening requests the page sends before the app's code has loaded. */
   requestsAhead: readonly string[]
+  /**
+   * Routes drawn ahead with the lists their opening loads, which the page fills in from the replies
+   * sent ahead (so each must be among `requestsAhead` too); `leaveOut` names what of an entry the
+   * page does not draw, and the app adds when it takes the screen over.
+   */
+  listsAhead: readonly { path: string; leaveOut: readonly string[] }[]
   /** The route opened when the address names none. */
   entry: string
   /** The plugins that compile the app's views (the same as the app's build). */
@@ -28,6 +35,7 @@ export interface PrerenderOptions {
 interface Renderer {
   renderScreen(path: string): Promise<string>
   firstRequests(path: string, loginToken?: string): Promise<SentRequest[]>
+  renderOpened(path: string, made: 'marked' | 'sample'): Promise<Opened>
   TOKEN_STORE_KEY: string
 }
 
@@ -41,6 +49,7 @@ interface AppBuild {
 
 interface Drawn {
   screens: Map<string, string>
+  rows: Map<string, RowAhead[]>
   requests: Map<string, RequestsAhead>
   tokenKey: string
 }
@@ -69,11 +78,19 @@ async function drawRoutes(app: AppBuild, options: PrerenderOptions): Promise<Dra
     const renderer = (await import(pathToFileURL(join(outDir, file)).href)) as Renderer
     const screens = new Map<string, string>()
     for (const path of options.routes) screens.set(path, await renderer.renderScreen(path))
+    const rows = new Map<string, RowAhead[]>()
+    for (const { path, leaveOut } of options.listsAhead) {
+      if (!options.requestsAhead.includes(path)) throw new Error(`${path} is drawn with its lists but its requests are not sent ahead`)
+      const screen = rowsOf(path, await renderer.renderOpened(path, 'marked'), leaveOut)
+      await checkRows(path, screen, await renderer.renderOpened(path, 'sample'), leaveOut)
+      screens.set(path, screen.markup)
+      rows.set(path, screen.rows)
+    }
     const requests = new Map<string, RequestsAhead>()
     for (const path of options.requestsAhead) {
       requests.set(path, { signedOut: await renderer.firstRequests(path), signedIn: await renderer.firstRequests(path, TOKEN_MARK) })
     }
-    return { screens, requests, tokenKey: renderer.TOKEN_STORE_KEY }
+    return { screens, rows, requests, tokenKey: renderer.TOKEN_STORE_KEY }
   } finally {
     rmSync(outDir, { recursive: true, force: true })
   }
@@ -97,15 +114,16 @@ export function prerender(options: PrerenderOptions): Plugin {
           const asset = bundle[file]
           return asset?.type === 'asset' ? String(asset.source) : ''
         }
-        const { screens, requests, tokenKey } = await drawRoutes(app, options)
+        const { screens, rows, requests, tokenKey } = await drawRoutes(app, options)
         // A drawn screen carries the styles its view needs beyond the entry's, so it paints without waiting for them.
         const files = routeFiles(chunks, app.root, [...screens.keys()])
         const drawn = new Map<string, DrawnScreen>()
         for (const [path, markup] of screens) {
           const css = (files.get(path)?.css ?? []).map(styleOf).join('')
-          drawn.set(path, { markup, css: await stylesFor(markup, css) })
+          const entries = (rows.get(path) ?? []).flatMap((row) => row.parts.filter((part) => typeof part === 'string'))
+          drawn.set(path, { markup, css: await stylesFor([markup, ...entries].join(''), css) })
         }
-        return withRequestsAhead(withScreens(html, drawn, options.entry), requests, options.entry, tokenKey)
+        return withRequestsAhead(withScreens(html, drawn, rows, options.entry), requests, options.entry, tokenKey)
       },
     },
   }

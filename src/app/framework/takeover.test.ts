@@ -14,7 +14,7 @@ const SCREEN = `<div class="app-frame"><section class="page" data-route="/pages/
 </div></section></div>`
 
 const built = (drawn: Record<string, string>) =>
-  withScreens(PAGE, new Map(Object.entries(drawn).map(([path, markup]) => [path, { markup, css: '.slogan{color:red}' }])), '/pages/index/index')
+  withScreens(PAGE, new Map(Object.entries(drawn).map(([path, markup]) => [path, { markup, css: '.slogan{color:red}' }])), new Map(), '/pages/index/index')
 
 /** The page as built, opened at an address: its body, then its inline script run in the test's window. */
 function servePage(hash: string, drawn: Record<string, string>): void {
@@ -51,6 +51,15 @@ describe('a screen drawn into the page', () => {
     expect(page).toContain('<script type="module" async crossorigin src="/assets/index.js">')
     expect(page).toContain('<template id="prerender:/pages/login/index"><div class="app-frame">')
     expect(page).toContain('</div><style>.slogan{color:red}</style></template>')
+  })
+
+  it('with lists to fill in, carries the script that fills them, which the page policy allows too', () => {
+    const row = { request: { url: '/api/duanju/hot', method: 'POST' }, list: ['result'], into: [0], before: 0, parts: ['<b>', ['name'], '</b>'] }
+    const page = withScreens(PAGE, new Map([['/pages/index/index', { markup: SCREEN, css: '' }]]), new Map([['/pages/index/index', [row]]]), '/pages/index/index')
+    const scripts = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? '')
+    expect(scripts).toHaveLength(2)
+    expect(scripts[1]).toContain('"/api/duanju/hot"')
+    for (const script of scripts) expect(page).toContain(`'sha256-${createHash('sha256').update(script).digest('base64')}'`)
   })
 
   it('shows for the address it was drawn for, in place of the splash', () => {

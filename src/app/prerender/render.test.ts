@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { firstRequests, renderScreen } from './render'
+import { firstRequests, renderOpened, renderScreen } from './render'
 
 describe('drawing a screen at build time', () => {
   it('draws the sign-in screen over the home tab, as the app would', async () => {
@@ -25,5 +25,22 @@ describe('the requests a screen opens with', () => {
     const signedIn = await firstRequests('/pages/index/index', 'mark')
     expect(paths(signedIn)).toEqual([...lists, '/api/user/info'])
     expect(signedIn.every((r) => r.headers?.Authorization === 'Bearer mark')).toBe(true)
+  })
+})
+
+describe('a screen drawn once its opening has ended', () => {
+  it('shows the home tab with the lists its requests got, each value marked where it shows', async () => {
+    const drawn = await renderOpened('/pages/index/index', 'marked')
+    expect(drawn.requests.map((r) => r.url)).toEqual(['/api/duanju/theaterList', '/api/duanju/hot', '/api/duanju/new', '/api/duanju/special'])
+    const hotNames = drawn.marks.flatMap((mark, id) => (mark.request === 1 && mark.field.join('.') === 'name' ? [`\uE000${id}\uE001`] : []))
+    expect(hotNames).toHaveLength(2)
+    for (const name of hotNames) expect(drawn.markup).toMatch(new RegExp(`<span class="home__drama-name"[^>]*>${name}</span>`))
+  })
+
+  it('with sample replies, as the app shows them', async () => {
+    const drawn = await renderOpened('/pages/index/index', 'sample')
+    expect(drawn.marks).toEqual([])
+    expect(drawn.replies[1]).toMatchObject({ success: true, result: [{ name: expect.stringContaining('<&>') }, {}, {}] })
+    expect(drawn.markup).toContain('&lt;&amp;&gt;')
   })
 })

@@ -14,11 +14,16 @@ import { APP_SETTINGS, routeTable, type RoutePath } from '../routes'
 import { settings } from '../settings'
 import { VIEWS } from '../views'
 import { memoryStore, prerenderContext, quietUi } from './context'
+import { markedReplies, resultSchemaOf, sampleResult, type Mark } from './replies'
 
-async function draw(path: RoutePath, withContext: (framework: Framework, log: Logger) => AppContext): Promise<string> {
+async function draw(
+  path: RoutePath,
+  withContext: (framework: Framework, log: Logger) => AppContext,
+  drawsAfterOpening = false,
+): Promise<string> {
   const errors: unknown[] = []
   const log: Logger = { log: () => undefined, error: (message, ...detail) => errors.push([message, ...detail].map(String).join(' ')) }
-  const framework = new Framework({ routes: routeTable(), views: VIEWS, entry: APP_SETTINGS.entry, log })
+  const framework = new Framework({ routes: routeTable(), views: VIEWS, entry: APP_SETTINGS.entry, log, drawsAfterOpening })
   await framework.loadFirstView(path)
   framework.start(path)
   const root = createSSRApp({ render: () => h(FrameworkRoot, { framework }) })
@@ -64,4 +69,45 @@ export async function firstRequests(path: RoutePath, loginToken?: string): Promi
     return prerenderContext(framework, { api, store, ui: quietUi })
   })
   return sent
+}
+
+/** A screen drawn, signed out, once its opening has ended, with the replies its requests got. */
+export interface Opened {
+  markup: string
+  requests: SentRequest[]
+  /** The reply each request got, as the server sends it. */
+  replies: unknown[]
+  /** Where each marked value sits; empty for sample replies. */
+  marks: Mark[]
+}
+
+/**
+ * Draws a screen with made-up replies to its opening requests: marked ones, so that the values
+ * its opening loaded can be found in the markup, or samples.
+ */
+export async function renderOpened(path: RoutePath, made: 'marked' | 'sample'): Promise<Opened> {
+  const requests: SentRequest[] = []
+  const replies: unknown[] = []
+  const marked = markedReplies()
+  const http: HttpFacility = {
+    request: (request) => {
+      const sent = { url: request.url, ...fetchInit(request) }
+      const schema = resultSchemaOf(sent.url, sent.method, settings.serverBaseUrl)
+      if (!schema) return Promise.reject(new Error(`${sent.method} ${sent.url} is no operation of the catalogue`))
+      const index = requests.push(sent) - 1
+      const data = { success: true, result: made === 'marked' ? marked.result(index, schema) : sampleResult(index, schema) }
+      replies.push(data)
+      return Promise.resolve({ status: 200, data })
+    },
+  }
+  const markup = await draw(
+    path,
+    (framework, log) => {
+      const store = memoryStore()
+      const api = createCatalogue(new ApiClient({ baseUrl: settings.serverBaseUrl, store, http, nav: framework, log }))
+      return prerenderContext(framework, { api, store, ui: quietUi })
+    },
+    true,
+  )
+  return { markup, requests, replies, marks: made === 'marked' ? marked.marks : [] }
 }

@@ -1,0 +1,101 @@
+/**
+ * Replies made up, at build time, from the form of each operation's result: marked replies, whose
+ * every text and number can be found again in the drawn markup and told apart, and sample replies
+ * with plain values to check the drawing against.
+ */
+import type { TSchema } from '@sinclair/typebox/type'
+import { OPERATIONS } from '@/net/catalogue'
+import { numberMark, textMark } from './marks'
+
+/** Keys from a reply, or from one entry of a list in it, down to a value. */
+export type FieldPath = (string | number)[]
+
+/** Where a marked value sits: in which request's reply, in which entry of which list, at which field. */
+export interface Mark {
+  request: number
+  /** The list the value is an entry's field of; null for a value outside any list. */
+  list: FieldPath | null
+  item: number
+  field: FieldPath
+}
+
+/** What of a TypeBox schema the made-up values follow. */
+interface Shape {
+  type?: string
+  anyOf?: Shape[]
+  const?: unknown
+  enum?: unknown[]
+  items?: Shape
+  properties?: Record<string, Shape>
+}
+
+/** Entries a list of the reply gets: two when marked, to tell the list's place from an entry's. */
+const MARKED_ENTRIES = 2
+const SAMPLE_ENTRIES = 3
+
+interface Maker {
+  text(at: Place): string
+  number(at: Place): number
+  entries: number
+}
+
+interface Place {
+  list: FieldPath | null
+  item: number
+  field: FieldPath
+}
+
+/** A value of `shape`; lists inside a list's entries stay empty in marked replies and get one entry in samples. */
+function made(shape: Shape, maker: Maker, at: Place, nestedEntries: number): unknown {
+  if (shape.anyOf) return made(shape.anyOf.find((option) => option.type !== 'null') ?? shape.anyOf[0] ?? {}, maker, at, nestedEntries)
+  if ('const' in shape) return shape.const
+  if (shape.enum) return shape.enum[0]
+  switch (shape.type) {
+    case 'string':
+      return maker.text(at)
+    case 'number':
+    case 'integer':
+      return maker.number(at)
+    case 'boolean':
+      return true
+    case 'array': {
+      const items = shape.items ?? {}
+      if (at.list) return Array.from({ length: nestedEntries }, (_, i) => made(items, maker, { ...at, field: [...at.field, i] }, nestedEntries))
+      const list = at.field
+      return Array.from({ length: maker.entries }, (_, item) => made(items, maker, { list, item, field: [] }, nestedEntries))
+    }
+    case 'object':
+      return Object.fromEntries(
+        Object.entries(shape.properties ?? {}).map(([key, field]) => [key, made(field, maker, { ...at, field: [...at.field, key] }, nestedEntries)]),
+      )
+    default:
+      return null
+  }
+}
+
+/** The operation a request sent by the client is for. */
+export function resultSchemaOf(url: string, method: string, baseUrl: string): TSchema | null {
+  const path = url.slice(baseUrl.length).split('?')[0]
+  const operation = Object.values(OPERATIONS).find((op) => op.method === method && op.path === path)
+  return operation?.result ?? null
+}
+
+/** Marked replies: each call makes the result of one request, and notes where each marked value sits. */
+export function markedReplies(): { result(request: number, schema: TSchema): unknown; marks: Mark[] } {
+  const marks: Mark[] = []
+  return {
+    marks,
+    result(request, schema) {
+      const note = (at: Place) => marks.push({ request, ...at }) - 1
+      const maker: Maker = { text: (at) => textMark(note(at)), number: (at) => numberMark(note(at)), entries: MARKED_ENTRIES }
+      return made(schema as Shape, maker, { list: null, item: 0, field: [] }, 0)
+    },
+  }
+}
+
+/** A sample result, with texts that need escaping and numbers that set flags. */
+export function sampleResult(request: number, schema: TSchema): unknown {
+  let n = 0
+  const maker: Maker = { text: () => `样本${request}.${n++} <&>"'`, number: () => 1, entries: SAMPLE_ENTRIES }
+  return made(schema as Shape, maker, { list: null, item: 0, field: [] }, 1)
+}
