@@ -5,7 +5,8 @@
  */
 import type { TSchema } from '@sinclair/typebox/type'
 
-interface Shape {
+/** What of a TypeBox schema the protocol's values follow. */
+export interface Shape {
   type?: string
   anyOf?: Shape[]
   const?: unknown

@@ -4,6 +4,7 @@
  * with plain values to check the drawing against.
  */
 import type { TSchema } from '@sinclair/typebox/type'
+import type { Shape } from '@protocol/check'
 import { OPERATIONS } from '@/net/catalogue'
 import { numberMark, textMark } from './marks'
 
@@ -17,16 +18,6 @@ export interface Mark {
   list: FieldPath | null
   item: number
   field: FieldPath
-}
-
-/** What of a TypeBox schema the made-up values follow. */
-interface Shape {
-  type?: string
-  anyOf?: Shape[]
-  const?: unknown
-  enum?: unknown[]
-  items?: Shape
-  properties?: Record<string, Shape>
 }
 
 /** Entries a list of the reply gets: two when marked, to tell the list's place from an entry's. */
