@@ -2,6 +2,7 @@
 import type { ToastWrapperInstance } from 'vant'
 import type { ModalOptions, ModalResult, ToastOptions, UiFacility } from '../context'
 import type { BackManager } from './back'
+import { nextTask } from './tasks'
 
 type Kit = typeof import('./uiKit')
 
@@ -9,7 +10,8 @@ export function createUi(back: BackManager, stopPullDown: () => void): UiFacilit
   let kit: Promise<Kit> | null = null
   /** Runs `use` once the kit is there; calls keep their order. A kit that fails to load is asked for again next time. */
   function withKit(use: (kit: Kit) => void, failed?: () => void): void {
-    kit ??= import('./uiKit')
+    // Asked for in a task of its own: the first call often comes in a screen's busy opening.
+    kit ??= nextTask().then(() => import('./uiKit'))
     kit.then(use, () => {
       kit = null
       failed?.()
