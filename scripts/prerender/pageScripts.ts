@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto'
 import type { SentRequest } from '../../src/app/prerender/render.js'
 import { EARLY_REQUESTS_GLOBAL } from '../../src/platform/web/earlyRequests.js'
+import { SCROLLED_MARK } from '../../src/app/framework/takeover.js'
 import { rowsScript, type RowAhead } from './rowsAhead.js'
 
 /** Stands for the stored sign-in token in the requests noted at build time; never part of a real one. */
@@ -23,7 +24,7 @@ export const templateId = (path: string) => `prerender:${path}`
 /**
  * The page script: shows the drawn screen of the address in place of the splash, and notes each
  * tap on it by its element path, tag and control text (as `controlText` in the take-over reads
- * it), so the app can repeat the tap once it has taken over.
+ * it), so the app can repeat the tap once it has taken over; and marks each element that scrolls.
  */
 export function pickerScript(entry: string): string {
   return `(function(){
@@ -33,6 +34,7 @@ var l=document.createElement('div'),taps=[];l.id='prerender';l.appendChild(t.con
 l.addEventListener('click',function(e){var n=e.target,p=[],c=n.closest('button,a,label')||n;if(n.closest('input,textarea'))return;e.preventDefault();
 for(;n&&n!==l;n=n.parentElement)p.unshift([].indexOf.call(n.parentElement.children,n));
 taps.push({path:p,tag:e.target.tagName,text:(c.textContent||'').trim()});l.setAttribute('data-taps',JSON.stringify(taps))},true);
+l.addEventListener('scroll',function(e){var n=e.target;if(n.setAttribute)n.setAttribute(${JSON.stringify(SCROLLED_MARK)},'')},true);
 document.body.appendChild(l);var s=document.getElementById('splash');if(s)s.remove()
 })()`
 }

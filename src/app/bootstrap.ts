@@ -76,9 +76,13 @@ export function bootstrap(views: FrameworkOptions['views']): AppContext {
   const drawn = document.getElementById('prerender')
   const removeSplash = () => document.getElementById('splash')?.remove()
   void framework.firstRender.then(() => requestAnimationFrame(removeSplash))
-  void framework.firstOpened(OPENING_WAIT_MS).then(() => {
-    if (drawn?.isConnected) takeOver(drawn, container)
-  })
+  // In a task of its own, apart from the app's rendering of what its opening loaded.
+  void framework
+    .firstOpened(OPENING_WAIT_MS)
+    .then(nextTask)
+    .then(() => {
+      if (drawn?.isConnected) takeOver(drawn, container)
+    })
   setTimeout(() => {
     removeSplash()
     drawn?.remove()
@@ -98,7 +102,7 @@ export function bootstrap(views: FrameworkOptions['views']): AppContext {
     await nextTask()
     shell.onLaunch()
     await firstView
-    // The first screen draws in a task of its own, and the screen drawn ahead is handed over in it.
+    // The first screen draws in a task of its own.
     await nextTask()
     framework.start(link)
     document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? shell.onShow() : shell.onHide()))

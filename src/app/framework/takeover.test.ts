@@ -154,7 +154,10 @@ describe('takeOver', () => {
     servePage('#/pages/index/index', { '/pages/index/index': LIST })
     const drawnScroll = drawnCopy().querySelector('.page-scroll')!
     drawnScroll.scrollTop = 120
-    drawnCopy().querySelector('.row')!.scrollLeft = 40
+    drawnScroll.dispatchEvent(new Event('scroll'))
+    const row = drawnCopy().querySelector('.row')!
+    row.scrollLeft = 40
+    row.dispatchEvent(new Event('scroll'))
     tap(drawnCopy().querySelectorAll('button')[1]!)
     // An entry the page did not draw comes first in the app's list.
     const shifted = appRenders(LIST.replace('<div class="row">', '<div class="row"><button type="button">商单</button>'))

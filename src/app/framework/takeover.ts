@@ -9,6 +9,9 @@ export type ElementPath = number[]
 
 const TEXT_FIELDS = 'input, textarea'
 
+/** The attribute the page script sets on each element of the drawn copy that has scrolled. */
+export const SCROLLED_MARK = 'data-scrolled'
+
 function pathOf(element: Element, root: Element): ElementPath {
   const path: ElementPath = []
   for (let node: Element | null = element; node && node !== root; node = node.parentElement) {
@@ -82,9 +85,8 @@ export function takeOver(drawn: HTMLElement, app: HTMLElement): void {
       }
     }
   }
-  // Scrolled areas keep their place; the app's tree is laid out already, as the drawn copy only covers it.
-  for (const element of drawn.querySelectorAll('*')) {
-    if (element.scrollTop === 0 && element.scrollLeft === 0) continue
+  // Areas the page script saw scroll keep their place; only those are read, as a read lays the page out.
+  for (const element of drawn.querySelectorAll(`[${SCROLLED_MARK}]`)) {
     const twin = twinOf(element, drawn, app)
     if (!twin) continue
     twin.scrollTop = element.scrollTop
