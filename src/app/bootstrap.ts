@@ -67,8 +67,6 @@ export function bootstrap(views: FrameworkOptions['views']): AppContext {
   root.config.errorHandler = (error, _instance, info) => log.error('界面错误', info, error)
   const container = document.getElementById('app')
   if (!container) throw new Error('the page has no #app')
-  // The frame alone: no screen is on the stack yet.
-  root.mount(container)
 
   // The splash stays until the app's first screen has rendered; the screen the page drew ahead,
   // which may show what that screen's opening loads, until the app's shows it too. Should the
@@ -100,6 +98,8 @@ export function bootstrap(views: FrameworkOptions['views']): AppContext {
     // The first screen's view is fetched before the stack is made, so that it draws with its page.
     const firstView = framework.loadFirstView(link)
     await nextTask()
+    // The frame alone, out of the task that ran the app's modules: no screen is on the stack yet.
+    root.mount(container)
     shell.onLaunch()
     await firstView
     // The first screen draws in a task of its own.
