@@ -20,14 +20,13 @@ export interface Mark {
   field: FieldPath
 }
 
-/** Entries a list of the reply gets: two when marked, to tell the list's place from an entry's. */
-const MARKED_ENTRIES = 2
-const SAMPLE_ENTRIES = 3
 
 interface Maker {
   text(at: Place): string
   number(at: Place): number
+  /** Entries of a list in the reply, and of a list inside such an entry. */
   entries: number
+  nestedEntries: number
 }
 
 interface Place {
@@ -36,9 +35,9 @@ interface Place {
   field: FieldPath
 }
 
-/** A value of `shape`; lists inside a list's entries stay empty in marked replies and get one entry in samples. */
-function made(shape: Shape, maker: Maker, at: Place, nestedEntries: number): unknown {
-  if (shape.anyOf) return made(shape.anyOf.find((option) => option.type !== 'null') ?? shape.anyOf[0] ?? {}, maker, at, nestedEntries)
+/** A value of `shape`, the first choice of a union that is not null. */
+function made(shape: Shape, maker: Maker, at: Place): unknown {
+  if (shape.anyOf) return made(shape.anyOf.find((option) => option.type !== 'null') ?? shape.anyOf[0] ?? {}, maker, at)
   if ('const' in shape) return shape.const
   if (shape.enum) return shape.enum[0]
   switch (shape.type) {
@@ -51,13 +50,13 @@ function made(shape: Shape, maker: Maker, at: Place, nestedEntries: number): unk
       return true
     case 'array': {
       const items = shape.items ?? {}
-      if (at.list) return Array.from({ length: nestedEntries }, (_, i) => made(items, maker, { ...at, field: [...at.field, i] }, nestedEntries))
+      if (at.list) return Array.from({ length: maker.nestedEntries }, (_, i) => made(items, maker, { ...at, field: [...at.field, i] }))
       const list = at.field
-      return Array.from({ length: maker.entries }, (_, item) => made(items, maker, { list, item, field: [] }, nestedEntries))
+      return Array.from({ length: maker.entries }, (_, item) => made(items, maker, { list, item, field: [] }))
     }
     case 'object':
       return Object.fromEntries(
-        Object.entries(shape.properties ?? {}).map(([key, field]) => [key, made(field, maker, { ...at, field: [...at.field, key] }, nestedEntries)]),
+        Object.entries(shape.properties ?? {}).map(([key, field]) => [key, made(field, maker, { ...at, field: [...at.field, key] })]),
       )
     default:
       return null
@@ -78,8 +77,9 @@ export function markedReplies(): { result(request: number, schema: TSchema): unk
     marks,
     result(request, schema) {
       const note = (at: Place) => marks.push({ request, ...at }) - 1
-      const maker: Maker = { text: (at) => textMark(note(at)), number: (at) => numberMark(note(at)), entries: MARKED_ENTRIES }
-      return made(schema as Shape, maker, { list: null, item: 0, field: [] }, 0)
+      // Two entries tell a list's place from an entry's; lists inside an entry stay empty.
+      const maker: Maker = { text: (at) => textMark(note(at)), number: (at) => numberMark(note(at)), entries: 2, nestedEntries: 0 }
+      return made(schema as Shape, maker, { list: null, item: 0, field: [] })
     },
   }
 }
@@ -87,6 +87,7 @@ export function markedReplies(): { result(request: number, schema: TSchema): unk
 /** A sample result, with texts that need escaping and numbers that set flags. */
 export function sampleResult(request: number, schema: TSchema): unknown {
   let n = 0
-  const maker: Maker = { text: () => `样本${request}.${n++} <&>"'`, number: () => 1, entries: SAMPLE_ENTRIES }
-  return made(schema as Shape, maker, { list: null, item: 0, field: [] }, 1)
+  // A list inside an entry gets one, so that a view drawing it fails the check.
+  const maker: Maker = { text: () => `样本${request}.${n++} <&>"'`, number: () => 1, entries: 3, nestedEntries: 1 }
+  return made(schema as Shape, maker, { list: null, item: 0, field: [] })
 }
