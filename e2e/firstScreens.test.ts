@@ -148,4 +148,25 @@ describe('the home tab drawn into the page', () => {
     expect(await screen(page).count()).toBe(1)
     await closePhone(phone)
   })
+
+  it('stays in front, with the screen of the app out of reach, until that screen has what it shows', async () => {
+    const phone = await newPhone(journey.browser)
+    const { page } = phone
+    let release = () => undefined as void
+    const released = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/api/duanju/special', async (route) => {
+      await released
+      await route.continue()
+    })
+    await page.goto(journey.server.url, { waitUntil: 'domcontentloaded' })
+    await expect.poll(() => page.locator('#app section.page').count()).toBe(1)
+    expect(await drawn(page).count()).toBe(1)
+    expect(await page.locator('#app').getAttribute('inert')).not.toBeNull()
+
+    release()
+    await expect.poll(() => drawn(page).count()).toBe(0)
+    expect(await page.locator('#app').getAttribute('inert')).toBeNull()
+    await expect.poll(() => screen(page).getByRole('region', { name: '精选专题' }).locator('.home__drama').count()).toBeGreaterThan(0)
+    await closePhone(phone)
+  })
 })

@@ -74,16 +74,21 @@ export function bootstrap(views: FrameworkOptions['views']): AppContext {
   const drawn = document.getElementById('prerender')
   const removeSplash = () => document.getElementById('splash')?.remove()
   void framework.firstRender.then(() => requestAnimationFrame(removeSplash))
+  // While the drawn screen is in front, the app's own, underneath, is out of reach of focus and
+  // assistive technology: there is one screen at a time.
+  if (drawn) container.inert = true
   // In a task of its own, apart from the app's rendering of what its opening loaded.
   void framework
     .firstOpened(OPENING_WAIT_MS)
     .then(nextTask)
     .then(() => {
+      container.inert = false
       if (drawn?.isConnected) takeOver(drawn, container)
     })
   setTimeout(() => {
     removeSplash()
     drawn?.remove()
+    container.inert = false
   }, SPLASH_LIMIT_MS)
 
   // The update check waits until the first screen is drawn and the browser is idle.
