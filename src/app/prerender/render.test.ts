@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { textMark } from './marks'
 import { firstRequests, renderOpened, renderScreen } from './render'
 
 describe('drawing a screen at build time', () => {
@@ -32,7 +33,7 @@ describe('a screen drawn once its opening has ended', () => {
   it('shows the home tab with the lists its requests got, each value marked where it shows', async () => {
     const drawn = await renderOpened('/pages/index/index', 'marked')
     expect(drawn.requests.map((r) => r.url)).toEqual(['/api/duanju/theaterList', '/api/duanju/hot', '/api/duanju/new', '/api/duanju/special'])
-    const hotNames = drawn.marks.flatMap((mark, id) => (mark.request === 1 && mark.field.join('.') === 'name' ? [`\uE000${id}\uE001`] : []))
+    const hotNames = drawn.marks.flatMap((mark, id) => (mark.request === 1 && mark.field.join('.') === 'name' ? [textMark(id)] : []))
     expect(hotNames).toHaveLength(2)
     for (const name of hotNames) expect(drawn.markup).toMatch(new RegExp(`<span class="home__drama-name"[^>]*>${name}</span>`))
   })

@@ -62,13 +62,18 @@ export async function firstRequests(path: RoutePath, loginToken?: string): Promi
       return new Promise(() => undefined)
     },
   }
-  await draw(path, (framework, log) => {
+  await draw(path, overHttp(http, loginToken))
+  return sent
+}
+
+/** A context whose server is `http`, through the real client, with the sign-in token given (or none) stored. */
+function overHttp(http: HttpFacility, loginToken?: string): (framework: Framework, log: Logger) => AppContext {
+  return (framework, log) => {
     const store = memoryStore()
     if (loginToken !== undefined) store.set(TOKEN_STORE_KEY, loginToken)
     const api = createCatalogue(new ApiClient({ baseUrl: settings.serverBaseUrl, store, http, nav: framework, log }))
     return prerenderContext(framework, { api, store, ui: quietUi })
-  })
-  return sent
+  }
 }
 
 /** A screen drawn, signed out, once its opening has ended, with the replies its requests got. */
@@ -100,14 +105,6 @@ export async function renderOpened(path: RoutePath, made: 'marked' | 'sample'): 
       return Promise.resolve({ status: 200, data })
     },
   }
-  const markup = await draw(
-    path,
-    (framework, log) => {
-      const store = memoryStore()
-      const api = createCatalogue(new ApiClient({ baseUrl: settings.serverBaseUrl, store, http, nav: framework, log }))
-      return prerenderContext(framework, { api, store, ui: quietUi })
-    },
-    true,
-  )
+  const markup = await draw(path, overHttp(http), true)
   return { markup, requests, replies, marks: made === 'marked' ? marked.marks : [] }
 }
