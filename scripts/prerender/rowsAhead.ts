@@ -10,7 +10,7 @@ import type { FieldPath, Mark } from '../../src/app/prerender/replies.js'
 import type { Opened, SentRequest } from '../../src/app/prerender/render.js'
 import { MARK_PATTERN, marksIn } from '../../src/app/prerender/marks.js'
 import { EARLY_REQUESTS_GLOBAL } from '../../src/platform/web/earlyRequests.js'
-
+import { pathOf } from '../../src/app/framework/takeover.js'
 
 /** One list of the screen, as the page fills it in. */
 export interface RowAhead {
@@ -29,14 +29,6 @@ export interface RowAhead {
 export interface ScreenWithRows {
   markup: string
   rows: RowAhead[]
-}
-
-function pathOf(element: Element, root: Element): number[] {
-  const path: number[] = []
-  for (let node: Element | null = element; node && node !== root; node = node.parentElement) {
-    path.unshift(node.parentElement ? [...node.parentElement.children].indexOf(node) : -1)
-  }
-  return path
 }
 
 /** The element showing each mark: the one holding it in an attribute, or the text node's parent. */

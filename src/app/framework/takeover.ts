@@ -12,10 +12,17 @@ const TEXT_FIELDS = 'input, textarea'
 /** The attribute the page script sets on each element of the drawn copy that has scrolled. */
 export const SCROLLED_MARK = 'data-scrolled'
 
-function pathOf(element: Element, root: Element): ElementPath {
+/** An element as far as its place in the tree goes; the build's own DOM has elements of this form too. */
+interface Placed<E> {
+  parentElement: E | null
+  children: ArrayLike<E>
+}
+
+/** The element path of `element` under `root`. */
+export function pathOf<E extends Placed<E>>(element: E, root: E): ElementPath {
   const path: ElementPath = []
-  for (let node: Element | null = element; node && node !== root; node = node.parentElement) {
-    path.unshift(node.parentElement ? [...node.parentElement.children].indexOf(node) : -1)
+  for (let node: E | null = element; node && node !== root; node = node.parentElement) {
+    path.unshift(node.parentElement ? Array.prototype.indexOf.call(node.parentElement.children, node) : -1)
   }
   return path
 }
