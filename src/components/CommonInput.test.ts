@@ -7,6 +7,12 @@ function field(wrapper: ReturnType<typeof mount>): HTMLInputElement {
   return wrapper.get('input').element as HTMLInputElement
 }
 
+/** What a keystroke does: the text changes and only `input` fires; `change` waits for the field to lose focus. */
+async function type(wrapper: ReturnType<typeof mount>, text: string): Promise<void> {
+  field(wrapper).value = text
+  await wrapper.get('input').trigger('input')
+}
+
 describe('CommonInput', () => {
   it('shows the title above a one-line field holding value and the placeholder', () => {
     const wrapper = mount(CommonInput, {
@@ -26,14 +32,16 @@ describe('CommonInput', () => {
 
   it.each(['1', '12.5', '张三', ''])('emits input with the new text %j', async (text) => {
     const wrapper = mount(CommonInput, { props: { value: 'x' } })
-    await wrapper.get('input').setValue(text)
+    await type(wrapper, text)
     expect(wrapper.emitted('input')).toEqual([[text]])
   })
 
-  it('emits once per change, each with the whole text', async () => {
+  it('emits on every keystroke, each with the whole text, and nothing more when the field is left', async () => {
     const wrapper = mount(CommonInput, { props: { value: '' } })
-    for (const text of ['1', '12', '1']) await wrapper.get('input').setValue(text)
+    for (const text of ['1', '12', '1']) await type(wrapper, text)
     expect(wrapper.emitted('input')).toEqual([['1'], ['12'], ['1']])
+    await wrapper.get('input').trigger('change')
+    expect(wrapper.emitted('input')).toHaveLength(3)
   })
 
   it('while disabled keeps showing value, is read-only and emits nothing', async () => {
@@ -61,7 +69,7 @@ describe('CommonInput', () => {
         ]),
     })
     const wrapper = mount(Parent)
-    await wrapper.get('input').setValue('25')
+    await type(wrapper, '25')
     expect(amount.value).toBe('25')
     expect(wrapper.get('output').text()).toBe('25')
 
