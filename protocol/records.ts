@@ -52,13 +52,17 @@ export const PromotionPlan = Type.Object({
   scheme: Type.String(),
 })
 
+/** A figure of the promotion account; absent, null or empty shows as 0.00. */
+const Figure = Type.Optional(Type.Union([Amount, Type.Null()]))
+
 export const RemoteBalance = Type.Object({
-  availableBalance: Amount,
-  todayProfit: Amount,
-  currentMonthProfit: Amount,
-  lastMonthProfit: Amount,
-  totalProfit: Amount,
-  balance: Type.Object({ available: Amount, balance: Amount }),
+  availableBalance: Figure,
+  todayProfit: Figure,
+  currentMonthProfit: Figure,
+  lastMonthProfit: Figure,
+  totalProfit: Figure,
+  /** Absent or null: both of its figures show as 0.00. */
+  balance: Type.Optional(Type.Union([Type.Object({ available: Figure, balance: Figure }), Type.Null()])),
 })
 
 export const RemoteOrder = Type.Object({
@@ -66,7 +70,8 @@ export const RemoteOrder = Type.Object({
   orderAmount: Amount,
   profit: Amount,
   createAt: Type.String(),
-  status: Flag,
+  /** 1 settled, 0 frozen; any other value, or none, shows no status. */
+  status: Type.Optional(Flag),
 })
 
 /** A page of a paged list whose entries are under `records`. */

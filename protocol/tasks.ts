@@ -6,6 +6,8 @@ import { Amount, Identifier, REFUSALS, closed, text } from './schema'
 const page = Type.Integer({ minimum: 1, maximum: 100_000, title: '页码' })
 const limit = Type.Integer({ minimum: 1, maximum: 100, title: '每页条数' })
 const REMARK_PATTERN = '^[^\\u0000-\\u0009\\u000b-\\u001f\\u007f-\\u009f\\u202a-\\u202e\\u2066-\\u2069]*$'
+/** A code the screens compare as a number, so 2 and "2" count alike; "" or null for none. */
+const Code = Type.Union([Type.Number(), Type.String(), Type.Null()])
 /** A record's identifier as a number or as the digit text a route query carries. */
 const id = (title: string) =>
   Type.Union([Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }), Type.String({ pattern: '^[1-9][0-9]{0,14}$' })], { title })
@@ -46,12 +48,13 @@ export const TaskDetails = closed({
   description: Type.String(),
   imageList: Type.Array(Type.String()),
   voucherImage: Type.Array(Type.String()),
-  /** One entry per proof slot; "" while unfilled. */
-  orderVoucherImage: Type.Array(Type.String()),
-  /** 0 until the user claims the task, 1 once he holds an order on it. */
-  orderStatus: Type.Number(),
+  /** One entry per proof slot; "" or null while unfilled. */
+  orderVoucherImage: Type.Array(Type.Union([Type.String(), Type.Null()])),
+  /** Compared as a number: empty or 0 until the user claims the task, 1 or more once he holds an order on it. */
+  orderStatus: Code,
   orderId: Type.Union([Identifier, Type.Literal('')]),
-  auditStatus: Type.Union([Type.Number(), Type.Null()]),
+  /** The order status code, compared as a number; null without an order. */
+  auditStatus: Code,
   expired: Type.Boolean(),
   remainingTime: Type.String(),
   remark: Type.String(),

@@ -1,7 +1,7 @@
 /** Withdrawal applications, their records and the detail of one. */
 import * as Type from '@sinclair/typebox/type'
 import { NO_CONTROL_CHARACTERS } from './account'
-import { Amount, Identifier, REFUSALS, closed, text } from './schema'
+import { Amount, Flag, Identifier, REFUSALS, closed, text } from './schema'
 
 export const WITHDRAW_SOURCES = ['task', 'promo'] as const
 export const WITHDRAW_METHODS = ['alipay'] as const
@@ -56,7 +56,8 @@ export const WithdrawRecord = Type.Object({
   id: Identifier,
   amount: Amount,
   createTime: Type.String(),
-  status: Type.Number(),
+  /** Compared as a number; any other value, or none, reads "未知状态". */
+  status: Type.Optional(Flag),
   auditDesc: Type.Optional(Type.String()),
   remark: Type.Optional(Type.String()),
 })
@@ -65,7 +66,8 @@ export const WithdrawInfoRequest = closed({ id: Identifier })
 
 /** The detail of one application; `status` 0 in withdrawal, 1 paid out, 2 not passed. */
 export const WithdrawDetail = Type.Object({
-  status: Type.Number(),
+  /** Compared as a number; any other value, or none, shows no status picture. */
+  status: Type.Optional(Flag),
   money: Amount,
   available: Amount,
   message: Type.String(),

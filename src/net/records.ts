@@ -16,6 +16,8 @@ export type OrderStatusCode = Static<typeof records.OrderStatusCode>
 export type TaskSummary = Static<typeof records.TaskSummary>
 export type PromotionPlan = Static<typeof records.PromotionPlan>
 export type RemoteBalance = Static<typeof records.RemoteBalance>
+/** A figure of the promotion account as it may arrive: absent, null or empty shows as 0.00. */
+export type BalanceFigure = RemoteBalance['todayProfit']
 export type RemoteOrder = Static<typeof records.RemoteOrder>
 export type RemoteOrderPage = Static<typeof records.RemoteOrderPage>
 export type IncomeRecord = Static<typeof money.IncomeRecord>

@@ -122,6 +122,23 @@ describe('promotion earnings: on show', () => {
   })
 })
 
+describe('promotion earnings: figures the server leaves out', () => {
+  it.each([
+    ['no figure at all', {}, ['0.00', '0.00', '0.00', '0.00', '0.00']],
+    ['no balance', { totalProfit: '980.40', currentMonthProfit: '45.10' }, ['0.00', '980.40', '0.00', '45.10', '0.00']],
+    ['balance null', { balance: null, lastMonthProfit: 7 }, ['0.00', '0.00', '0.00', '0.00', '7.00']],
+    ['balance without its total', { balance: { available: '66.60' }, totalProfit: null }, ['66.60', '0.00', '0.00', '0.00', '0.00']],
+  ])('with %s shows the ones present and 0.00 for the others', async (_case, result, shown) => {
+    const { fake, screen } = setup('promo')
+    fake.reply('getUserInfo', ok(userInfo()))
+    fake.reply('getRemoteBalance', ok(result))
+    await screen.onShow()
+    const { balance, totalProfit, currentMonthProfit, lastMonthProfit } = screen.state
+    const figures = [balance?.available, totalProfit, balance?.balance, currentMonthProfit, lastMonthProfit]
+    expect(figures.map(fake.app.formatAmount)).toEqual(shown)
+  })
+})
+
 describe('business-order earnings: on show', () => {
   it('holds no record until the server answers, and never reads the stored one', async () => {
     const { fake, screen } = setup('task', { loginToken: 't', userInfo: userInfo({ taskBalance: '1.00' }) })

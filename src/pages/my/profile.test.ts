@@ -62,6 +62,21 @@ describe('mine tab: on show', () => {
     expect(fake.toasts).toEqual([])
   })
 
+  it.each([
+    ['no figure at all', {}, ['0.00', '0.00', '0.00']],
+    ['only availableBalance', { availableBalance: '66.60' }, ['66.60', '0.00', '0.00']],
+    ['todayProfit null and currentMonthProfit empty', { availableBalance: 12, todayProfit: null, currentMonthProfit: '' }, ['12.00', '0.00', '0.00']],
+  ])('promotion figures with %s show the ones present and 0.00 for the others', async (_case, result, shown) => {
+    const { fake, screen } = setup()
+    fake.reply('getUserInfo', ok(userInfo()))
+    fake.reply('getRemoteBalance', ok(result))
+    fake.reply('orderStatusCount', ok({}))
+    screen.state.todayProfit = '9.99'
+    await screen.onShow()
+    const { availableBalance, todayProfit, currentMonthProfit } = screen.state
+    expect([availableBalance, todayProfit, currentMonthProfit].map(fake.app.formatAmount)).toEqual(shown)
+  })
+
   it('pull-down asks again without testing the token, and stops the animation after 1000 ms', async () => {
     vi.useFakeTimers()
     const { fake, screen } = setup({})

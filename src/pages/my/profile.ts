@@ -4,7 +4,7 @@ import type { AppContext } from '@/app/context'
 import type { RouteUrl } from '@/app/routes'
 import { refreshUserInfo } from '@/app/guard'
 import { LOGIN_URL } from '@/app/helpers'
-import type { Amount } from '@/net/records'
+import type { BalanceFigure } from '@/net/records'
 import type { JsonRecord } from '@/net/catalogue'
 import { storedUser, type UserInfo } from '@/net/store'
 
@@ -33,9 +33,9 @@ export function profileScreen(app: AppContext) {
     userInfo: null as UserInfo | null,
     loginToken: '',
     orderStatusCountArr: {} as JsonRecord,
-    availableBalance: '' as Amount,
-    todayProfit: '' as Amount,
-    currentMonthProfit: '' as Amount,
+    availableBalance: '' as BalanceFigure,
+    todayProfit: '' as BalanceFigure,
+    currentMonthProfit: '' as BalanceFigure,
   })
 
   /** The user record, then the promotion figures; a refused record opens the sign-in screen. */

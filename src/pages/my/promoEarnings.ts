@@ -3,16 +3,16 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { refreshUserInfo, requireSignIn } from '@/app/guard'
 import { certifyGate } from '@/components/money/certifyGate'
-import type { Amount, RemoteBalance } from '@/net/records'
+import type { BalanceFigure, RemoteBalance } from '@/net/records'
 import { storedUser, type UserInfo } from '@/net/store'
 
 export function promoEarningsScreen(app: AppContext) {
   const state = reactive({
     userInfo: null as UserInfo | null,
     balance: null as RemoteBalance['balance'] | null,
-    currentMonthProfit: 0 as Amount,
-    lastMonthProfit: 0 as Amount,
-    totalProfit: 0 as Amount,
+    currentMonthProfit: 0 as BalanceFigure,
+    lastMonthProfit: 0 as BalanceFigure,
+    totalProfit: 0 as BalanceFigure,
   })
   const gate = certifyGate(app)
 

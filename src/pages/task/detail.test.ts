@@ -67,6 +67,26 @@ describe('detail screen: loading', () => {
     expect(three.screen.state.orderVoucherImage).toHaveLength(3)
   })
 
+  it.each([
+    ['orderStatus empty', taskDetails({ orderStatus: '' }), { label: '领取任务', action: 'claim' }, 'Not claimed'],
+    ['orderStatus null', taskDetails({ orderStatus: null }), { label: '领取任务', action: 'claim' }, 'Not claimed'],
+    ['orderStatus as text', claimedTask({ orderStatus: '1' }), { label: '提交（剩余2天23小时）', action: 'submit' }, 'Submit'],
+    ['auditStatus as text "1"', claimedTask({ auditStatus: '1' }), { label: '审核中', action: 'none' }, 'InReview'],
+    ['auditStatus as text "3"', claimedTask({ auditStatus: '3', remainingTime: '5小时' }), { label: '重新提交（剩余5小时）', action: 'submit' }, 'Rejected'],
+  ])('reads details with %s', async (_case, details, button, stage) => {
+    const { screen } = await opened(details)
+    expect(screen.bottomButton.value).toMatchObject(button)
+    expect(screen.state.step || 'Not claimed').toBe(stage)
+  })
+
+  it('reads proof slots holding null as unfilled, so a submission asks for them', async () => {
+    const { fake, screen } = await opened(claimedTask({ orderVoucherImage: [null, '/u/1.png'] }))
+    expect(screen.state.orderVoucherImage).toEqual(['', '/u/1.png'])
+    await screen.onBottomTap()
+    expect(fake.toasts).toEqual(['请上传截图'])
+    expect(fake.callsTo('submitTask')).toEqual([])
+  })
+
   it('hides the indicator and stays silent when the details get no reply', async () => {
     const fake = createFakeApp({ store: { loginToken: 'tok-1' } })
     fake.replyOnce('getTaskDetails', noReply())
