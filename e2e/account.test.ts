@@ -1,5 +1,6 @@
 /** The account screens in a real browser against the reference server. */
 import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
 import { idCheckCharacter } from '../server/rules'
 import { requestCode } from './support/captcha'
 import { closePhone, setUpJourney } from './support/journey'
@@ -7,6 +8,19 @@ import { screen } from './support/screen'
 import { agree, DEMO, expectHomeTab, signInWithPassword, storedToken } from './support/session'
 
 const journey = setUpJourney()
+
+/** Two taps in the same task, before the loading indicator could cover the button; the requests to `path` are counted. */
+async function doubleTap(page: Page, button: Locator, path: string): Promise<{ readonly sent: number }> {
+  const counted = { sent: 0 }
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === path) counted.sent += 1
+  })
+  await button.evaluate((element: HTMLElement) => {
+    element.click()
+    element.click()
+  })
+  return counted
+}
 
 describe('account journeys', () => {
   it('signs in by password as a demo user and lands on the home tab', async () => {
@@ -64,9 +78,10 @@ describe('account journeys', () => {
     await screen(page).getByPlaceholder('请输入验证码').fill(code)
     await screen(page).getByPlaceholder('请输入账户昵称').fill('新来的推广员')
     await agree(page)
-    await screen(page).getByRole('button', { name: '立即注册', exact: true }).click()
+    const registration = await doubleTap(page, screen(page).getByRole('button', { name: '立即注册', exact: true }), '/api/user/register')
     await expectHomeTab(page)
     expect(await storedToken(page)).toMatch(/.{20,}/)
+    expect(registration.sent).toBe(1)
     await closePhone(phone)
   })
 
@@ -83,8 +98,9 @@ describe('account journeys', () => {
     const code = await requestCode(settings, DEMO.resettable, 'mouse')
     await screen(settings).getByPlaceholder('请输入验证码').fill(code)
     await screen(settings).getByPlaceholder('请输入新密码').fill('Fresh_pass 9')
-    await screen(settings).getByRole('button', { name: '确 认' }).click()
+    const reset = await doubleTap(settings, screen(settings).getByRole('button', { name: '确 认' }), '/api/user/resetPassword')
     await expect.poll(() => settings.getByText('修改成功').count()).toBe(1)
+    expect(reset.sent).toBe(1)
     // Back on the settings screen, its refresh finds the old session ended by the reset.
     await expect.poll(() => settings.url()).toContain('#/pages/login/index')
     await signInWithPassword(settings, DEMO.resettable, 'Fresh_pass 9')
@@ -107,9 +123,10 @@ describe('account journeys', () => {
     const first17 = '11010519950512321'
     await screen(settings).getByPlaceholder('请输入真实姓名').fill('陈可')
     await screen(settings).getByPlaceholder('请输入身份证号').fill(first17 + idCheckCharacter(first17))
-    await screen(settings).getByRole('button', { name: '提交' }).click()
+    const certify = await doubleTap(settings, screen(settings).getByRole('button', { name: '提交' }), '/api/user/realNameAuth')
     await expect.poll(() => settings.getByText('认证成功').count()).toBe(1)
     await expect.poll(() => settings.url()).toContain('#/pages/my/setting')
+    expect(certify.sent).toBe(1)
     const back = screen(settings).getByRole('button', { name: /实名认证/ })
     await expect.poll(() => back.textContent()).toContain('认证通过')
     await back.click()

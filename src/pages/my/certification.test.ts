@@ -65,6 +65,29 @@ describe('certification: submitting', () => {
     expect(screen.state).toEqual({ real_name: '张三', id_number: '110101199003071234' })
   })
 
+  it('sends once for two taps in the same task; after the success further taps send nothing and it goes back once', async () => {
+    const { fake, screen } = setup()
+    Object.assign(screen.state, { real_name: '张三', id_number: '110101199003071234' })
+    fake.reply('realNameAuth', ok())
+    await Promise.all([screen.submit(), screen.submit()])
+    await screen.submit()
+    vi.advanceTimersByTime(2000)
+    expect(fake.callsTo('realNameAuth')).toHaveLength(1)
+    expect(fake.toasts).toEqual(['认证成功'])
+    expect(fake.navigation).toEqual([{ kind: 'navigateBack' }])
+  })
+
+  it('may be sent again once a refusal has arrived', async () => {
+    const { fake, screen } = setup()
+    Object.assign(screen.state, { real_name: '张三', id_number: '110101199003071234' })
+    fake.replyOnce('realNameAuth', refused('身份信息不匹配'))
+    fake.replyOnce('realNameAuth', ok())
+    await screen.submit()
+    await screen.submit()
+    expect(fake.callsTo('realNameAuth')).toHaveLength(2)
+    expect(fake.toasts).toEqual(['身份信息不匹配', '认证成功'])
+  })
+
   it('goes back only once when the user already left', async () => {
     const { fake, screen } = setup()
     Object.assign(screen.state, { real_name: '张三', id_number: '110101199003071234' })

@@ -1,6 +1,7 @@
 /** Real-name certification: legal name and resident identity number. */
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import { createSubmission } from '@/app/submission'
 import { isIdentityNumber } from '@common/accountRules'
 
 export function certificationScreen(app: AppContext) {
@@ -14,19 +15,30 @@ export function certificationScreen(app: AppContext) {
     return null
   }
 
-  async function submit(): Promise<void> {
+  const submission = createSubmission()
+
+  async function send(): Promise<boolean> {
     const fault = firstFault()
-    if (fault) return app.tipMsg(fault)
+    if (fault) {
+      app.tipMsg(fault)
+      return false
+    }
     app.ui.showLoading('认证中...')
     const reply = await app.api.realNameAuth({ real_name: state.real_name, id_number: state.id_number })
     app.ui.hideLoading()
-    if (!reply.success) return app.tipMsg(reply.message)
+    if (!reply.success) {
+      app.tipMsg(reply.message)
+      return false
+    }
     app.tipMsg('认证成功')
     cancelBack = app.clock.after(1000, () => {
       cancelBack = null
       app.nav.navigateBack()
     })
+    return true
   }
+
+  const submit = () => submission(send)
 
   function onUnload(): void {
     cancelBack?.()

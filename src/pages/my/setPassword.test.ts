@@ -61,6 +61,29 @@ describe('password recovery: confirming', () => {
     expect(fake.writes).toEqual([])
   })
 
+  it('sends once for two taps in the same task; after the success further taps send nothing and it goes back once', async () => {
+    const { fake, screen } = setup()
+    Object.assign(screen.state, FILLED)
+    fake.reply('resetPassword', ok())
+    await Promise.all([screen.confirm(), screen.confirm()])
+    await screen.confirm()
+    vi.advanceTimersByTime(2000)
+    expect(fake.callsTo('resetPassword')).toHaveLength(1)
+    expect(fake.toasts).toEqual(['修改成功'])
+    expect(fake.navigation).toEqual([{ kind: 'navigateBack' }])
+  })
+
+  it('may be sent again once a refusal has arrived', async () => {
+    const { fake, screen } = setup()
+    Object.assign(screen.state, FILLED)
+    fake.replyOnce('resetPassword', refused('验证码错误'))
+    fake.replyOnce('resetPassword', ok())
+    await screen.confirm()
+    await screen.confirm()
+    expect(fake.callsTo('resetPassword')).toHaveLength(2)
+    expect(fake.toasts).toEqual(['验证码错误', '修改成功'])
+  })
+
   it('does not go back a second time when the user left within the 1000 ms', async () => {
     const { fake, screen } = setup()
     Object.assign(screen.state, FILLED)

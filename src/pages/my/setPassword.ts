@@ -1,6 +1,7 @@
 /** Password recovery: a new password for an account, proven by an SMS code. */
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import { createSubmission } from '@/app/submission'
 import { createSendCode } from '@/components/captcha/sendCode'
 import { checkPassword, type PasswordFault } from '@common/accountRules'
 
@@ -30,9 +31,14 @@ export function setPasswordScreen(app: AppContext) {
     return fault ? PASSWORD_MESSAGES[fault] : null
   }
 
-  async function confirm(): Promise<void> {
+  const submission = createSubmission()
+
+  async function send(): Promise<boolean> {
     const fault = firstFault()
-    if (fault) return app.tipMsg(fault)
+    if (fault) {
+      app.tipMsg(fault)
+      return false
+    }
     app.ui.showLoading('正在修改...')
     const reply = await app.api.resetPassword({
       mobile: state.mobile,
@@ -42,13 +48,19 @@ export function setPasswordScreen(app: AppContext) {
       invite_code: state.invite_code,
     })
     app.ui.hideLoading()
-    if (!reply.success) return app.tipMsg(reply.message)
+    if (!reply.success) {
+      app.tipMsg(reply.message)
+      return false
+    }
     app.tipMsg('修改成功')
     cancelBack = app.clock.after(1000, () => {
       cancelBack = null
       app.nav.navigateBack()
     })
+    return true
   }
+
+  const confirm = () => submission(send)
 
   function onUnload(): void {
     sms.dispose()

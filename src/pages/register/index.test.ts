@@ -48,6 +48,28 @@ describe('registration screen: registering', () => {
     expect(fake.navigation).toEqual([{ kind: 'switchTab', url: '/pages/index/index' }])
   })
 
+  it('registers once for two taps in the same task, and sends nothing more after the success', async () => {
+    const { fake, screen } = setup()
+    Object.assign(screen.state, FILLED)
+    fake.reply('register', ok('new-token'))
+    await Promise.all([screen.register(), screen.register()])
+    await screen.register()
+    expect(fake.callsTo('register')).toHaveLength(1)
+    expect(fake.toasts).toEqual(['注册成功'])
+    expect(fake.navigation).toEqual([{ kind: 'switchTab', url: '/pages/index/index' }])
+  })
+
+  it('may be sent again once a refusal or a reply without a token has arrived', async () => {
+    const { fake, screen } = setup()
+    Object.assign(screen.state, FILLED)
+    fake.replyOnce('register', refused('验证码错误'))
+    fake.replyOnce('register', ok(''))
+    fake.replyOnce('register', ok('new-token'))
+    for (let tap = 0; tap < 3; tap++) await screen.register()
+    expect(fake.callsTo('register')).toHaveLength(3)
+    expect(fake.stored).toEqual({ loginToken: 'new-token' })
+  })
+
   it.each([
     [refused('验证码错误'), '验证码错误'],
     [{ success: false }, '系统繁忙'],

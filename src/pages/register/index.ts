@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { startSession } from '@/app/session'
+import { createSubmission } from '@/app/submission'
 import { createSendCode } from '@/components/captcha/sendCode'
 
 export const NICKNAME_MAX_LENGTH = 140
@@ -25,9 +26,14 @@ export function registerScreen(app: AppContext) {
     return null
   }
 
-  async function register(): Promise<void> {
+  const submission = createSubmission()
+
+  async function send(): Promise<boolean> {
     const fault = firstFault()
-    if (fault) return app.tipMsg(fault)
+    if (fault) {
+      app.tipMsg(fault)
+      return false
+    }
     app.ui.showLoading('正在注册...')
     const reply = await app.api.register({
       mobile: state.mobile,
@@ -36,8 +42,10 @@ export function registerScreen(app: AppContext) {
       invite_code: state.invite_code,
     })
     app.ui.hideLoading()
-    startSession(app, reply, '注册成功')
+    return startSession(app, reply, '注册成功')
   }
+
+  const register = () => submission(send)
 
   return {
     state,
