@@ -28,7 +28,7 @@ import { settings as realSettings, type Settings } from '@/app/settings'
 import { checkReply, OPERATIONS, type ApiCatalogue, type ApiResponse, type OperationName, type Operations, type RawReply } from '@/net/catalogue'
 import { createLocalStore, type StoreKeys } from '@/net/store'
 import type { KeyValueStorage, SystemInfo } from '@/platform/types'
-import { localFailure, NO_CONNECTION_MESSAGE } from '@/utils/request'
+import { ApiClient, localFailure, NO_CONNECTION_MESSAGE } from '@/utils/request'
 import { createFakeDevice, type FakeDevice } from './fakeDevice'
 
 /** A reply as the server may send it, well formed or not; the fake checks it as the catalogue does. */
@@ -306,8 +306,13 @@ export function createFakeApp(options: FakeAppOptions = {}): FakeApp {
     ]),
   ) as unknown as ApiCatalogue
 
+  // Uploads go through the real client over the fake device, token-expiry path included; the fake
+  // keeps no stack, so an ended session always opens the sign-in screen.
+  const client = new ApiClient({ baseUrl: settings.serverBaseUrl, http: device.http, store, nav: { navigateTo: nav.navigateTo, stackUrls: () => [] }, log })
+
   const app: AppContext = {
     api,
+    uploads: { upload: (path, request) => client.upload(path, device.transfer, request) },
     store,
     nav,
     ui,

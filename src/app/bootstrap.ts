@@ -44,6 +44,7 @@ export function bootstrap(views: FrameworkOptions['views']): AppContext {
 
   const app: AppContext = {
     api: createCatalogue(client),
+    uploads: { upload: (path, request) => client.upload(path, device.transfer, request) },
     store,
     nav: framework,
     ui,

@@ -1,9 +1,9 @@
 /** The one door from a screen to the outside world. */
 import type { Static } from '@sinclair/typebox'
 import type { LaunchSettings as LaunchSettingsSchema } from '@protocol/launch'
-import type { ApiCatalogue } from '@/net/catalogue'
+import type { ApiCatalogue, RawReply } from '@/net/catalogue'
 import type { LocalStore } from '@/net/store'
-import type { Platform } from '@/platform/types'
+import type { Platform, UploadRequest } from '@/platform/types'
 import type { RouteUrl, TabPath } from './routes'
 import type { Settings } from './settings'
 
@@ -82,8 +82,15 @@ export interface Logger {
 
 export type LaunchSettings = Static<typeof LaunchSettingsSchema>
 
+/** Files sent to the server outside the catalogue, with the shared client's token and token-expiry path. */
+export interface Uploads {
+  /** Completes with the reply body in every case, as the catalogue's transport does; never rejects. */
+  upload(path: string, request: Omit<UploadRequest, 'url' | 'headers'>): Promise<RawReply>
+}
+
 export interface AppContext {
   api: ApiCatalogue
+  uploads: Uploads
   store: LocalStore
   nav: Navigator
   ui: UiFacility

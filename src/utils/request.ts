@@ -5,7 +5,7 @@ import { BAD_BODY_MESSAGE, localFailure, type ApiResponse, type CatalogueTranspo
 import { isJsonRecord } from '@/net/json'
 import type { LocalStore } from '@/net/store'
 import { errorText, isTimeoutError } from '@/platform/errors'
-import type { HttpFacility, HttpReply } from '@/platform/types'
+import type { HttpFacility, HttpReply, TransferFacility, UploadRequest } from '@/platform/types'
 
 export { BAD_BODY_MESSAGE, localFailure }
 
@@ -37,6 +37,21 @@ export interface ApiClientDeps {
 
 type Outcome = { kind: 'reply'; reply: HttpReply } | { kind: 'none'; error: unknown }
 
+/** One request as the client hands it on: named for the log, sent afresh (with the current token) on every attempt. */
+interface Attempt {
+  method: Method
+  path: string
+  exchange(): Promise<Outcome>
+}
+
+async function outcomeOf(reply: Promise<HttpReply>): Promise<Outcome> {
+  try {
+    return { kind: 'reply', reply: await reply }
+  } catch (error) {
+    return { kind: 'none', error }
+  }
+}
+
 function isEnvelope(data: unknown): data is RawReply {
   return isJsonRecord(data)
 }
@@ -65,12 +80,7 @@ class HttpInstance {
   async exchange(path: string, fields: Fields, method: Method): Promise<Outcome> {
     const url = this.deps.baseUrl + path + (method === 'GET' ? queryString(fields) : '')
     const request = { url, method, headers: this.headers(), timeoutMs: this.deps.timeoutMs ?? REQUEST_TIMEOUT_MS }
-    try {
-      const reply = await this.deps.http.request(method === 'GET' ? request : { ...request, body: fields })
-      return { kind: 'reply', reply }
-    } catch (error) {
-      return { kind: 'none', error }
-    }
+    return outcomeOf(this.deps.http.request(method === 'GET' ? request : { ...request, body: fields }))
   }
 }
 
@@ -93,20 +103,32 @@ export class ApiClient implements CatalogueTransport {
 
   /** Completes with an envelope in every case; never rejects. */
   send(path: string, fields: Fields, method: Method): Promise<RawReply> {
-    return this.dispatch(path, fields, method, false)
+    return this.dispatch({ method, path, exchange: () => this.shared.exchange(path, fields, method) }, false)
+  }
+
+  /**
+   * A file sent by the platform's upload instead of plain HTTP: the bearer token but no JSON
+   * Content-Type, and the same reply handling and token-expiry path as every other request.
+   */
+  upload(path: string, transfer: Pick<TransferFacility, 'upload'>, request: Omit<UploadRequest, 'url' | 'headers'>): Promise<RawReply> {
+    const url = this.deps.baseUrl + path
+    const exchange = () => outcomeOf(transfer.upload({ ...request, url, headers: { Authorization: this.authorization() } }))
+    return this.dispatch({ method: 'POST', path, exchange }, false)
   }
 
   /** Request interceptor: the token is read afresh for every request. No request here sets its own Content-Type. */
   private intercept(): Record<string, string> {
-    const token = this.deps.store.get('loginToken')
-    return {
-      'Content-Type': 'application/json',
-      Authorization: typeof token === 'string' && token !== '' ? `Bearer ${token}` : '',
-    }
+    return { 'Content-Type': 'application/json', Authorization: this.authorization() }
   }
 
-  private async dispatch(path: string, fields: Fields, method: Method, refreshed: boolean): Promise<RawReply> {
-    const outcome = await this.shared.exchange(path, fields, method)
+  private authorization(): string {
+    const token = this.deps.store.get('loginToken')
+    return typeof token === 'string' && token !== '' ? `Bearer ${token}` : ''
+  }
+
+  private async dispatch(attempt: Attempt, refreshed: boolean): Promise<RawReply> {
+    const { method, path } = attempt
+    const outcome = await attempt.exchange()
     if (outcome.kind === 'none') return this.noReply(method, path, outcome.error)
     const { status, data } = outcome.reply
     if (!isEnvelope(data)) {
@@ -114,13 +136,13 @@ export class ApiClient implements CatalogueTransport {
       return localFailure(BAD_BODY_MESSAGE)
     }
     // Checked on error statuses too: the expiry reply never reaches a screen as such.
-    if (data.message === TOKEN_EXPIRED) return refreshed ? this.endSession() : this.afterExpiry(path, fields, method)
+    if (data.message === TOKEN_EXPIRED) return refreshed ? this.endSession() : this.afterExpiry(attempt)
     if (!isSuccessStatus(status)) this.deps.log.error('请求失败', method, path, status)
     return data
   }
 
   /** Token-expiry path: one refresh, then the same request once more. */
-  private async afterExpiry(path: string, fields: Fields, method: Method): Promise<RawReply> {
+  private async afterExpiry(attempt: Attempt): Promise<RawReply> {
     const outcome = await this.refresher.exchange('/token.php', {}, 'GET')
     if (outcome.kind === 'none') {
       this.deps.log.error('刷新登录状态失败', errorText(outcome.error))
@@ -132,7 +154,7 @@ export class ApiClient implements CatalogueTransport {
       return this.endSession()
     }
     if (isEnvelope(data) && (data as { error?: unknown }).error === true) return this.endSession()
-    return this.dispatch(path, fields, method, true)
+    return this.dispatch(attempt, true)
   }
 
   /** Sends the user to sign in, once: requests whose sessions end together find it in front. */

@@ -43,6 +43,7 @@ export function prerenderContext(nav: Navigator, given: Partial<Pick<AppContext,
   const ui = given.ui ?? unavailable<UiFacility>('ui')
   return {
     api: given.api ?? unavailable('api'),
+    uploads: unavailable('uploads'),
     store: given.store ?? memoryStore(),
     nav,
     ui,

@@ -168,6 +168,18 @@ describe('detail screen: uploading', () => {
     expect(fake.device.media.pickImage).toHaveBeenCalledTimes(2)
   })
 
+  it.each([
+    [4, 10_001],
+    [500_000, 12_000],
+    [10 * 1024 * 1024, 51_944],
+  ])('gives a picture of %i bytes %i ms to upload', async (size, timeoutMs) => {
+    const { fake, screen } = await opened()
+    fake.device.media.pickImage.mockResolvedValueOnce({ ...pickedFile(), size })
+    fake.device.transfer.upload.mockResolvedValueOnce(stored('/uploads/a.png'))
+    await screen.uploadImage(0)
+    expect(fake.device.transfer.upload).toHaveBeenCalledWith(expect.objectContaining({ timeoutMs }))
+  })
+
   it('replaces a filled slot and leaves the others', async () => {
     const { fake, screen } = await opened(claimedTask({ auditStatus: 3, remainingTime: '1天', orderVoucherImage: ['/old/1.png', '/old/2.png'] }))
     fake.device.media.pickImage.mockResolvedValueOnce(pickedFile())
@@ -189,6 +201,35 @@ describe('detail screen: uploading', () => {
     expect(fake.toasts).toEqual([message])
     expect(screen.state.orderVoucherImage).toEqual(['/old/1.png', ''])
     expect(screen.state).toMatchObject({ uploadLoading: false, uploadButtonText: '点击上传截图', uploadError: message })
+    expect(fake.loading.visible).toBe(false)
+  })
+
+  it('takes an expired token through one refresh and one repeat, which fills the slot', async () => {
+    const { fake, screen } = await opened()
+    fake.device.media.pickImage.mockResolvedValueOnce(pickedFile())
+    fake.device.transfer.upload.mockResolvedValueOnce({ status: 200, data: { success: false, message: 'token失效' } })
+    fake.device.transfer.upload.mockResolvedValueOnce(stored('/uploads/a.png'))
+    fake.device.http.request.mockResolvedValueOnce({ status: 200, data: { success: true, error: false, message: '' } })
+    await screen.uploadImage(0)
+    expect(fake.device.http.request).toHaveBeenCalledWith(expect.objectContaining({ url: `${fake.app.settings.serverBaseUrl}/token.php`, method: 'GET' }))
+    expect(fake.device.transfer.upload).toHaveBeenCalledTimes(2)
+    expect(screen.state.orderVoucherImage).toEqual(['/uploads/a.png', ''])
+    expect(fake.toasts).toEqual([])
+  })
+
+  it.each([
+    ['the refresh is refused', { status: 200, data: { success: false, error: true, message: '' } }],
+    ['the repeat expires again', { status: 200, data: { success: true, error: false, message: '' } }],
+  ])('when %s: opens the sign-in screen once, never shows "token失效", keeps the slot', async (_case, refresh) => {
+    const { fake, screen } = await opened()
+    fake.device.media.pickImage.mockResolvedValueOnce(pickedFile())
+    fake.device.transfer.upload.mockResolvedValue({ status: 200, data: { success: false, message: 'token失效' } })
+    fake.device.http.request.mockResolvedValueOnce(refresh)
+    await screen.uploadImage(0)
+    expect(fake.device.http.request).toHaveBeenCalledTimes(1)
+    expect(fake.navigation).toEqual([{ kind: 'navigateTo', url: '/pages/login/index' }])
+    expect(fake.toasts).toEqual(['登录已失效，请重新登录'])
+    expect(screen.state).toMatchObject({ uploadLoading: false, uploadButtonText: '点击上传截图', orderVoucherImage: ['', ''] })
     expect(fake.loading.visible).toBe(false)
   })
 
