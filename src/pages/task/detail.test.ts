@@ -149,23 +149,26 @@ describe('detail screen: uploading', () => {
     expect(fake.loading.visible).toBe(false)
   })
 
-  it('fills the slot chosen when the upload started, whatever is tapped meanwhile', async () => {
+  it('uploads one picture at a time from the first tap, into the slot chosen then, whatever is tapped meanwhile', async () => {
     const { fake, screen } = await opened()
     let pick: (file: ReturnType<typeof pickedFile>) => void = () => {}
     fake.device.media.pickImage.mockImplementationOnce(() => new Promise((resolve) => (pick = resolve)))
-    fake.device.media.pickImage.mockResolvedValueOnce(null)
     const arrive = heldUpload(fake)
+    // A double tap: the second arrives in the same task, before the picker has opened.
     const first = screen.uploadImage(0)
-    // Another slot tapped while the picker is open, then one while the picture uploads.
-    await screen.uploadImage(1)
+    void screen.uploadImage(1)
+    expect(fake.device.media.pickImage).toHaveBeenCalledTimes(1)
+    expect(screen.state.uploadLoading).toBe(true)
     pick(pickedFile())
     await fake.flush()
-    expect(screen.state.uploadLoading).toBe(true)
+    // Another slot tapped while the picture uploads.
     await screen.uploadImage(1)
     arrive(stored('/uploads/first.png'))
     await first
     expect(screen.state.orderVoucherImage).toEqual(['/uploads/first.png', ''])
-    expect(fake.device.media.pickImage).toHaveBeenCalledTimes(2)
+    expect(fake.device.media.pickImage).toHaveBeenCalledTimes(1)
+    expect(fake.device.transfer.upload).toHaveBeenCalledTimes(1)
+    expect(screen.state.uploadLoading).toBe(false)
   })
 
   it.each([

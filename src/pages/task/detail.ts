@@ -102,10 +102,14 @@ export function detailScreen(app: AppContext) {
     app.tipMsg(message)
   }
 
-  /** Fills slot `slot` with a picked picture; the slot is the one tapped, whatever is tapped while it uploads. */
+  /**
+   * Fills slot `slot` with a picked picture; the slot is the one tapped, whatever is tapped while it
+   * uploads. One upload at a time from the tap on: a second tap while the picker opens does nothing.
+   */
   async function uploadImage(slot: number): Promise<void> {
     if (!isClaimed.value) return app.tipMsg('请先领取任务')
     if (state.uploadLoading) return
+    state.uploadLoading = true
     state.uploadIndex = slot
     let file
     try {
@@ -121,7 +125,6 @@ export function detailScreen(app: AppContext) {
       return
     }
     app.ui.showLoading('上传中...')
-    state.uploadLoading = true
     state.uploadButtonText = '上传中...'
     const outcome = await uploadProof(app, file)
     app.ui.hideLoading()
