@@ -122,4 +122,46 @@ describe('money journeys', () => {
     await expect.poll(() => screen(promo.page).locator('[data-test="remote-order"]').count()).toBe(10)
     await closePhone(promo)
   })
+
+  it('a further page that fails is not asked for again until the user scrolls', async () => {
+    const phone = await newPhone(journey.browser)
+    const { context, page } = phone
+    await signInByServer(context, journey.server.url, DEMO.certified)
+    const further: number[] = []
+    await context.route(
+      (url) => url.pathname === '/api/user/recordList',
+      async (route) => {
+        const asked = (route.request().postDataJSON() as { page: number }).page
+        if (asked === 1) return route.continue()
+        further.push(asked)
+        // Slow enough for the loading row to be scrolled into, as on a real line.
+        await new Promise((resolve) => setTimeout(resolve, 300))
+        await route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ success: false, message: '服务器繁忙，请稍后再试' }) })
+      },
+    )
+    await page.goto(`${journey.server.url}/#/pages/my/earningsRecord`)
+    const rows = screen(page).locator('[data-test="income-record"]')
+    await expect.poll(() => rows.count()).toBe(15)
+    // Moved by the page, not by the user: page 2 is asked for (by the list, the end of the screen, or both),
+    // and the list is held at its end, loading row included, until the failure arrives.
+    for (let step = 0; step < 5; step++) {
+      await screen(page).locator('.page-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      await page.waitForTimeout(100)
+    }
+    await expect.poll(() => further.length).toBeGreaterThan(0)
+    await page.waitForTimeout(500)
+    await expect.poll(() => screen(page).getByRole('status').count()).toBe(0)
+    const asked = further.length
+    expect(asked).toBeLessThanOrEqual(2)
+    // While nobody scrolls, the failing server hears nothing more, however long it fails.
+    await page.waitForTimeout(3000)
+    expect(further).toHaveLength(asked)
+
+    await page.mouse.wheel(0, 200)
+    await expect.poll(() => further.length).toBe(asked + 1)
+    await page.waitForTimeout(1000)
+    expect(further).toEqual(Array(asked + 1).fill(2))
+    expect(await rows.count()).toBe(15)
+    await closePhone(phone)
+  })
 })

@@ -118,7 +118,7 @@ describe('PagedList', () => {
     expect(wrapper.getComponent(List).props('finished')).toBe(false)
   })
 
-  it('asks for further pages by itself while its end is in view, but after a failed page waits for a scroll', async () => {
+  it('asks for further pages by itself while its end is in view, but after a failed page waits for the user to scroll', async () => {
     listEndAt(0)
     const { pager, asked, answer } = heldPager()
     mountList(pager)
@@ -128,7 +128,35 @@ describe('PagedList', () => {
     await answer({ success: false })
     expect(asked).toEqual([1, 2])
 
+    // The scroll the list makes itself when the loading row goes away is no reason to ask again.
     document.body.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    expect(asked).toEqual([1, 2])
+
+    window.dispatchEvent(new WheelEvent('wheel', { deltaY: 40 }))
+    await flushPromises()
+    expect(asked).toEqual([1, 2, 2])
+  })
+
+  it('retries once per touch that moves, however many moves the touch makes', async () => {
+    listEndAt(0)
+    const { pager, asked, answer } = heldPager()
+    mountList(pager)
+    void pager.loadMore()
+    await answer({ success: true, result: ['a', 'b'] })
+    await answer({ success: false })
+
+    const touch = (type: string) => document.body.dispatchEvent(new Event(type, { bubbles: true }))
+    touch('touchmove')
+    await flushPromises()
+    expect(asked).toEqual([1, 2])
+    touch('touchstart')
+    touch('touchmove')
+    await flushPromises()
+    expect(asked).toEqual([1, 2, 2])
+    await answer({ success: false })
+    touch('touchmove')
+    touch('touchmove')
     await flushPromises()
     expect(asked).toEqual([1, 2, 2])
   })
