@@ -101,7 +101,8 @@ const SUBMIT_FAILED = '提交失败，请重试'
 const CLAIMED_TASK = '/pages/task/detail?id=11'
 const UPLOAD_NETWORK_ERROR = '网络错误，请稍后再试'
 const UPLOAD_FAILED = '上传失败'
-const PLATFORM_TIMEOUT_MS = 60_000
+/** The proof upload's own limit for a picture of up to 250 kB: 10 s for the answer, 1 s for the bytes at 2 Mbit/s. */
+const UPLOAD_TIMEOUT_MS = 11_000
 const PROOF_PNG = { name: 'proof.png', mimeType: 'image/png', buffer: encodePng(4, 4, new Uint8Array(64).fill(180)) }
 
 /** The send-code button is back for another try, with no countdown. */
@@ -575,12 +576,12 @@ const OPERATIONS: readonly Operation[] = [
     },
     wrongShape: { success: true },
     tells: 'upload toast',
-    timeoutMs: PLATFORM_TIMEOUT_MS,
-    // The upload never takes the shared client's refresh path.
-    skip: TOKEN_FAULTS,
+    timeoutMs: UPLOAD_TIMEOUT_MS,
     holds: async (page, expect) => {
-      expect(await screen(page).getByRole('img', { name: '凭证截图' }).count()).toBe(0)
-      await expect.poll(() => screen(page).getByRole('button', { name: '点击上传截图' }).first().isEnabled()).toBe(true)
+      // Under the sign-in screen too, when the session ended.
+      const detail = page.locator('section.page[data-route="/pages/task/detail"]')
+      expect(await detail.locator('img[alt="凭证截图"]').count()).toBe(0)
+      await expect.poll(() => detail.getByRole('button', { name: '点击上传截图', includeHidden: true }).first().isEnabled()).toBe(true)
     },
   },
 ]
@@ -597,6 +598,7 @@ function expectedMessage(op: Operation, fault: Fault): string | null | 'a failur
   if (op.tells === 'puzzle status') return fault.name === '500 with a failure envelope' ? REFUSAL : PUZZLE_NO_REPLY
   const noReply = ['connection refused', 'no answer until the time-out', '500 with an HTML body', '200 with a body that is not JSON']
   if (op.tells === 'upload toast') {
+    if (fault.expires) return fault.expires === 'refreshed' ? REFUSAL_AFTER_REFRESH : SESSION_ENDED_MESSAGE
     if (fault.name === 'connection refused' || fault.name === 'no answer until the time-out') return UPLOAD_NETWORK_ERROR
     return fault.name === '500 with a failure envelope' ? REFUSAL : UPLOAD_FAILED
   }
