@@ -23,8 +23,10 @@ afterAll(async () => {
 const get = (url: string) => app.inject({ method: 'GET', url, headers: { host: 'update.test:8080' } })
 
 describe('update routes', () => {
-  it('answers 404 until a version is published', async () => {
-    expect((await get('/h5/update/update.json')).statusCode).toBe(404)
+  it('answers 404 with the envelope until a version is published', async () => {
+    const reply = await get('/h5/update/update.json')
+    expect(reply.statusCode).toBe(404)
+    expect(reply.json()).toEqual({ success: false, message: '暂无可用更新' })
   })
 
   it.each([
@@ -44,7 +46,9 @@ describe('update routes', () => {
     expect(reply.rawPayload.equals(pkg)).toBe(true)
   })
 
-  it.each(['secret.txt', 'missing.wgt', '..%2Fupdate.json', '.hidden.wgt', '%2E%2E%2Fsecret.wgt'])('answers 404 for %s', async (name) => {
-    expect((await get(`/h5/update/${name}`)).statusCode).toBe(404)
+  it.each(['secret.txt', 'missing.wgt', '..%2Fupdate.json', '.hidden.wgt', '%2E%2E%2Fsecret.wgt'])('answers 404 with the envelope for %s', async (name) => {
+    const reply = await get(`/h5/update/${name}`)
+    expect(reply.statusCode).toBe(404)
+    expect(reply.json()).toEqual({ success: false, message: '更新包不存在' })
   })
 })

@@ -2,6 +2,7 @@
 import { createReadStream, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import { refuse } from '../http/envelope'
 
 export interface UpdateRouteOptions {
   /** The folder with update.json and the packages. */
@@ -40,7 +41,7 @@ export async function updateRoutes(app: FastifyInstance, options: UpdateRouteOpt
   app.get('/h5/update/update.json', async (request, reply) => {
     const published = readPublished(options.dir)
     reply.header('cache-control', 'no-cache')
-    if (!published) return reply.code(404).send({ message: '暂无可用更新' })
+    if (!published) return reply.code(404).send(refuse('暂无可用更新'))
     return { version: published.version, wgtUrl: new URL(published.wgtUrl, `${request.protocol}://${request.host}/`).href }
   })
 
@@ -48,7 +49,7 @@ export async function updateRoutes(app: FastifyInstance, options: UpdateRouteOpt
     const { name } = request.params
     const path = join(options.dir, name)
     const size = PACKAGE_NAME.test(name) ? fileSize(path) : null
-    if (size === null) return reply.code(404).send({ message: '更新包不存在' })
+    if (size === null) return reply.code(404).send(refuse('更新包不存在'))
     return reply
       .header('content-type', 'application/zip')
       .header('content-length', size)
