@@ -88,7 +88,7 @@ describe('self-update', () => {
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
     await signIn(page)
 
-    const shipped = await release({ dataDir, keyPath })
+    const shipped = await release({ dataDir, keyPath, publicUrl: url })
     expect(shipped.version).toBe('1.0.25')
 
     await page.reload()
@@ -116,7 +116,7 @@ describe('self-update', () => {
     const { page } = phone
     const broken = new TextEncoder().encode('<!doctype html><title>Quorvel</title><p>broken</p>')
     writeFileSync(join(dataDir, 'update', 'quorvel-1.0.26.wgt'), packUpdate('1.0.26', { 'index.html': broken }, loadOrCreateSigningKey(keyPath).privateKey))
-    writeFileSync(join(dataDir, 'update', 'update.json'), JSON.stringify({ version: '1.0.26', wgtUrl: '/h5/update/quorvel-1.0.26.wgt' }))
+    writeFileSync(join(dataDir, 'update', 'update.json'), JSON.stringify({ version: '1.0.26', wgtUrl: `${url}/h5/update/quorvel-1.0.26.wgt` }))
 
     await page.reload()
     await acceptOffer(page, '当前版本：1.0.25，发现新版本：1.0.26，是否更新？')

@@ -8,8 +8,10 @@ import { signingKeyPath } from './signingKey'
 const { values } = parseArgs({ options: { version: { type: 'string' }, 'package-url': { type: 'string' } } })
 
 try {
+  const server = readSettings(process.env)
   await release({
-    dataDir: resolve(readSettings(process.env).dataDir),
+    dataDir: resolve(server.dataDir),
+    publicUrl: server.publicUrl,
     keyPath: signingKeyPath(),
     version: values.version,
     packageBaseUrl: values['package-url'],
