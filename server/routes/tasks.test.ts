@@ -238,6 +238,24 @@ describe('/app/upload', () => {
     expect(uploadDirFiles()).toEqual(files)
   })
 
+  it.each([
+    ['without a boundary', 'multipart/form-data', (payload: Buffer) => payload],
+    ['with its part cut off', undefined, (payload: Buffer) => payload.subarray(0, 200)],
+  ])('refuses a body %s with the envelope and writes nothing', async (_case, type, cut) => {
+    const token = await server.signIn('13800000003')
+    const body = multipartBody([{ name: 'file', filename: 'a.png', type: 'image/png', bytes: png() }])
+    const files = uploadDirFiles()
+    const send = () =>
+      server.app.inject({
+        method: 'POST',
+        url: '/app/upload',
+        payload: cut(body.payload),
+        headers: { 'content-type': type ?? body.contentType, authorization: `Bearer ${token}` },
+      })
+    await server.expectRefusedWithoutWrites(send, 400, '上传内容不完整，请重新上传')
+    expect(uploadDirFiles()).toEqual(files)
+  })
+
   it('answers "token失效" without a token and serves no name it did not store', async () => {
     const body = multipartBody([{ name: 'file', filename: 'a.png', bytes: png() }])
     const reply = await server.app.inject({ method: 'POST', url: '/app/upload', payload: body.payload, headers: { 'content-type': body.contentType } })

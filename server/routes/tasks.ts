@@ -116,7 +116,9 @@ export async function taskRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       const code = (error as { code?: string }).code
       if (code === 'FST_REQ_FILE_TOO_LARGE') return refusal('tooLarge', 413)
       if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') return refusal('noFile')
-      throw error
+      // Anything else the parser meets is a body it cannot read: no boundary, a part cut off.
+      request.log.info({ err: error }, 'unreadable multipart body')
+      return refusal('malformed')
     }
     const type = sniffImage(bytes)
     if (typeof type === 'string') return refusal(type)
