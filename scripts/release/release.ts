@@ -24,8 +24,10 @@ export interface ReleaseOptions {
   version?: string
   /** The address clients reach the reference server at; the package is served there unless `packageBaseUrl` is set. */
   publicUrl: string
-  /** Where clients download the package instead. */
+  /** Where clients download the package instead: an HTTPS host of `allowedOrigins`. */
   packageBaseUrl?: string
+  /** The origins beyond their own that the installed apps may download from. */
+  allowedOrigins?: readonly string[]
   log?: (line: string) => void
 }
 
