@@ -1,7 +1,7 @@
 /** Withdrawal applications, their records and the detail of one. */
 import * as Type from '@sinclair/typebox/type'
 import { NO_CONTROL_CHARACTERS } from './account'
-import { Amount, Identifier, REFUSALS, closed, text } from './schema'
+import { Amount, Identifier, Limit, Page, REFUSALS, closed, recordId, text } from './schema'
 
 export const WITHDRAW_SOURCES = ['task', 'promo'] as const
 export const WITHDRAW_METHODS = ['alipay'] as const
@@ -36,8 +36,8 @@ export const ApplyWithdrawRequest = closed({
 export const WITHDRAW_RECORD_FILTERS = [-1, 0, 2, 3] as const
 
 export const WithdrawRecordsRequest = closed({
-  page: Type.Integer({ minimum: 1, title: '页码' }),
-  limit: Type.Integer({ minimum: 1, maximum: 100, title: '每页条数' }),
+  page: Page,
+  limit: Limit,
   status: Type.Optional(
     Type.Unsafe<(typeof WITHDRAW_RECORD_FILTERS)[number]>({
       type: 'integer',
@@ -61,7 +61,7 @@ export const WithdrawRecord = Type.Object({
   remark: Type.Optional(Type.String()),
 })
 
-export const WithdrawInfoRequest = closed({ id: Identifier })
+export const WithdrawInfoRequest = closed({ id: recordId('提现记录') })
 
 /** The detail of one application; `status` 0 in withdrawal, 1 paid out, 2 not passed. */
 export const WithdrawDetail = Type.Object({

@@ -203,7 +203,7 @@ describe('withdrawal records and detail', () => {
     const stranger = newUser({})
     expect(await detail(stranger.token, own.id)).toEqual({ success: false, message: '提现记录不存在' })
     expect(await detail(stranger.token, 999_999)).toEqual({ success: false, message: '提现记录不存在' })
-    expect(await detail(stranger.token, 'abc')).toEqual({ success: false, message: '提现记录不存在' })
+    expect(await detail(stranger.token, 'abc')).toEqual({ success: false, message: '提现记录格式错误' })
     expect((await records(stranger.token, 'page=1&limit=15&status=-1&source=promo')).result.records).toEqual([])
   })
 
