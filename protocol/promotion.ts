@@ -1,5 +1,6 @@
 /** Requests and results of the promotion tab, the create-promotion screen and the plan lists. */
 import * as Type from '@sinclair/typebox/type'
+import { NO_CONTROL_CHARACTERS } from './account'
 import { Flag, Identifier, Limit, Page, REFUSALS, closed, recordId, text } from './schema'
 
 const switchField = (title: string) => Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1')], { title })
@@ -62,7 +63,11 @@ export const PLAN_TITLE_MAX = 140
 
 export const CreatePromoRequest = closed({
   video_id: recordId('短剧ID'),
-  title: text(PLAN_TITLE_MAX, { title: '计划名', [REFUSALS]: { maxLength: `计划名不能超过${PLAN_TITLE_MAX}个字` } }),
+  title: text(
+    PLAN_TITLE_MAX,
+    { title: '计划名', [REFUSALS]: { maxLength: `计划名不能超过${PLAN_TITLE_MAX}个字`, pattern: '计划名不能包含控制字符' } },
+    { pattern: NO_CONTROL_CHARACTERS },
+  ),
   type: Type.Integer({ title: '推广渠道' }),
   v: Type.Optional(version),
 })

@@ -193,6 +193,11 @@ describe('createPromo and getPromotion', () => {
 
   it.each([
     ['a name over 140 characters', () => create({ video_id: promotable('xinghuo = 1'), title: '名'.repeat(141) }), 400, '计划名不能超过140个字'],
+    ['a NUL in the name', () => create({ video_id: promotable('xinghuo = 1'), title: '暑期\u0000冲量' }), 400, '计划名不能包含控制字符'],
+    ['a line break in the name', () => create({ video_id: promotable('xinghuo = 1'), title: '暑期\n冲量' }), 400, '计划名不能包含控制字符'],
+    ['a C1 control in the name', () => create({ video_id: promotable('xinghuo = 1'), title: '暑期\u0085冲量' }), 400, '计划名不能包含控制字符'],
+    ['a right-to-left override in the name', () => create({ video_id: promotable('xinghuo = 1'), title: '暑期\u202e量冲' }), 400, '计划名不能包含控制字符'],
+    ['a first-strong isolate in the name', () => create({ video_id: promotable('xinghuo = 1'), title: '\u2068暑期冲量' }), 400, '计划名不能包含控制字符'],
     ['an unknown drama', () => create({ video_id: 999999 }), 200, '短剧不存在'],
     ['an unknown channel', () => create({ video_id: promotable('xinghuo = 1'), type: 1 }), 200, '请选择推广渠道'],
     ['a drama of neither programme', () => create({ video_id: promotable('kuaishou = 0 AND xinghuo = 0') }), 200, '该短剧暂不支持创建推广计划'],
