@@ -6,7 +6,7 @@ import { Amount, Identifier, Limit, Page, REFUSALS, closed, recordId, text } fro
 export const WITHDRAW_SOURCES = ['task', 'promo'] as const
 export const WITHDRAW_METHODS = ['alipay'] as const
 
-/** A key the client makes once per application; a repeat of it is answered with the first application. */
+/** A key the client makes once per application; a repeat of it is answered with the first application. Without one, each request is a new application. */
 export const IDEMPOTENCY_KEY_PATTERN = '^[A-Za-z0-9_-]{16,64}$'
 
 const payeeText = (maxLength: number, title: string) =>
@@ -29,7 +29,7 @@ export const ApplyWithdrawRequest = closed({
   account_name: payeeText(32, '收款姓名'),
   /** Yuan as typed; the server reads it strictly, at most two decimals. */
   withdraw_amount: text(32, { title: '提现金额' }),
-  idempotency_key: Type.String({ pattern: IDEMPOTENCY_KEY_PATTERN, title: '请求标识', [REFUSALS]: { pattern: '请求标识无效' } }),
+  idempotency_key: Type.Optional(Type.String({ pattern: IDEMPOTENCY_KEY_PATTERN, title: '请求标识', [REFUSALS]: { pattern: '请求标识无效' } })),
 })
 
 /** The status filter of the records: -1 all, 0 in withdrawal (0 and 1), 2 completed, 3 refused. */

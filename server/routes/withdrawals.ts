@@ -88,7 +88,7 @@ export async function withdrawalRoutes(app: FastifyInstance, ctx: ServerContext)
       const accountName = body.account_name.trim()
       if (accountNumber === '') return refuse('请输入收款账号')
       if (accountName === '') return refuse('请输入收款姓名')
-      const application = { source: body.source, method: body.method, accountNumber, accountName, amount, key: body.idempotency_key }
+      const application = { source: body.source, method: body.method, accountNumber, accountName, amount, key: body.idempotency_key ?? null }
       const seen = withdrawals.earlier(userId, application)
       if (seen) return outcomeReply(seen)
       if (!applications.take(String(userId))) return tooMany(reply, '提现申请过于频繁，请稍后再试')
