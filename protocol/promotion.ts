@@ -57,6 +57,12 @@ export const DuanjuDetails = closed({
   qrCodeUrl: Type.Optional(Type.String()),
 })
 
+/**
+ * What the details hold instead of the material and QR addresses for a user without promotion
+ * rights: the screen still shows that there is material, and its controls answer "暂无权限".
+ */
+export const WITHHELD_ADDRESS = '暂无权限'
+
 /** The plan channels; 2 is 快手. */
 export const PROMO_CHANNELS = [2] as const
 export const PLAN_TITLE_MAX = 140

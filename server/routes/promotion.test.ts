@@ -143,6 +143,28 @@ describe('getDuanjuDetails', () => {
     }
   })
 
+  describe('material and QR addresses', () => {
+    const withBoth = () => ids("SELECT id FROM dramas WHERE material_url <> '' AND qr_code_url <> '' ORDER BY id")[0]!
+    const withNeither = () => ids("SELECT id FROM dramas WHERE material_url = '' AND qr_code_url = '' ORDER BY id")[0]!
+    const detailsFor = async (video_id: number, token?: string) => (await server.post('/api/duanju/details', { video_id }, token)).json().result
+
+    it('go to a user with promotion rights', async () => {
+      const row = server.db.prepare('SELECT material_url, qr_code_url FROM dramas WHERE id = ?').get(withBoth()) as Record<string, string>
+      expect(await detailsFor(withBoth(), promoter)).toMatchObject({ materialUrl: row.material_url, qrCodeUrl: row.qr_code_url })
+      expect(row.material_url).toMatch(/^https?:\/\//)
+    })
+
+    it.each([
+      ['anyone without a token', () => undefined],
+      ['a user without promotion rights', () => nonVip],
+      ['an unknown token', () => 'A'.repeat(43)],
+    ])('are held back from %s, who still learns that there are some', async (_case, token) => {
+      const full = await detailsFor(withBoth(), promoter)
+      expect(await detailsFor(withBoth(), token())).toEqual({ ...full, materialUrl: '暂无权限', qrCodeUrl: '暂无权限' })
+      expect(await detailsFor(withNeither(), token())).toMatchObject({ materialUrl: '', qrCodeUrl: '' })
+    })
+  })
+
   it.each([[999999, 200, '短剧不存在'], ['abc', 400, '短剧ID格式错误']])('refuses the drama %j', async (video_id, status, message) => {
     const reply = await server.post('/api/duanju/details', { video_id })
     expect(reply.statusCode).toBe(status)
