@@ -3,6 +3,7 @@
 interface ImportMetaEnv {
   readonly VITE_SERVER_BASE_URL?: string
   readonly VITE_UPDATE_BASE_URL?: string
+  readonly VITE_UPDATE_PACKAGE_URL?: string
   readonly VITE_ICON_SERVER_URL?: string
   readonly VITE_STATIC_SERVER_URL?: string
   readonly VITE_SERVICE_PHONE?: string

@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite'
+import { defineConfig, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -11,28 +11,18 @@ import { prerender } from './scripts/prerender/plugin.js'
 import { componentsFromFolders, firstScreenChunk, FIRST_SCREEN_CHUNK } from './scripts/firstScreenChunk.js'
 import { FIRST_SCREEN_VIEWS } from './scripts/bench/budgets.js'
 import { APP_SETTINGS, routeTable } from './src/app/routes.js'
+import type { Settings } from './src/app/settings.js'
+import { buildSettings } from './scripts/buildSettings.js'
+import { connectOrigins } from './scripts/connectOrigins.js'
 
 const apiTarget = process.env.API_TARGET ?? 'http://localhost:8080'
 const proxied = ['/api', '/app', '/token.php', '/captcha', '/media', '/uploads', '/h5', '/ico']
 
-function origin(url: string | undefined): string {
-  if (!url) return ''
-  try {
-    return new URL(url).origin
-  } catch {
-    return ''
-  }
-}
-
-/** Content-Security-Policy of the page: our own origin plus the configured servers. */
-function contentSecurityPolicy(mode: string): Plugin {
-  const env = loadEnv(mode, process.cwd(), 'VITE_')
-  const servers = [env.VITE_SERVER_BASE_URL, env.VITE_UPDATE_BASE_URL, env.VITE_ICON_SERVER_URL, env.VITE_STATIC_SERVER_URL]
-    .map(origin)
-    .filter(Boolean)
-    .join(' ')
+/** Content-Security-Policy of the page: our own origin plus the configured servers and package host. */
+function pagePolicy(mode: string, settings: Settings): string {
+  const servers = connectOrigins(settings).join(' ')
   const dev = mode === 'development'
-  const policy = [
+  return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
@@ -44,7 +34,17 @@ function contentSecurityPolicy(mode: string): Plugin {
     "base-uri 'self'",
     "form-action 'self'",
   ].join('; ')
-  return { name: 'content-security-policy', transformIndexHtml: (html) => html.replace('%CSP%', policy) }
+}
+
+function contentSecurityPolicy(mode: string): Plugin {
+  let policy = ''
+  return {
+    name: 'content-security-policy',
+    async configResolved() {
+      policy = pagePolicy(mode, await buildSettings(mode))
+    },
+    transformIndexHtml: (html) => html.replace('%CSP%', policy),
+  }
 }
 
 /** What the first screens share with the rest goes into one chunk: each then needs two files beyond the entry. */

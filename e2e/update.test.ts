@@ -15,6 +15,10 @@ import { launchBrowser, newPhone, type PhonePage } from './support/browser'
 import { closePhone } from './support/journey'
 import { screen, TAB_TEXTS } from './support/screen'
 
+/** A package host of its own, which every build of this journey allows (each journey file runs in its own process). */
+const PACKAGE_HOST = 'https://packages.quorvel.test/quorvel'
+process.env.VITE_UPDATE_PACKAGE_URL = PACKAGE_HOST
+
 const work = mkdtempSync(join(tmpdir(), 'quorvel-update-journey-'))
 const keyPath = join(work, 'signing-key.pem')
 const dataDir = join(work, 'data')
@@ -88,7 +92,7 @@ describe('self-update', () => {
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
     await signIn(page)
 
-    const shipped = await release({ dataDir, keyPath })
+    const shipped = await release({ dataDir, keyPath, publicUrl: url })
     expect(shipped.version).toBe('1.0.25')
 
     await page.reload()
@@ -111,12 +115,17 @@ describe('self-update', () => {
     await settings.close()
   }, 120_000)
 
-  it('brings the version before back when an installed one does not start', async () => {
+  it('takes a package from the package host, and brings the version before back when it does not start', async () => {
     if (!phone) throw new Error('runs after the update journey')
     const { page } = phone
     const broken = new TextEncoder().encode('<!doctype html><title>Quorvel</title><p>broken</p>')
-    writeFileSync(join(dataDir, 'update', 'quorvel-1.0.26.wgt'), packUpdate('1.0.26', { 'index.html': broken }, loadOrCreateSigningKey(keyPath).privateKey))
-    writeFileSync(join(dataDir, 'update', 'update.json'), JSON.stringify({ version: '1.0.26', wgtUrl: '/h5/update/quorvel-1.0.26.wgt' }))
+    const pkg = packUpdate('1.0.26', { 'index.html': broken }, loadOrCreateSigningKey(keyPath).privateKey)
+    const wgtUrl = `${PACKAGE_HOST}/quorvel-1.0.26.wgt`
+    // The host is not on the network: the browser is answered for it, as a host that lets any page read its files.
+    await page.route(wgtUrl, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/zip', headers: { 'access-control-allow-origin': '*' }, body: Buffer.from(pkg) }),
+    )
+    writeFileSync(join(dataDir, 'update', 'update.json'), JSON.stringify({ version: '1.0.26', wgtUrl }))
 
     await page.reload()
     await acceptOffer(page, '当前版本：1.0.25，发现新版本：1.0.26，是否更新？')

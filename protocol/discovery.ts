@@ -1,18 +1,16 @@
 /** Requests and records of the drama lists, the upcoming releases and the weekly leaderboard. */
 import * as Type from '@sinclair/typebox/type'
-import { Amount, Flag, Identifier, closed, text } from './schema'
+import { Amount, Flag, Identifier, Limit, Page, closed, text } from './schema'
 
 const version = text(16, { title: '版本号' })
-const page = Type.Integer({ minimum: 1, maximum: 10_000, title: '页码' })
-const limit = Type.Integer({ minimum: 1, maximum: 100, title: '每页条数' })
 
 export const TheaterListRequest = closed({ v: version })
 
 /** The fixed request of the home rows and ranking lists; the special collection adds its theater as `platform`. */
 export const DramaListRequest = closed({
   id: Type.Optional(text(32, { title: '编号' })),
-  page,
-  limit,
+  page: Page,
+  limit: Limit,
   name: Type.Optional(text(64, { title: '剧名' })),
   platform: Type.Optional(Type.String({ pattern: '^\\d{0,9}$', title: '剧场' })),
   type: Type.Optional(Type.Integer({ minimum: 0, maximum: 99, title: '类型' })),
@@ -20,8 +18,8 @@ export const DramaListRequest = closed({
 })
 
 export const UserBombRequest = closed({
-  page,
-  limit,
+  page: Page,
+  limit: Limit,
   period: Type.Integer({ minimum: 0, maximum: 100_000, title: '期数' }),
 })
 

@@ -1,11 +1,8 @@
 /** Requests and records of the promotion figures and the income records. */
 import * as Type from '@sinclair/typebox/type'
-import { Amount, closed } from './schema'
+import { Amount, Limit, Page, closed } from './schema'
 
-const Paging = {
-  page: Type.Integer({ minimum: 1, title: '页码' }),
-  limit: Type.Integer({ minimum: 1, maximum: 100, title: '每页条数' }),
-}
+const Paging = { page: Page, limit: Limit }
 
 /** The period tags of the promotion orders; empty for all of them. */
 export const TIME_RANGES = ['', 'today', 'yesterday', 'last7days', 'last30days', 'thisMonth'] as const

@@ -1,12 +1,9 @@
 /** Requests and results of the promotion tab, the create-promotion screen and the plan lists. */
 import * as Type from '@sinclair/typebox/type'
-import { Flag, Identifier, REFUSALS, closed, text } from './schema'
+import { NO_CONTROL_CHARACTERS } from './account'
+import { Flag, Identifier, Limit, Page, REFUSALS, closed, recordId, text } from './schema'
 
-/** A drama's or theater's identifier as the lists hand it out: a number or its decimal text. */
-const idField = (title: string) => Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[1-9][0-9]{0,9}$' })], { title })
 const switchField = (title: string) => Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1')], { title })
-const page = Type.Integer({ minimum: 1, maximum: 100_000, title: '页码' })
-const limit = Type.Integer({ minimum: 1, maximum: 100, title: '每页条数' })
 const version = text(32, { title: '版本号' })
 
 /** The sort values of the promotion tab; "" lists as "create_time" does. */
@@ -14,13 +11,13 @@ export const VIDEO_SORTS = ['', 'create_time', 'hot_num', 'material_url', 'onlin
 export type VideoSort = (typeof VIDEO_SORTS)[number]
 
 export const VideoListRequest = closed({
-  page,
-  limit,
+  page: Page,
+  limit: Limit,
   v: Type.Optional(version),
-  id: Type.Optional(Type.Union([Type.Literal(''), idField('ID')], { title: 'ID' })),
+  id: Type.Optional(Type.Union([Type.Literal(''), recordId('ID')], { title: 'ID' })),
   name: Type.Optional(text(140, { title: '剧名' })),
   /** The theater; 0 for all. */
-  platform: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(''), idField('剧场')], { title: '剧场' })),
+  platform: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(''), recordId('剧场')], { title: '剧场' })),
   weixin: Type.Optional(switchField('微信')),
   kuaishou: Type.Optional(switchField('快手')),
   xinghuo: Type.Optional(switchField('星火')),
@@ -31,7 +28,7 @@ export const VideoListRequest = closed({
   ),
 })
 
-export const DetailsRequest = closed({ video_id: idField('短剧ID') })
+export const DetailsRequest = closed({ video_id: recordId('短剧ID') })
 
 /** Figures shown as they come. */
 const Figure = Type.Union([Type.String(), Type.Number()])
@@ -60,13 +57,23 @@ export const DuanjuDetails = closed({
   qrCodeUrl: Type.Optional(Type.String()),
 })
 
+/**
+ * What the details hold instead of the material and QR addresses for a user without promotion
+ * rights: the screen still shows that there is material, and its controls answer "暂无权限".
+ */
+export const WITHHELD_ADDRESS = '暂无权限'
+
 /** The plan channels; 2 is 快手. */
 export const PROMO_CHANNELS = [2] as const
 export const PLAN_TITLE_MAX = 140
 
 export const CreatePromoRequest = closed({
-  video_id: idField('短剧ID'),
-  title: text(PLAN_TITLE_MAX, { title: '计划名', [REFUSALS]: { maxLength: `计划名不能超过${PLAN_TITLE_MAX}个字` } }),
+  video_id: recordId('短剧ID'),
+  title: text(
+    PLAN_TITLE_MAX,
+    { title: '计划名', [REFUSALS]: { maxLength: `计划名不能超过${PLAN_TITLE_MAX}个字`, pattern: '计划名不能包含控制字符' } },
+    { pattern: NO_CONTROL_CHARACTERS },
+  ),
   type: Type.Integer({ title: '推广渠道' }),
   v: Type.Optional(version),
 })
@@ -76,8 +83,8 @@ export const CreatePromoResult = closed({ scheme: Type.Optional(Type.String()) }
 
 /** Plans of one drama (`video_id`), or of a programme (`type` "1" 星图, "2" 星火, "" all). */
 export const PromotionRequest = closed({
-  page,
-  limit,
-  video_id: Type.Optional(idField('短剧ID')),
+  page: Page,
+  limit: Limit,
+  video_id: Type.Optional(recordId('短剧ID')),
   type: Type.Optional(Type.Union([Type.Literal(''), Type.Literal('1'), Type.Literal('2'), Type.Literal(1), Type.Literal(2)], { title: '类型' })),
 })

@@ -41,3 +41,17 @@ export const NoResult = closed({ success: Type.Boolean(), message: Type.Optional
 
 /** A request without fields. */
 export const NoFields = closed({})
+
+/** The last page a paged request may ask for: far past any list, and (page - 1) × limit stays an exact integer. */
+export const MAX_PAGE = 100_000
+export const MAX_LIMIT = 100
+/** The largest identifier a request may name, the same as a number and as text (15 digits): within 53 bits. */
+export const MAX_ID = 999_999_999_999_999
+
+export const Page = Type.Integer({ minimum: 1, maximum: MAX_PAGE, title: '页码' })
+export const Limit = Type.Integer({ minimum: 1, maximum: MAX_LIMIT, title: '每页条数' })
+
+/** A record's identifier as a number or as its decimal text (as a route query carries it). */
+export function recordId(title: string) {
+  return Type.Union([Type.Integer({ minimum: 1, maximum: MAX_ID }), Type.String({ pattern: '^[1-9][0-9]{0,14}$' })], { title })
+}

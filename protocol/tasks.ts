@@ -1,30 +1,25 @@
 /** Requests and results of the business orders: the task market, claims, submissions and the own orders. */
 import * as Type from '@sinclair/typebox/type'
 import { RecordsPage } from './records'
-import { Amount, Identifier, REFUSALS, closed, text } from './schema'
+import { Amount, Identifier, Limit, Page, REFUSALS, closed, recordId, text } from './schema'
 
-const page = Type.Integer({ minimum: 1, maximum: 100_000, title: '页码' })
-const limit = Type.Integer({ minimum: 1, maximum: 100, title: '每页条数' })
 const REMARK_PATTERN = '^[^\\u0000-\\u0009\\u000b-\\u001f\\u007f-\\u009f\\u202a-\\u202e\\u2066-\\u2069]*$'
 /** A code the screens compare as a number, so 2 and "2" count alike; "" or null for none. */
 const Code = Type.Union([Type.Number(), Type.String(), Type.Null()])
-/** A record's identifier as a number or as the digit text a route query carries. */
-const id = (title: string) =>
-  Type.Union([Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }), Type.String({ pattern: '^[1-9][0-9]{0,14}$' })], { title })
 
 /** The home screen asks with `scene` alone, the business-order tab with `page` and `limit`. */
 export const TaskListQuery = closed({
   scene: Type.Optional(text(16, { title: '场景' })),
-  page: Type.Optional(page),
-  limit: Type.Optional(limit),
+  page: Type.Optional(Page),
+  limit: Type.Optional(Limit),
 })
 
-export const TaskQuery = closed({ id: id('任务') })
+export const TaskQuery = closed({ id: recordId('任务') })
 
-export const ClaimTaskRequest = closed({ id: id('任务') })
+export const ClaimTaskRequest = closed({ id: recordId('任务') })
 
 export const SubmitTaskRequest = closed({
-  id: id('订单'),
+  id: recordId('订单'),
   // Line breaks are the only control characters a remark may hold.
   remark: text(500, { title: '备注', [REFUSALS]: { pattern: '备注不能包含控制字符' } }, { pattern: REMARK_PATTERN }),
   image: text(2000, { title: '图片' }),
@@ -32,8 +27,8 @@ export const SubmitTaskRequest = closed({
 
 /** "-1" for every status, else one status code as text. */
 export const OrderListQuery = closed({
-  page,
-  limit,
+  page: Page,
+  limit: Limit,
   audit_status: Type.Optional(Type.String({ pattern: '^(-1|[0-4])$', title: '状态' })),
 })
 

@@ -1,12 +1,12 @@
 /** Withdrawal applications, their records and the detail of one. */
 import * as Type from '@sinclair/typebox/type'
 import { NO_CONTROL_CHARACTERS } from './account'
-import { Amount, Flag, Identifier, REFUSALS, closed, text } from './schema'
+import { Amount, Flag, Identifier, Limit, Page, REFUSALS, closed, recordId, text } from './schema'
 
 export const WITHDRAW_SOURCES = ['task', 'promo'] as const
 export const WITHDRAW_METHODS = ['alipay'] as const
 
-/** A key the client makes once per application; a repeat of it is answered with the first application. */
+/** A key the client makes once per application; a repeat of it is answered with the first application. Without one, each request is a new application. */
 export const IDEMPOTENCY_KEY_PATTERN = '^[A-Za-z0-9_-]{16,64}$'
 
 const payeeText = (maxLength: number, title: string) =>
@@ -29,15 +29,15 @@ export const ApplyWithdrawRequest = closed({
   account_name: payeeText(32, '收款姓名'),
   /** Yuan as typed; the server reads it strictly, at most two decimals. */
   withdraw_amount: text(32, { title: '提现金额' }),
-  idempotency_key: Type.String({ pattern: IDEMPOTENCY_KEY_PATTERN, title: '请求标识', [REFUSALS]: { pattern: '请求标识无效' } }),
+  idempotency_key: Type.Optional(Type.String({ pattern: IDEMPOTENCY_KEY_PATTERN, title: '请求标识', [REFUSALS]: { pattern: '请求标识无效' } })),
 })
 
 /** The status filter of the records: -1 all, 0 in withdrawal (0 and 1), 2 completed, 3 refused. */
 export const WITHDRAW_RECORD_FILTERS = [-1, 0, 2, 3] as const
 
 export const WithdrawRecordsRequest = closed({
-  page: Type.Integer({ minimum: 1, title: '页码' }),
-  limit: Type.Integer({ minimum: 1, maximum: 100, title: '每页条数' }),
+  page: Page,
+  limit: Limit,
   status: Type.Optional(
     Type.Unsafe<(typeof WITHDRAW_RECORD_FILTERS)[number]>({
       type: 'integer',
@@ -62,7 +62,7 @@ export const WithdrawRecord = Type.Object({
   remark: Type.Optional(Type.String()),
 })
 
-export const WithdrawInfoRequest = closed({ id: Identifier })
+export const WithdrawInfoRequest = closed({ id: recordId('提现记录') })
 
 /** The detail of one application; `status` 0 in withdrawal, 1 paid out, 2 not passed. */
 export const WithdrawDetail = Type.Object({

@@ -16,7 +16,7 @@ import { coerceIntegerQuery, defaultEmptyBody } from './http/query'
 import { serveBuiltClient } from './http/static'
 import { identityHash, loadIdHashKey } from './identity'
 import { DEFAULT_SCRYPT_COST, hashPassword } from './passwords'
-import { DEFAULT_DEMO_PASSWORD } from './settings'
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_PUBLIC_URL } from './settings'
 import { accountRoutes } from './routes/account'
 import { captchaRoutes } from './routes/captcha'
 import { dramaRoutes } from './routes/dramas'
@@ -38,6 +38,8 @@ export interface ServerOptions {
   demoPassword?: string
   /** scrypt N (r = 8, p = 1); 2^17 unless lowered for tests. */
   scryptCost?: number
+  /** The address clients reach the server at; the default is the local one on the default port. */
+  publicUrl?: string
   /** The built client, served at "/". */
   staticDir?: string
   logger?: FastifyServerOptions['logger']
@@ -96,7 +98,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(accountRoutes, ctx)
   app.register(captchaRoutes, ctx)
   app.register(mediaRoutes, ctx)
-  app.register(updateRoutes, { dir: join(options.dataDir, 'update') })
+  app.register(updateRoutes, { dir: join(options.dataDir, 'update'), publicUrl: options.publicUrl ?? DEFAULT_PUBLIC_URL })
   app.register(moneyRoutes, ctx)
   app.register(promotionRoutes, ctx)
   app.register(dramaRoutes, ctx)

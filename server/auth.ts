@@ -57,12 +57,20 @@ declare module 'fastify' {
   }
 }
 
+/** The user whose valid token a request carries; null for none, an unknown or an expired one. */
+export function tokenUser(db: Db, clock: Clock): (request: FastifyRequest) => number | null {
+  const tokens = tokenStore(db)
+  return (request) => {
+    const token = bearerToken(request.headers.authorization)
+    return token ? tokens.userOf(token, clock.now()) : null
+  }
+}
+
 /** An onRequest hook: answers "token失效" unless the request carries a valid token. */
 export function requireUser(db: Db, clock: Clock) {
-  const tokens = tokenStore(db)
+  const userOf = tokenUser(db, clock)
   return async function guard(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-    const token = bearerToken(request.headers.authorization)
-    const userId = token ? tokens.userOf(token, clock.now()) : null
+    const userId = userOf(request)
     if (userId === null) {
       await reply.code(200).send({ success: false, message: TOKEN_INVALID })
       return reply

@@ -8,6 +8,7 @@ const settings = readSettings(process.env)
 const dist = resolve('dist')
 const app = buildServer({
   dataDir: resolve(settings.dataDir),
+  publicUrl: settings.publicUrl,
   demoPassword: settings.demoPassword,
   scryptCost: settings.scryptCost,
   idHashKey: settings.idHashKey,

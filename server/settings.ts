@@ -2,11 +2,15 @@
 import { DEFAULT_SCRYPT_COST } from './passwords'
 
 export const DEFAULT_DEMO_PASSWORD = 'Demo1234'
+/** Where a server on the default port is reached from the machine it runs on. */
+export const DEFAULT_PUBLIC_URL = 'http://localhost:8080'
 
 export interface ServerSettings {
   port: number
   host: string
   dataDir: string
+  /** The address clients reach the server at, without a trailing "/". */
+  publicUrl: string
   demoPassword: string
   scryptCost: number
   /** HMAC key of identity numbers; generated into the data folder when empty. */
@@ -23,13 +27,26 @@ function positiveInteger(env: Env, name: string, fallback: number): number {
   return Number(raw)
 }
 
+/** An http or https address without a trailing "/"; the fallback when the variable is unset. */
+function baseAddress(env: Env, name: string, fallback: string): string {
+  const raw = env[name]?.trim()
+  if (!raw) return fallback
+  const url = URL.canParse(raw) ? new URL(raw) : null
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash) {
+    throw new Error(`${name} must be an http or https address, got "${raw}"`)
+  }
+  return raw.replace(/\/+$/, '')
+}
+
 export function readSettings(env: Env): ServerSettings {
   const scryptCost = positiveInteger(env, 'SCRYPT_COST', DEFAULT_SCRYPT_COST)
   if ((scryptCost & (scryptCost - 1)) !== 0 || scryptCost < 2) throw new Error('SCRYPT_COST must be a power of two')
+  const port = positiveInteger(env, 'PORT', 8080)
   return {
-    port: positiveInteger(env, 'PORT', 8080),
+    port,
     host: env.HOST?.trim() || '127.0.0.1',
     dataDir: env.DATA_DIR?.trim() || './data',
+    publicUrl: baseAddress(env, 'PUBLIC_URL', `http://localhost:${port}`),
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     scryptCost,
     idHashKey: env.ID_HASH_KEY || undefined,

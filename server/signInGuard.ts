@@ -1,8 +1,10 @@
 /**
  * The bound on sign-in guessing. An address may fail 5 times on one number and 20 times in all
  * per 15 minutes before it is refused. A number is never refused for failures from elsewhere:
- * past 5 failures from anywhere, each further attempt is answered only after a delay that starts
- * at 1 s and doubles with every failure, up to 30 s. A success clears the number's failures.
+ * its attempts are checked one at a time, and past 5 failures from anywhere each further attempt
+ * is checked only after a delay that starts at 1 s and doubles with every failure, up to 30 s,
+ * so guesses sent in parallel from many addresses are spaced as serial ones. A success clears
+ * the number's failures.
  */
 import { MINUTE, SECOND, type Clock } from './clock'
 import { RateLimiter } from './rateLimit'
@@ -20,11 +22,19 @@ export function signInDelay(failures: number): number {
   return over < 0 ? 0 : Math.min(SECOND * 2 ** over, MAX_SIGN_IN_DELAY_MS)
 }
 
+/** What an attempt's check found: whether it was right, and the reply to give. */
+export interface Checked<R> {
+  succeeded: boolean
+  reply: R
+}
+
 export class SignInGuard {
   private readonly perPair: RateLimiter
   private readonly perAddress: RateLimiter
   /** Counts every failure of a number; never refuses, only sets the delay. */
   private readonly perNumber: RateLimiter
+  /** Per number, the end of the last attempt in line: the next one starts after it. */
+  private readonly lines = new Map<string, Promise<void>>()
 
   constructor(private readonly clock: Clock) {
     this.perPair = new RateLimiter(clock, FAILURES_PER_NUMBER_AND_ADDRESS, SIGN_IN_WINDOW_MS)
@@ -33,22 +43,36 @@ export class SignInGuard {
   }
 
   /**
-   * Counts an attempt before anything is checked, so guesses sent in parallel cannot outrun the
-   * limits, then waits out the number's delay; false, counting nothing, when the address is over a limit.
+   * One attempt at a number. It counts against the address before anything is checked, so guesses
+   * sent in parallel cannot outrun the address limits; then it waits for the number's attempt
+   * before it, and for the delay the number's failures set, and runs `check`. Null, counting
+   * nothing, when the address is over a limit.
    */
-  async admit(number: string, address: string): Promise<boolean> {
+  async attempt<R>(number: string, address: string, check: () => Promise<Checked<R>>): Promise<R | null> {
     const pair = `${number}|${address}`
-    if (!this.perPair.allows(pair) || !this.perAddress.allows(address)) return false
-    const delay = signInDelay(this.perNumber.count(number))
+    if (!this.perPair.allows(pair) || !this.perAddress.allows(address)) return null
     this.perPair.hit(pair)
     this.perAddress.hit(address)
-    this.perNumber.hit(number)
-    if (delay > 0) await this.clock.sleep(delay)
-    return true
+    const before = this.lines.get(number)
+    let done = () => {}
+    const mine = new Promise<void>((resolve) => (done = resolve))
+    this.lines.set(number, mine)
+    try {
+      await before
+      const delay = signInDelay(this.perNumber.count(number))
+      this.perNumber.hit(number)
+      if (delay > 0) await this.clock.sleep(delay)
+      const checked = await check()
+      if (checked.succeeded) this.succeeded(number, address)
+      return checked.reply
+    } finally {
+      if (this.lines.get(number) === mine) this.lines.delete(number)
+      done()
+    }
   }
 
   /** The attempt was right: the number and this pair start afresh, the address gets its attempt back. */
-  succeeded(number: string, address: string): void {
+  private succeeded(number: string, address: string): void {
     this.perNumber.reset(number)
     this.perPair.reset(`${number}|${address}`)
     this.perAddress.release(address)

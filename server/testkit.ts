@@ -33,8 +33,8 @@ export interface TestServer {
   code(mobile: string, type: 'login' | 'register' | 'changePwd'): Promise<string>
   /** Every row of every table, for "nothing was written" checks. */
   snapshot(): string
-  /** Expects a refusal with this status and message that leaves the database exactly as it was. */
-  expectRefusedWithoutWrites(send: () => Promise<{ statusCode: number; json(): unknown }>, status: number, message: string): Promise<void>
+  /** Expects a refusal with this status and message (or a message of this form) that leaves the database exactly as it was. */
+  expectRefusedWithoutWrites(send: () => Promise<{ statusCode: number; json(): unknown }>, status: number, message: string | RegExp): Promise<void>
   close(): Promise<void>
 }
 
@@ -95,7 +95,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
       const before = server.snapshot()
       const reply = await send()
       expect(reply.statusCode).toBe(status)
-      expect(reply.json()).toEqual({ success: false, message })
+      expect(reply.json()).toEqual({ success: false, message: typeof message === 'string' ? message : expect.stringMatching(message) })
       expect(server.snapshot()).toBe(before)
     },
     async close() {

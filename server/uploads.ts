@@ -16,6 +16,7 @@ export interface ImageType {
 
 export const UPLOAD_REFUSALS = {
   noFile: '请选择图片',
+  malformed: '上传内容不完整，请重新上传',
   tooLarge: '图片不能超过10MB',
   type: '仅支持 PNG、JPEG、WebP 格式的图片',
   truncated: '图片文件不完整',

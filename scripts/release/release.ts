@@ -8,6 +8,7 @@ import { PACKAGE_VERSION } from '../../src/app/packageVersion'
 import { compareVersion } from '../../common/compareVersion'
 import { PACKAGE_NAME, VERSION_FILE, type PublishedVersion } from '../../server/routes/update'
 import { packUpdate, type PackageFiles } from './pack'
+import { packageAddress } from './packageAddress'
 import { loadOrCreateSigningKey, publicKeyText } from './signingKey'
 import { nextVersion } from './version'
 import { builtFiles } from './vitePlugin'
@@ -21,8 +22,12 @@ export interface ReleaseOptions {
   keyPath: string
   /** The version to ship; by default the one after the newest published or packaged version. */
   version?: string
-  /** Where clients download the package; by default the update server that serves the version file. */
+  /** The address clients reach the reference server at; the package is served there unless `packageBaseUrl` is set. */
+  publicUrl: string
+  /** Where clients download the package instead: an HTTPS host of `allowedOrigins`. */
   packageBaseUrl?: string
+  /** The origins beyond their own that the installed apps may download from. */
+  allowedOrigins?: readonly string[]
   log?: (line: string) => void
 }
 
@@ -70,6 +75,8 @@ export async function release(options: ReleaseOptions): Promise<Released> {
   const packageName = `quorvel-${version}.wgt`
   if (!PACKAGE_NAME.test(packageName)) throw new Error(`"${version}" cannot name a package`)
 
+  const wgtUrl = packageAddress(packageName, options)
+
   const { privateKey, created } = loadOrCreateSigningKey(options.keyPath)
   if (created) log(`signing key made at ${options.keyPath}; builds made before it cannot check this package`)
   const outDir = mkdtempSync(join(tmpdir(), 'quorvel-release-'))
@@ -82,8 +89,7 @@ export async function release(options: ReleaseOptions): Promise<Released> {
     mkdirSync(updateDir, { recursive: true })
     const packagePath = join(updateDir, packageName)
     writeWhole(packagePath, pkg)
-    const base = options.packageBaseUrl?.replace(/\/+$/, '') ?? '/h5/update'
-    const versionFile: PublishedVersion = { version, wgtUrl: `${base}/${packageName}` }
+    const versionFile: PublishedVersion = { version, wgtUrl }
     writeWhole(join(updateDir, VERSION_FILE), `${JSON.stringify(versionFile, null, 2)}\n`)
     log(`published ${version}: ${packagePath} (${Object.keys(files).length} files, ${pkg.byteLength} bytes)`)
     return { version, packagePath }

@@ -1,6 +1,6 @@
 /** The promotion catalogue and the promoters' plans: the browse list, a drama's details, creating and listing plans. */
 import type { Static } from '@sinclair/typebox'
-import type { DuanjuDetails, PromotionRequest, VideoListRequest, VideoSort } from '@protocol/promotion'
+import { WITHHELD_ADDRESS, type DuanjuDetails, type PromotionRequest, type VideoListRequest, type VideoSort } from '@protocol/promotion'
 import type { DuanjuItem, PromotionPlan } from '@protocol/records'
 import { SECOND } from '../clock'
 import { yuan } from '../money'
@@ -91,6 +91,11 @@ function dateTime(ms: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
+/** An address for a user who may have it; for anyone else only whether there is one. */
+function address(url: string, mayHave: boolean): string {
+  return mayHave || url === '' ? url : WITHHELD_ADDRESS
+}
+
 /** The address a new plan opens in the outside app: 快手 dramas have one at once, 星火 ones get it later. */
 function newPlanScheme(planId: number, kuaishou: number): string {
   return kuaishou === 1 ? `kwai://webview?url=${encodeURIComponent(`https://www.example.com/quorvel/plan/${planId}`)}` : ''
@@ -157,10 +162,11 @@ export function promotionStore(db: Db) {
         .map(item)
     },
 
-    /** A drama's details; null for an unknown one. */
-    details(dramaId: number): Static<typeof DuanjuDetails> | null {
+    /** A drama's details, its material and QR addresses only for a viewer with promotion rights; null for an unknown drama. */
+    details(dramaId: number, viewerId: number | null): Static<typeof DuanjuDetails> | null {
       const row = details.get(dramaId)
       if (!row) return null
+      const rights = viewerId !== null && isVip.get(viewerId) === 1
       return {
         id: row.id,
         name: row.name,
@@ -178,8 +184,8 @@ export function promotionStore(db: Db) {
         iaaRateV2Perk: row.iaa_rate_v2_perk,
         fenxiao: row.fenxiao,
         description: row.description,
-        materialUrl: row.material_url,
-        qrCodeUrl: row.qr_code_url,
+        materialUrl: address(row.material_url, rights),
+        qrCodeUrl: address(row.qr_code_url, rights),
       }
     },
 

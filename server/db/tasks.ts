@@ -108,10 +108,12 @@ export function taskStore(db: Db) {
     all(userId: number, now: number): TaskSummaryRecord[] {
       return offered(userId) ? all.all({ userId, now }).map(summary) : []
     },
-    /** Null when there is no such task. */
-    details(userId: number, taskId: number, now: number): TaskDetailsRecord | null {
+    /** A task for a user it is offered to, or who holds an order on it. */
+    details(userId: number, taskId: number, now: number): TaskDetailsRecord | 'absent' | 'not-allowed' {
       const row = one.get({ userId, now, taskId })
-      return row ? details(row, now) : null
+      if (!row) return 'absent'
+      if (row.order_id === null && !offered(userId)) return 'not-allowed'
+      return details(row, now)
     },
     /** One order per user and task, and only while a place is left; the place is taken with the order. */
     claim: immediate(db, (userId: number, taskId: number, now: number): ClaimOutcome => {

@@ -32,7 +32,8 @@ export interface Application {
   accountName: string
   /** Cents. */
   amount: number
-  key: string
+  /** The client's key of the application; null when it sent none, so that no repeat can be told. */
+  key: string | null
 }
 
 export type ApplyOutcome =
@@ -88,6 +89,7 @@ export function withdrawalStore(db: Db) {
 
   /** What a repeat of `key` is answered with; null for a key not seen before. */
   function earlier(userId: number, a: Application): ApplyOutcome | null {
+    if (a.key === null) return null
     const row = statements.byKey.get(userId, a.key)
     if (!row) return null
     return sameApplication(row, a) ? { kind: 'repeat', id: row.id } : { kind: 'keyReused' }

@@ -105,14 +105,15 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
     },
     async (request, reply) => {
       const { mobile: number, password } = request.body
-      if (!(await signIns.admit(number, request.ip))) return tooMany(reply, TOO_MANY_SIGN_INS)
-      const user = accounts.credentials(number)
-      let matches = false
-      if (user?.password_hash) matches = await verifyPassword(password, user.password_hash)
-      else await burnPasswordCheck(password, ctx.scryptCost)
-      if (!user || !matches) return refuse(WRONG_CREDENTIALS)
-      signIns.succeeded(number, request.ip)
-      return ok(accounts.issueToken(user.id, clock.now()), '登录成功')
+      const answer = await signIns.attempt(number, request.ip, async () => {
+        const user = accounts.credentials(number)
+        let matches = false
+        if (user?.password_hash) matches = await verifyPassword(password, user.password_hash)
+        else await burnPasswordCheck(password, ctx.scryptCost)
+        if (!user || !matches) return { succeeded: false, reply: refuse(WRONG_CREDENTIALS) }
+        return { succeeded: true, reply: ok(accounts.issueToken(user.id, clock.now()), '登录成功') }
+      })
+      return answer ?? tooMany(reply, TOO_MANY_SIGN_INS)
     },
   )
 
@@ -121,11 +122,12 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
     { schema: { body: LoginWithCodeRequest, response: { 200: token, 429: nothing } } },
     async (request, reply) => {
       const { mobile: number } = request.body
-      if (!(await signIns.admit(number, request.ip))) return tooMany(reply, TOO_MANY_SIGN_INS)
-      const check = sms.check(number, 'login', request.body.code)
-      if (check !== 'ok') return refuse(CODE_MESSAGES[check])
-      signIns.succeeded(number, request.ip)
-      return ok(accounts.signInByCode(number, clock.now()), '登录成功')
+      const answer = await signIns.attempt(number, request.ip, async () => {
+        const check = sms.check(number, 'login', request.body.code)
+        if (check !== 'ok') return { succeeded: false, reply: refuse(CODE_MESSAGES[check]) }
+        return { succeeded: true, reply: ok(accounts.signInByCode(number, clock.now()), '登录成功') }
+      })
+      return answer ?? tooMany(reply, TOO_MANY_SIGN_INS)
     },
   )
 

@@ -143,6 +143,28 @@ describe('getDuanjuDetails', () => {
     }
   })
 
+  describe('material and QR addresses', () => {
+    const withBoth = () => ids("SELECT id FROM dramas WHERE material_url <> '' AND qr_code_url <> '' ORDER BY id")[0]!
+    const withNeither = () => ids("SELECT id FROM dramas WHERE material_url = '' AND qr_code_url = '' ORDER BY id")[0]!
+    const detailsFor = async (video_id: number, token?: string) => (await server.post('/api/duanju/details', { video_id }, token)).json().result
+
+    it('go to a user with promotion rights', async () => {
+      const row = server.db.prepare('SELECT material_url, qr_code_url FROM dramas WHERE id = ?').get(withBoth()) as Record<string, string>
+      expect(await detailsFor(withBoth(), promoter)).toMatchObject({ materialUrl: row.material_url, qrCodeUrl: row.qr_code_url })
+      expect(row.material_url).toMatch(/^https?:\/\//)
+    })
+
+    it.each([
+      ['anyone without a token', () => undefined],
+      ['a user without promotion rights', () => nonVip],
+      ['an unknown token', () => 'A'.repeat(43)],
+    ])('are held back from %s, who still learns that there are some', async (_case, token) => {
+      const full = await detailsFor(withBoth(), promoter)
+      expect(await detailsFor(withBoth(), token())).toEqual({ ...full, materialUrl: '暂无权限', qrCodeUrl: '暂无权限' })
+      expect(await detailsFor(withNeither(), token())).toMatchObject({ materialUrl: '', qrCodeUrl: '' })
+    })
+  })
+
   it.each([[999999, 200, '短剧不存在'], ['abc', 400, '短剧ID格式错误']])('refuses the drama %j', async (video_id, status, message) => {
     const reply = await server.post('/api/duanju/details', { video_id })
     expect(reply.statusCode).toBe(status)
@@ -193,6 +215,11 @@ describe('createPromo and getPromotion', () => {
 
   it.each([
     ['a name over 140 characters', () => create({ video_id: promotable('xinghuo = 1'), title: '名'.repeat(141) }), 400, '计划名不能超过140个字'],
+    ['a NUL in the name', () => create({ video_id: promotable('xinghuo = 1'), title: '暑期\u0000冲量' }), 400, '计划名不能包含控制字符'],
+    ['a line break in the name', () => create({ video_id: promotable('xinghuo = 1'), title: '暑期\n冲量' }), 400, '计划名不能包含控制字符'],
+    ['a C1 control in the name', () => create({ video_id: promotable('xinghuo = 1'), title: '暑期\u0085冲量' }), 400, '计划名不能包含控制字符'],
+    ['a right-to-left override in the name', () => create({ video_id: promotable('xinghuo = 1'), title: '暑期\u202e量冲' }), 400, '计划名不能包含控制字符'],
+    ['a first-strong isolate in the name', () => create({ video_id: promotable('xinghuo = 1'), title: '\u2068暑期冲量' }), 400, '计划名不能包含控制字符'],
     ['an unknown drama', () => create({ video_id: 999999 }), 200, '短剧不存在'],
     ['an unknown channel', () => create({ video_id: promotable('xinghuo = 1'), type: 1 }), 200, '请选择推广渠道'],
     ['a drama of neither programme', () => create({ video_id: promotable('kuaishou = 0 AND xinghuo = 0') }), 200, '该短剧暂不支持创建推广计划'],

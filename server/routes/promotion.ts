@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { CreatePromoRequest, CreatePromoResult, DetailsRequest, DuanjuDetails, PROMO_CHANNELS, PromotionRequest, VideoListRequest } from '@protocol/promotion'
 import { DuanjuItem, ListPage, PromotionPlan } from '@protocol/records'
 import { envelope } from '@protocol/schema'
-import { signedInUser } from '../auth'
+import { signedInUser, tokenUser } from '../auth'
 import type { ServerContext } from '../context'
 import { promotionStore, type CreatePlanOutcome } from '../db/promotion'
 import { ok, refuse } from '../http/envelope'
@@ -22,6 +22,7 @@ const REFUSALS: Readonly<Record<Exclude<CreatePlanOutcome, { scheme: string }>, 
 export async function promotionRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const store = promotionStore(ctx.db)
   const api = app.withTypeProvider<TypeBoxProvider>()
+  const viewer = tokenUser(ctx.db, ctx.clock)
 
   api.post(
     '/api/user/duanjuList',
@@ -30,7 +31,8 @@ export async function promotionRoutes(app: FastifyInstance, ctx: ServerContext):
   )
 
   api.post('/api/duanju/details', { schema: { body: DetailsRequest, response: { 200: envelope(DuanjuDetails) } } }, async (request) => {
-    const details = store.details(Number(request.body.video_id))
+    // Anyone may read a drama's details; its material and QR addresses are for users with promotion rights.
+    const details = store.details(Number(request.body.video_id), viewer(request))
     return details ? ok(details) : refuse(UNKNOWN_DRAMA)
   })
 

@@ -137,6 +137,24 @@ describe('getTaskDetails', () => {
   ])('refuses %s', async (url, message) => {
     expect((await server.get(url, owner)).json()).toEqual({ success: false, message })
   })
+
+  it('refuses a user who is not a business-order user, as the lists and the claim do', async () => {
+    const token = await server.signIn('13800000002')
+    const task = taskWithout('13800000002')
+    await server.expectRefusedWithoutWrites(() => server.get(`/api/user/taskDetails?id=${task.id}`, token), 200, '暂无权限')
+  })
+
+  it('still shows a user the task of an order he holds after he stopped being a business-order user', async () => {
+    const token = await server.signIn('13800000003')
+    const held = server.db.prepare('SELECT task_id FROM orders WHERE user_id = ? LIMIT 1').pluck().get(userIdOf('13800000003')) as number
+    server.db.prepare("UPDATE users SET is_shangdan = 0 WHERE mobile = '13800000003'").run()
+    try {
+      expect((await details(held, token)).result).toMatchObject({ id: held, orderStatus: 1 })
+      expect((await details(taskWithout('13800000003').id, token))).toEqual({ success: false, message: '暂无权限' })
+    } finally {
+      server.db.prepare("UPDATE users SET is_shangdan = 1 WHERE mobile = '13800000003'").run()
+    }
+  })
 })
 
 describe('claimTask', () => {
@@ -235,6 +253,24 @@ describe('/app/upload', () => {
     const token = await server.signIn('13800000003')
     const files = uploadDirFiles()
     await expectRefusedWithoutWrites(() => upload(bytes, token, options), status, message)
+    expect(uploadDirFiles()).toEqual(files)
+  })
+
+  it.each([
+    ['without a boundary', 'multipart/form-data', (payload: Buffer) => payload],
+    ['with its part cut off', undefined, (payload: Buffer) => payload.subarray(0, 200)],
+  ])('refuses a body %s with the envelope and writes nothing', async (_case, type, cut) => {
+    const token = await server.signIn('13800000003')
+    const body = multipartBody([{ name: 'file', filename: 'a.png', type: 'image/png', bytes: png() }])
+    const files = uploadDirFiles()
+    const send = () =>
+      server.app.inject({
+        method: 'POST',
+        url: '/app/upload',
+        payload: cut(body.payload),
+        headers: { 'content-type': type ?? body.contentType, authorization: `Bearer ${token}` },
+      })
+    await server.expectRefusedWithoutWrites(send, 400, '上传内容不完整，请重新上传')
     expect(uploadDirFiles()).toEqual(files)
   })
 

@@ -26,6 +26,8 @@ const CLAIM_REFUSALS: Record<Exclude<ClaimOutcome, 'claimed'>, string> = {
   full: '任务名额已满',
 }
 
+const DETAILS_REFUSALS = { absent: TASK_ABSENT, 'not-allowed': CLAIM_REFUSALS['not-allowed'] } as const
+
 // Another user's order and another user's picture answer as if they did not exist.
 const SUBMIT_REFUSALS: Record<Exclude<SubmitOutcome, 'submitted'>, string> = {
   absent: ORDER_ABSENT,
@@ -62,7 +64,7 @@ export async function taskRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     { ...guarded, schema: { querystring: TaskQuery, response: { 200: envelope(TaskDetails) } } },
     async (request) => {
       const found = tasks.details(signedInUser(request), Number(request.query.id), clock.now())
-      return found ? ok(found) : refuse(TASK_ABSENT)
+      return typeof found === 'string' ? refuse(DETAILS_REFUSALS[found]) : ok(found)
     },
   )
 
@@ -116,7 +118,9 @@ export async function taskRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       const code = (error as { code?: string }).code
       if (code === 'FST_REQ_FILE_TOO_LARGE') return refusal('tooLarge', 413)
       if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') return refusal('noFile')
-      throw error
+      // Anything else the parser meets is a body it cannot read: no boundary, a part cut off.
+      request.log.info({ err: error }, 'unreadable multipart body')
+      return refusal('malformed')
     }
     const type = sniffImage(bytes)
     if (typeof type === 'string') return refusal(type)

@@ -7,7 +7,7 @@ import { updateRoutes } from './update'
 
 const dir = mkdtempSync(join(tmpdir(), 'quorvel-update-'))
 const app = Fastify()
-app.register(updateRoutes, { dir })
+app.register(updateRoutes, { dir, publicUrl: 'https://quorvel.example' })
 const pkg = Buffer.from('PK\u0003\u0004 package bytes')
 
 beforeAll(async () => {
@@ -23,18 +23,29 @@ afterAll(async () => {
 const get = (url: string) => app.inject({ method: 'GET', url, headers: { host: 'update.test:8080' } })
 
 describe('update routes', () => {
-  it('answers 404 until a version is published', async () => {
-    expect((await get('/h5/update/update.json')).statusCode).toBe(404)
+  it('answers 404 with the envelope until a version is published', async () => {
+    const reply = await get('/h5/update/update.json')
+    expect(reply.statusCode).toBe(404)
+    expect(reply.json()).toEqual({ success: false, message: '暂无可用更新' })
   })
 
   it.each([
-    ['a relative package address', '/h5/update/quorvel-1.0.25.wgt', 'http://update.test:8080/h5/update/quorvel-1.0.25.wgt'],
-    ['an absolute one', 'https://cdn.example.com/quorvel-1.0.25.wgt', 'https://cdn.example.com/quorvel-1.0.25.wgt'],
-  ])('serves the published version with %s made absolute', async (_case, wgtUrl, absolute) => {
+    ['an absolute package address as it is', 'https://cdn.example.com/quorvel-1.0.25.wgt', 'https://cdn.example.com/quorvel-1.0.25.wgt'],
+    ['a relative one under the public address', '/h5/update/quorvel-1.0.25.wgt', 'https://quorvel.example/h5/update/quorvel-1.0.25.wgt'],
+  ])('serves the published version with %s, whatever the Host', async (_case, wgtUrl, absolute) => {
     writeFileSync(join(dir, 'update.json'), JSON.stringify({ version: '1.0.25', wgtUrl }))
+    for (const host of ['update.test:8080', 'evil.example', 'bad host[', '']) {
+      const reply = await app.inject({ method: 'GET', url: '/h5/update/update.json', headers: { host } })
+      expect(reply.statusCode, host).toBe(200)
+      expect(reply.json()).toEqual({ version: '1.0.25', wgtUrl: absolute })
+    }
+  })
+
+  it('answers 404 with the envelope for a version file whose package address cannot be read', async () => {
+    writeFileSync(join(dir, 'update.json'), JSON.stringify({ version: '1.0.25', wgtUrl: 'https://[' }))
     const reply = await get('/h5/update/update.json')
-    expect(reply.statusCode).toBe(200)
-    expect(reply.json()).toEqual({ version: '1.0.25', wgtUrl: absolute })
+    expect(reply.statusCode).toBe(404)
+    expect(reply.json()).toEqual({ success: false, message: '暂无可用更新' })
   })
 
   it('serves a package with its length', async () => {
@@ -44,7 +55,9 @@ describe('update routes', () => {
     expect(reply.rawPayload.equals(pkg)).toBe(true)
   })
 
-  it.each(['secret.txt', 'missing.wgt', '..%2Fupdate.json', '.hidden.wgt', '%2E%2E%2Fsecret.wgt'])('answers 404 for %s', async (name) => {
-    expect((await get(`/h5/update/${name}`)).statusCode).toBe(404)
+  it.each(['secret.txt', 'missing.wgt', '..%2Fupdate.json', '.hidden.wgt', '%2E%2E%2Fsecret.wgt'])('answers 404 with the envelope for %s', async (name) => {
+    const reply = await get(`/h5/update/${name}`)
+    expect(reply.statusCode).toBe(404)
+    expect(reply.json()).toEqual({ success: false, message: '更新包不存在' })
   })
 })

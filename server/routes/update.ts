@@ -2,10 +2,13 @@
 import { createReadStream, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import { refuse } from '../http/envelope'
 
 export interface UpdateRouteOptions {
   /** The folder with update.json and the packages. */
   dir: string
+  /** The address clients reach this server at; a relative package address is taken under it. */
+  publicUrl: string
 }
 
 export const VERSION_FILE = 'update.json'
@@ -14,14 +17,16 @@ export const PACKAGE_NAME = /^[\w-][\w.-]*\.wgt$/
 
 export interface PublishedVersion {
   version: string
-  /** Absolute, or relative to the address the version file was asked at. */
+  /** Absolute as the release writes it; a relative one is taken under the server's public address. */
   wgtUrl: string
 }
 
-function readPublished(dir: string): PublishedVersion | null {
+/** The published version with its package address made absolute; null when there is none or it cannot be read. */
+function readPublished(dir: string, publicUrl: string): PublishedVersion | null {
   try {
     const value = JSON.parse(readFileSync(join(dir, VERSION_FILE), 'utf8')) as Partial<PublishedVersion>
-    return typeof value.version === 'string' && typeof value.wgtUrl === 'string' ? { version: value.version, wgtUrl: value.wgtUrl } : null
+    if (typeof value.version !== 'string' || typeof value.wgtUrl !== 'string') return null
+    return { version: value.version, wgtUrl: new URL(value.wgtUrl, `${publicUrl}/`).href }
   } catch {
     return null
   }
@@ -37,18 +42,18 @@ function fileSize(path: string): number | null {
 }
 
 export async function updateRoutes(app: FastifyInstance, options: UpdateRouteOptions): Promise<void> {
-  app.get('/h5/update/update.json', async (request, reply) => {
-    const published = readPublished(options.dir)
+  app.get('/h5/update/update.json', async (_request, reply) => {
+    const published = readPublished(options.dir, options.publicUrl)
     reply.header('cache-control', 'no-cache')
-    if (!published) return reply.code(404).send({ message: '暂无可用更新' })
-    return { version: published.version, wgtUrl: new URL(published.wgtUrl, `${request.protocol}://${request.host}/`).href }
+    if (!published) return reply.code(404).send(refuse('暂无可用更新'))
+    return published
   })
 
   app.get<{ Params: { name: string } }>('/h5/update/:name', async (request, reply) => {
     const { name } = request.params
     const path = join(options.dir, name)
     const size = PACKAGE_NAME.test(name) ? fileSize(path) : null
-    if (size === null) return reply.code(404).send({ message: '更新包不存在' })
+    if (size === null) return reply.code(404).send(refuse('更新包不存在'))
     return reply
       .header('content-type', 'application/zip')
       .header('content-length', size)

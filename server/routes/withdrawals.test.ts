@@ -98,7 +98,6 @@ describe('applyWithdraw', () => {
     ['another method', { method: 'wechat' }, 400, '不支持的提现方式'],
     ['an unknown balance', { source: 'bonus' }, 400, '提现来源无效'],
     ['a control character in the name', { account_name: '王\u202e明' }, 400, '收款姓名不能包含控制字符'],
-    ['no key', { idempotency_key: undefined }, 400, '缺少参数：请求标识'],
     ['a malformed key', { idempotency_key: 'short' }, 400, '请求标识无效'],
   ])('refuses %s without writing', async (_case, fields, status, message) => {
     const user = newUser({ promo: 20_000 })
@@ -108,6 +107,17 @@ describe('applyWithdraw', () => {
   it('refuses an uncertified user without writing', async () => {
     const user = newUser({ promo: 20_000 }, false)
     await server.expectRefusedWithoutWrites(() => apply(user.token, form()), 200, '请先完成实名认证')
+  })
+
+  it('takes an application without a key under every other rule; without one, a repeat is a new application', async () => {
+    const user = newUser({ promo: 5_000 })
+    const keyless = form({ idempotency_key: undefined, withdraw_amount: '20' })
+    for (let n = 0; n < 2; n++) expect((await apply(user.token, keyless)).json()).toEqual({ success: true, message: '提现申请已提交' })
+    expect([balance(user.id, 'promo'), ledgerTotal(user.id, 'promo'), withdrawalCount(user.id)]).toEqual([1_000, 1_000, 2])
+    await server.expectRefusedWithoutWrites(() => apply(user.token, keyless), 200, '可提现余额不足')
+    await server.expectRefusedWithoutWrites(() => apply(user.token, { ...keyless, withdraw_amount: '9.99' }), 200, '最小提现金额不能低于10元')
+    const uncertified = newUser({ promo: 5_000 }, false)
+    await server.expectRefusedWithoutWrites(() => apply(uncertified.token, keyless), 200, '请先完成实名认证')
   })
 
   it('answers a repeat of a key with the first application, and refuses the key for another one', async () => {
@@ -203,7 +213,7 @@ describe('withdrawal records and detail', () => {
     const stranger = newUser({})
     expect(await detail(stranger.token, own.id)).toEqual({ success: false, message: '提现记录不存在' })
     expect(await detail(stranger.token, 999_999)).toEqual({ success: false, message: '提现记录不存在' })
-    expect(await detail(stranger.token, 'abc')).toEqual({ success: false, message: '提现记录不存在' })
+    expect(await detail(stranger.token, 'abc')).toEqual({ success: false, message: '提现记录格式错误' })
     expect((await records(stranger.token, 'page=1&limit=15&status=-1&source=promo')).result.records).toEqual([])
   })
 

@@ -69,12 +69,6 @@ function detail(row: WithdrawalRow): Static<typeof WithdrawDetail> {
   }
 }
 
-/** An identifier as the client sends it, a number or its decimal text; null for anything else. */
-function rowId(id: number | string): number | null {
-  const n = typeof id === 'number' ? id : /^\d{1,15}$/.test(id) ? Number(id) : NaN
-  return Number.isSafeInteger(n) && n > 0 ? n : null
-}
-
 export async function withdrawalRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { clock } = ctx
   const api = app.withTypeProvider<TypeBoxProvider>()
@@ -94,7 +88,7 @@ export async function withdrawalRoutes(app: FastifyInstance, ctx: ServerContext)
       const accountName = body.account_name.trim()
       if (accountNumber === '') return refuse('请输入收款账号')
       if (accountName === '') return refuse('请输入收款姓名')
-      const application = { source: body.source, method: body.method, accountNumber, accountName, amount, key: body.idempotency_key }
+      const application = { source: body.source, method: body.method, accountNumber, accountName, amount, key: body.idempotency_key ?? null }
       const seen = withdrawals.earlier(userId, application)
       if (seen) return outcomeReply(seen)
       if (!applications.take(String(userId))) return tooMany(reply, '提现申请过于频繁，请稍后再试')
@@ -116,8 +110,7 @@ export async function withdrawalRoutes(app: FastifyInstance, ctx: ServerContext)
     '/api/duanju/withdrawDetail',
     { onRequest: ctx.requireUser, schema: { body: WithdrawInfoRequest, response: { 200: envelope(WithdrawDetail) } } },
     async (request) => {
-      const id = rowId(request.body.id)
-      const row = id === null ? undefined : withdrawals.ownOne(signedInUser(request), id)
+      const row = withdrawals.ownOne(signedInUser(request), Number(request.body.id))
       return row ? ok(detail(row)) : refuse(NOT_FOUND)
     },
   )

@@ -16,6 +16,8 @@ export interface Settings {
   readonly serverBaseUrl: string
   /** Joined in front of "/h5/update/update.json". */
   readonly updateBaseUrl: string
+  /** Where update packages are downloaded from when not from the update server; the page's content policy lets it connect there. */
+  readonly updatePackageUrl: string
   /** Theater icons live at `${iconServerUrl}/ico/${name}.jpg`. */
   readonly iconServerUrl: string
   /** Fixed icons that are loaded from a server instead of the package. */
@@ -51,6 +53,7 @@ export function readSettings(env: Env): Settings {
     updatePublicKey: pick('VITE_UPDATE_PUBLIC_KEY', ''),
     serverBaseUrl: trimSlash(pick('VITE_SERVER_BASE_URL', '')),
     updateBaseUrl: trimSlash(pick('VITE_UPDATE_BASE_URL', '')),
+    updatePackageUrl: trimSlash(pick('VITE_UPDATE_PACKAGE_URL', '')),
     iconServerUrl: trimSlash(pick('VITE_ICON_SERVER_URL', '')),
     staticServerUrl: trimSlash(pick('VITE_STATIC_SERVER_URL', '')),
     servicePhone: pick('VITE_SERVICE_PHONE', '400-820-1024'),

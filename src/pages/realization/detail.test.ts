@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeApp, noReply, type FakeApp, type FakeAppOptions, type Reply } from '../../../test/fakeApp'
 import { duanjuDetails, ok, refused, userInfo } from '../../../test/records'
 import type { UserInfo } from '@/net/store'
+import { WITHHELD_ADDRESS } from '@protocol/promotion'
 import { blocksOf, detailScreen, SAVE_PROMPT, type DuanjuDetails } from './detail'
 
 beforeEach(() => {
@@ -137,6 +138,27 @@ describe('create-promotion screen: the isVip gate', () => {
     expect(opens(fake)).toEqual(['snssdk1128://search/result?keyword=逆风而行', 'videocut://'])
     expect(fake.navigation).toEqual([{ kind: 'navigateTo', url: '/pages/realization/myPromotion?id=501' }])
     expect(fake.toasts).toEqual([])
+  })
+
+  it('asks again for the details held back from a user who has promotion rights by the time the screen shows', async () => {
+    const fake = createFakeApp({ store: { loginToken: 't1' } })
+    fake.replyOnce('getDuanjuDetails', ok(duanjuDetails({ materialUrl: WITHHELD_ADDRESS, qrCodeUrl: WITHHELD_ADDRESS })))
+    fake.reply('getDuanjuDetails', ok(duanjuDetails()))
+    fake.reply('getUserInfo', ok(userInfo({ isVip: 1 })))
+    const screen = detailScreen(fake.app)
+    await screen.onLoad({ id: '501' })
+    await screen.onShow()
+    expect(fake.callsTo('getDuanjuDetails')).toHaveLength(2)
+    expect(screen.state.duanjuInfo).toMatchObject({ materialUrl: duanjuDetails().materialUrl, qrCodeUrl: duanjuDetails().qrCodeUrl })
+    expect(screen.blocks()).toMatchObject({ material: true, qrCard: true })
+  })
+
+  it('keeps the held-back details of a user without rights: the material shows, its controls answer "暂无权限"', async () => {
+    const { fake, screen } = await opened({ materialUrl: WITHHELD_ADDRESS, qrCodeUrl: WITHHELD_ADDRESS }, { isVip: 0 })
+    await screen.extractMaterial()
+    expect(fake.callsTo('getDuanjuDetails')).toHaveLength(1)
+    expect(screen.blocks()).toMatchObject({ material: true, qrCard: false })
+    expect([fake.toasts, fake.device.clipboard.write.mock.calls]).toEqual([['暂无权限'], []])
   })
 
   it('does nothing behind the gate before the user record has arrived', async () => {

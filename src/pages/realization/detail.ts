@@ -7,6 +7,7 @@ import type { Operations } from '@/net/catalogue'
 import { isFlagSet } from '@/net/records'
 import { unwrapScheme } from '@/net/scheme'
 import type { UserInfo } from '@/net/store'
+import { WITHHELD_ADDRESS } from '@protocol/promotion'
 import { formatReleaseDate } from './releaseDate'
 
 export type DuanjuDetails = Operations['getDuanjuDetails']['result']
@@ -49,6 +50,11 @@ export function blocksOf(info: DuanjuDetails, user: UserInfo | null) {
 }
 
 export type DetailBlocks = ReturnType<typeof blocksOf>
+
+/** Whether the server held the material or QR address back, as it does from a user without promotion rights. */
+function heldBack(info: DuanjuDetails | null): boolean {
+  return info !== null && (info.materialUrl === WITHHELD_ADDRESS || info.qrCodeUrl === WITHHELD_ADDRESS)
+}
 
 /** The details as the screen holds them: a drama on both programmes counts as 星火, its address unwrapped. */
 function held(info: DuanjuDetails): DuanjuDetails {
@@ -171,7 +177,10 @@ export function detailScreen(app: AppContext) {
     async onShow(): Promise<void> {
       if (!requireSignIn(app, 'token')) return
       const user = await refreshUserInfo(app)
-      if (user) state.userInfo = user
+      if (!user) return
+      // Rights gained since the details came (or a token renewed meanwhile): ask again before the QR card shows.
+      if (!lacksRights(user) && heldBack(state.duanjuInfo)) await getDuanjuDetails()
+      state.userInfo = user
     },
 
     onUnload(): void {

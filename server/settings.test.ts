@@ -1,0 +1,16 @@
+import { describe, expect, it } from 'vitest'
+import { readSettings } from './settings'
+
+describe('PUBLIC_URL', () => {
+  it.each([
+    ['unset, the local address on the default port', {}, 'http://localhost:8080'],
+    ['unset, the local address on PORT', { PORT: '9000' }, 'http://localhost:9000'],
+    ['as given, without a trailing slash', { PUBLIC_URL: 'https://quorvel.example/app/' }, 'https://quorvel.example/app'],
+  ])('is %s', (_case, env, publicUrl) => {
+    expect(readSettings(env).publicUrl).toBe(publicUrl)
+  })
+
+  it.each(['quorvel.example', '/h5', 'ftp://quorvel.example', 'https://quorvel.example/?a=1'])('refuses %j', (value) => {
+    expect(() => readSettings({ PUBLIC_URL: value })).toThrow(/PUBLIC_URL must be an http or https address/)
+  })
+})
