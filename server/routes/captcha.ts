@@ -1,11 +1,11 @@
 /** The block-puzzle captcha service of the account screens. */
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { MINUTE } from '../clock'
 import type { ServerContext } from '../context'
 import { CaptchaCheckRequest, CaptchaCheckResult, Puzzle } from '@protocol/captcha'
 import { NoFields, NoResult, envelope } from '@protocol/schema'
 import { ok, refuse, tooMany } from '../http/envelope'
-import type { TypeBoxProvider } from '../http/typeProvider'
 import { RateLimiter } from '../rateLimit'
 
 /** Puzzles drawn and answers checked per address per minute. */
@@ -17,7 +17,7 @@ const TOO_MANY = '操作过于频繁，请稍后再试'
 export async function captchaRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const puzzles = new RateLimiter(ctx.clock, PUZZLES_PER_MINUTE, MINUTE)
   const checks = new RateLimiter(ctx.clock, CHECKS_PER_MINUTE, MINUTE)
-  const api = app.withTypeProvider<TypeBoxProvider>()
+  const api = app.withTypeProvider<TypeBoxTypeProvider>()
 
   api.post(
     '/captcha/get',

@@ -1,4 +1,5 @@
 /** The launch initialisation and the token refresh. */
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { TokenRefreshReply } from '@protocol/launch'
 import { OPERATIONS } from '@protocol/operations'
@@ -7,11 +8,10 @@ import type { ServerContext } from '../context'
 import { launchSettingsReader } from '../db/launchSettings'
 import { ok } from '../http/envelope'
 import { serve } from '../http/operation'
-import type { TypeBoxProvider } from '../http/typeProvider'
 
 export async function launchRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const launchSettings = launchSettingsReader(ctx.db)
-  const api = app.withTypeProvider<TypeBoxProvider>()
+  const api = app.withTypeProvider<TypeBoxTypeProvider>()
   serve(app, OPERATIONS.init, {}, async () => ok(launchSettings()))
 
   // The refresh client sends no credentials, so there is nobody to issue a new token to.

@@ -1,5 +1,6 @@
 /** Business orders: the task market, claims, submissions, the own orders and the proof uploads. */
 import multipart from '@fastify/multipart'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
@@ -12,7 +13,6 @@ import { taskStore, type ClaimOutcome } from '../db/tasks'
 import { UPLOAD_PATH, uploadStore } from '../db/uploads'
 import { BadRequest, ok, refuse } from '../http/envelope'
 import { serve } from '../http/operation'
-import type { TypeBoxProvider } from '../http/typeProvider'
 import { MAX_UPLOAD_BYTES, UPLOAD_NAME, UPLOAD_REFUSALS, dropUpload, sniffImage, storeUpload } from '../uploads'
 
 const TASK_ABSENT = '任务不存在'
@@ -36,7 +36,7 @@ const SUBMIT_REFUSALS: Record<Exclude<SubmitOutcome, 'submitted'>, string> = {
 
 export async function taskRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db, clock } = ctx
-  const api = app.withTypeProvider<TypeBoxProvider>()
+  const api = app.withTypeProvider<TypeBoxTypeProvider>()
   const tasks = taskStore(db)
   const orders = orderStore(db)
   const uploads = uploadStore(db)
