@@ -52,7 +52,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const policy = pagePolicy(options.staticDir)
   const app = Fastify({
     logger: options.logger ?? false,
-    frameworkErrors: routerErrors(policy),
+    frameworkErrors: routerErrors,
     bodyLimit: 64 * 1024,
     // Refusal annotations on field schemas are read by the error handler, not by the validator.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, keywords: [REFUSALS] } },
