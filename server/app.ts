@@ -10,6 +10,7 @@ import { openDatabase } from './db/database'
 import { seedIfEmpty } from './db/seed'
 import { routerErrors } from './http/badUrl'
 import { installJsonCompression } from './http/compression'
+import { installAddressLimits } from './http/addressLimits'
 import { installErrorHandling } from './http/errors'
 import { installSecurityHeaders, pagePolicy } from './http/headers'
 import { coerceIntegerQuery, defaultEmptyBody } from './http/query'
@@ -77,6 +78,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addHook('preValidation', coerceIntegerQuery)
   app.addHook('preValidation', defaultEmptyBody)
   installSecurityHeaders(app, policy)
+  installAddressLimits(app, clock)
   installJsonCompression(app)
   app.addHook('onReady', async () => {
     const seeded = await seedIfEmpty(db, {
