@@ -61,6 +61,7 @@ export default tseslint.config(
   boundary('src/platform', ['src/app', 'src/net', 'src/pages', 'src/components', 'src/utils'], 'is the bottom layer of the client'),
   boundary('src/net', ['src/pages', 'src/components', 'src/app/framework'], 'sits below the screens and the page framework'),
   boundary('src/utils', ['src/pages', 'src/components', 'src/app/framework'], 'sits below the screens and the page framework'),
+  boundary('src/screenLogic', ['src/pages', 'src/components', 'src/app/framework'], 'is logic the screens share: it sits below the screens, the widgets and the page framework'),
   boundary('common', ['src', 'server'], 'is shared by client and server and depends on neither'),
   boundary('protocol', ['src', 'server'], 'defines the wire format for client and server and depends on neither'),
   boundary('server', ['src'], 'shares code with the client only through common/ and protocol/'),

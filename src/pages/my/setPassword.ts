@@ -1,7 +1,7 @@
 /** Password recovery: a new password for an account, proven by an SMS code. */
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
-import { createSendCode } from '@/components/captcha/sendCode'
+import { createSendCode } from '@/screenLogic/sendCode'
 import { checkPassword, type PasswordFault } from '@common/accountRules'
 
 const PASSWORD_MESSAGES: Record<PasswordFault, string> = {

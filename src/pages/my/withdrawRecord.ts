@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { WithdrawRecord as WithdrawRecordSchema } from '@protocol/withdraw'
 import type { AppContext } from '@/app/context'
 import type { Query } from '@/app/framework/screen'
-import { STATUS_TABS, type StatusFilter } from '@/components/withdraw/status'
+import { STATUS_TABS, type StatusFilter } from '@/screenLogic/withdrawStatus'
 import { createPager, type LoadOutcome } from '@/net/paging'
 
 export type WithdrawRecord = Static<typeof WithdrawRecordSchema>
