@@ -5,6 +5,7 @@ import { requireSignIn } from '@/app/guard'
 import type { Operations } from '@/net/catalogue'
 import { createPager } from '@/net/paging'
 import { theaterIconUrl } from '@/net/records'
+import { blockingLoad } from '@/screenLogic/blockingLoad'
 
 export type PlanQuery = Operations['getPromotion']['args']
 export const PLAN_PAGE_SIZE = 10
@@ -15,6 +16,8 @@ export function myPromotionScreen(app: AppContext) {
     fetch: (request: PlanQuery) => app.api.getPromotion(request),
     rows: (result: Operations['getPromotion']['result']) => result,
   })
+
+  const during = blockingLoad(app.ui)
 
   return {
     pager,
@@ -27,8 +30,7 @@ export function myPromotionScreen(app: AppContext) {
         return
       }
       pager.state.request.video_id = query.id
-      app.ui.showLoading('加载中')
-      if ((await pager.loadMore()) !== 'stale') app.ui.hideLoading()
+      await during('加载中', () => pager.loadMore())
     },
 
     onShow(): void {
