@@ -1,10 +1,10 @@
 /** The promoter's plans for one drama, ten to a page, each opening in the outside app. */
 import type { Query } from '@/app/framework/screen'
+import { theaterIcon } from '@/app/assetUrls'
 import type { AppContext } from '@/app/context'
 import { requireSignIn } from '@/app/guard'
 import type { Operations } from '@/net/catalogue'
 import { createPager } from '@/net/paging'
-import { theaterIconUrl } from '@/net/records'
 import { blockingLoad } from '@/screenLogic/blockingLoad'
 
 export type PlanQuery = Operations['getPromotion']['args']
@@ -21,7 +21,7 @@ export function myPromotionScreen(app: AppContext) {
 
   return {
     pager,
-    theaterIconUrl,
+    theaterIconUrl: theaterIcon,
 
     async onLoad(query: Query): Promise<void> {
       if (!query.id) {
