@@ -1,11 +1,13 @@
 /** Review of business orders: list the submissions, approve (pays the reward) or reject with a reason. */
 import { orderStore, type ReviewOutcome } from '../db/orders'
+import { positiveId } from '../ids'
 import { yuan } from '../money'
 import { UsageError, type AdminCommand, type AdminOutput } from './command'
 
 function orderId(arg: string | undefined): number {
-  if (!arg || !/^[1-9][0-9]{0,14}$/.test(arg)) throw new UsageError('the order is its number, e.g. 42')
-  return Number(arg)
+  const id = positiveId(arg)
+  if (id === null) throw new UsageError('the order is its number, e.g. 42')
+  return id
 }
 
 /** Prints what a review did; exit 0 when done, 1 for an unknown order or one not in review. */

@@ -7,6 +7,7 @@ import { signedInUser } from '../auth'
 import { MINUTE } from '../clock'
 import type { ServerContext } from '../context'
 import { withdrawalStore, type ApplyOutcome, type WithdrawalRow } from '../db/withdrawals'
+import { positiveId } from '../ids'
 import { ok, refuse, tooMany } from '../http/envelope'
 import { serve } from '../http/operation'
 import { centsOfYuan, yuan, yuanNumber } from '../money'
@@ -62,12 +63,6 @@ function detail(row: WithdrawalRow): Static<typeof WithdrawDetail> {
   }
 }
 
-/** An identifier as the client sends it, a number or its decimal text; null for anything else. */
-function rowId(id: number | string): number | null {
-  const n = typeof id === 'number' ? id : /^\d{1,15}$/.test(id) ? Number(id) : NaN
-  return Number.isSafeInteger(n) && n > 0 ? n : null
-}
-
 export async function withdrawalRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { clock } = ctx
   const guarded = { onRequest: ctx.requireUser }
@@ -98,7 +93,7 @@ export async function withdrawalRoutes(app: FastifyInstance, ctx: ServerContext)
   })
 
   serve(app, OPERATIONS.getWithdrawInfo, guarded, async (request) => {
-    const id = rowId(request.body.id)
+    const id = positiveId(request.body.id)
     const row = id === null ? undefined : withdrawals.ownOne(signedInUser(request), id)
     return row ? ok(detail(row)) : refuse(NOT_FOUND)
   })
