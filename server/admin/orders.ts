@@ -2,6 +2,7 @@
 import { orderStore, type ReviewOutcome } from '../db/orders'
 import { positiveId } from '../ids'
 import { yuan } from '../money'
+import { formatDateTime } from '../time'
 import { UsageError, type AdminCommand, type AdminOutput } from './command'
 
 function orderId(arg: string | undefined): number {
@@ -20,8 +21,6 @@ function report(out: AdminOutput, id: number, outcome: ReviewOutcome, done: stri
   return 1
 }
 
-const when = (ms: number) => new Date(ms).toLocaleString('zh-CN', { hour12: false })
-
 export const ORDER_COMMANDS: readonly AdminCommand[] = [
   {
     name: 'orders',
@@ -31,7 +30,7 @@ export const ORDER_COMMANDS: readonly AdminCommand[] = [
       const pending = orderStore(db).pending()
       if (pending.length === 0) out.line('no orders waiting for review')
       for (const p of pending) {
-        out.line(`${p.id}  ${p.mobile}  ${yuan(p.amount)}元  ${when(p.submittedAt)}  ${p.title}`)
+        out.line(`${p.id}  ${p.mobile}  ${yuan(p.amount)}元  ${formatDateTime(p.submittedAt)}  ${p.title}`)
         out.line(`    images: ${p.images.join(' ')}`)
         if (p.remark) out.line(`    remark: ${p.remark}`)
       }
