@@ -12,7 +12,7 @@ import {
   UpdatePasswordRequest,
 } from './account'
 import { DramaListRequest, TheaterListRequest, UpcomingGroup, UserBombEntry, UserBombRequest } from './discovery'
-import { LaunchSettings } from './launch'
+import { InitRequest, LaunchSettings } from './launch'
 import { IncomeRecord, RecordListRequest, RemoteOrderRequest } from './money'
 import { CreatePromoRequest, CreatePromoResult, DetailsRequest, DuanjuDetails, PromotionRequest, VideoListRequest } from './promotion'
 import { DuanjuItem, ListPage, PromotionPlan, RecordsPage, RemoteBalance, RemoteOrderPage, TaskSummary, TheaterItem } from './records'
@@ -41,12 +41,18 @@ export interface OperationSchema {
 }
 
 const Version = { v: Type.String({ title: '版本号' }) }
-const Nothing = Type.Unknown()
+/** The result of an operation whose reply carries none the client reads. */
+export const Nothing = Type.Unknown()
 
-const op = <A extends TSchema | null, R extends TSchema>(method: Method, path: string, args: A, result: R) => ({ method, path, args, result })
+const op = <M extends Method, A extends TSchema | null, R extends TSchema>(method: M, path: string, args: A, result: R) => ({
+  method,
+  path,
+  args,
+  result,
+})
 
 export const OPERATIONS = {
-  init: op('POST', '/app/init', null, LaunchSettings),
+  init: op('POST', '/app/init', InitRequest, LaunchSettings),
   sms: op('POST', '/api/user/sms', SmsRequest, Nothing),
   register: op('POST', '/api/user/register', RegisterRequest, Token),
   loginWithPassword: op('POST', '/api/user/loginWithPassword', LoginWithPasswordRequest, Token),

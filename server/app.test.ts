@@ -136,7 +136,7 @@ describe('the built client', () => {
     expect(page.statusCode).toBe(200)
     expect(page.body).toContain('<title>Quorvel</title>')
     expect(page.headers['cache-control']).toBe('no-cache')
-    expect(page.headers['content-security-policy']).toBe(`${PAGE_POLICY}; frame-ancestors 'self'`)
+    expect(page.headers['content-security-policy']).toBe(`${PAGE_POLICY.replaceAll('; ', ';')};frame-ancestors 'self'`)
     expect(page.headers['x-frame-options']).toBe('SAMEORIGIN')
     expect(page.headers['referrer-policy']).toBe('same-origin')
     const asset = await staticServer.get('/assets/main-abc123.js')

@@ -10,6 +10,7 @@ import { openDatabase } from './db/database'
 import { seedIfEmpty } from './db/seed'
 import { routerErrors } from './http/badUrl'
 import { installJsonCompression } from './http/compression'
+import { installAddressLimits } from './http/addressLimits'
 import { installErrorHandling } from './http/errors'
 import { installSecurityHeaders, pagePolicy } from './http/headers'
 import { coerceIntegerQuery, defaultEmptyBody } from './http/query'
@@ -54,7 +55,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const policy = pagePolicy(options.staticDir)
   const app = Fastify({
     logger: options.logger ?? false,
-    frameworkErrors: routerErrors(policy),
+    frameworkErrors: routerErrors,
     bodyLimit: 64 * 1024,
     // Refusal annotations on field schemas are read by the error handler, not by the validator.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, keywords: [REFUSALS] } },
@@ -79,6 +80,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addHook('preValidation', coerceIntegerQuery)
   app.addHook('preValidation', defaultEmptyBody)
   installSecurityHeaders(app, policy)
+  installAddressLimits(app, clock)
   installJsonCompression(app)
   app.addHook('onReady', async () => {
     const seeded = await seedIfEmpty(db, {

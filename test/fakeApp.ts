@@ -22,7 +22,7 @@ import type {
   UiFacility,
 } from '@/app/context'
 import { createEventBus } from '@/app/events'
-import { createTipMsg, formatAmount, goLogin, version } from '@/app/helpers'
+import { LOGIN_URL, createTipMsg, formatAmount, goLogin, version } from '@/app/helpers'
 import { createInitApp } from '@/app/launch'
 import { settings as realSettings, type Settings } from '@/app/settings'
 import { checkReply, OPERATIONS, type ApiCatalogue, type ApiResponse, type OperationName, type Operations, type RawReply } from '@/net/catalogue'
@@ -308,7 +308,7 @@ export function createFakeApp(options: FakeAppOptions = {}): FakeApp {
 
   // Uploads go through the real client over the fake device, token-expiry path included; the fake
   // keeps no stack, so an ended session always opens the sign-in screen.
-  const client = new ApiClient({ baseUrl: settings.serverBaseUrl, http: device.http, store, nav: { navigateTo: nav.navigateTo, stackUrls: () => [] }, log })
+  const client = new ApiClient({ baseUrl: settings.serverBaseUrl, http: device.http, store, loginUrl: LOGIN_URL, nav: { navigateTo: nav.navigateTo, stackUrls: () => [] }, log })
 
   const app: AppContext = {
     api,

@@ -2,10 +2,21 @@
  * Re-encodes a screenshot of black-on-white text as a 4-bit greyscale PNG: sixteen shades
  * are plenty for anti-aliased type and keep each page image small.
  */
-import { deflateSync } from 'node:zlib'
-import { PNG_SIGNATURE, pngChunk, readPng, type RasterImage } from '../art/png'
+import { crc32, deflateSync } from 'node:zlib'
+import { readPng, type RasterImage } from '../art/png'
 
 const LEVELS = 16
+const PNG_SIGNATURE = Uint8Array.from([137, 80, 78, 71, 13, 10, 26, 10])
+
+/** One PNG chunk: length, type, body and CRC. pngjs writes 8 and 16 bits per sample only, so these files are put together here. */
+function pngChunk(type: string, body: Uint8Array): Buffer {
+  const head = Buffer.alloc(8)
+  head.writeUInt32BE(body.length, 0)
+  head.write(type, 4, 'latin1')
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])), 0)
+  return Buffer.concat([head, body, crc])
+}
 
 /** Each pixel's luminance (Rec. 601) as one of sixteen levels, 0 black to 15 white. */
 export function grayLevels(image: RasterImage): Uint8Array {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { encodeGif, lzwEncode, type GifAnimation } from './gif'
+import { encodeGif, type GifAnimation, type Rgb } from './gif'
 import { spinnerGif } from './spinner'
 
 /** A plain GIF LZW decoder, written from the format description, to check the encoder against. */
@@ -48,21 +48,6 @@ const random = (length: number, colours: number, seed = 7) => {
   const next = seeded(seed)
   return Uint8Array.from({ length }, () => Math.floor(next() * colours))
 }
-
-describe('lzwEncode', () => {
-  it.each([
-    ['empty', new Uint8Array(0), 2],
-    ['one pixel', Uint8Array.of(3), 2],
-    ['a long run of one colour', new Uint8Array(50_000).fill(1), 2],
-    ['two colours at random', random(3000, 2), 2],
-    ['sixteen colours at random', random(5000, 16), 4],
-    ['every byte value, enough to fill the table several times', random(40_000, 256), 8],
-    ['a repeating ramp', Uint8Array.from({ length: 9000 }, (_, i) => i % 37), 6],
-  ])('round-trips %s', (_name, indices, minCodeSize) => {
-    const decoded = lzwDecode(lzwEncode(indices, minCodeSize), minCodeSize, indices.length)
-    expect(Uint8Array.from(decoded)).toEqual(indices)
-  })
-})
 
 interface ParsedFrame {
   delay: number
@@ -140,6 +125,20 @@ describe('encodeGif', () => {
       { delay: 25, disposal: 2, transparent: 0 },
     ])
     gif.frames.forEach((frame, i) => expect(Uint8Array.from(frame.indices)).toEqual(animation.frames[i]?.indices))
+  })
+
+  const grey = (colours: number) => Array.from({ length: colours }, (_, i): Rgb => [i, i, i])
+
+  it.each([
+    ['one pixel', Uint8Array.of(3), 4],
+    ['a long run of one colour', new Uint8Array(50_000).fill(1), 2],
+    ['two colours at random', random(3000, 2), 2],
+    ['sixteen colours at random', random(5000, 16), 16],
+    ['every byte value, enough to fill the code table several times', random(40_000, 256), 256],
+    ['a repeating ramp', Uint8Array.from({ length: 9000 }, (_, i) => i % 37), 37],
+  ])('writes a frame of %s that decodes to its indices', (_name, indices, colours) => {
+    const gif = parseGif(encodeGif({ width: indices.length, height: 1, palette: grey(colours), frames: [{ indices, delay: 5 }] }))
+    expect(Uint8Array.from(gif.frames[0]?.indices ?? [])).toEqual(indices)
   })
 
   it('leaves transparency off without a transparent index', () => {

@@ -1,4 +1,5 @@
 /** Income a tester can watch move: a viewer's recharge on a user's plan, and its settlement. */
+import { accountStore } from '../db/accounts'
 import { remoteStore } from '../db/remote'
 import { centsOfYuan, yuan } from '../money'
 import { UsageError, type AdminCommand } from './command'
@@ -12,7 +13,7 @@ const recharge: AdminCommand = {
     if (args.length !== 2 || !mobile || !amount) throw new UsageError('a mobile number and an amount in yuan, please')
     const cents = centsOfYuan(amount)
     if (cents === null || cents === 0) throw new UsageError(`not an amount in yuan with at most two decimals: ${amount}`)
-    const userId = db.prepare<[string], number>('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile)
+    const userId = accountStore(db).idOf(mobile)
     if (userId === undefined) throw new UsageError(`no user with the mobile number ${mobile}`)
     const result = remoteStore(db).recharge(userId, cents, Date.now())
     if (!result) {

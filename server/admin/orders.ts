@@ -1,11 +1,14 @@
 /** Review of business orders: list the submissions, approve (pays the reward) or reject with a reason. */
 import { orderStore, type ReviewOutcome } from '../db/orders'
+import { positiveId } from '../ids'
 import { yuan } from '../money'
+import { formatDateTime } from '../time'
 import { UsageError, type AdminCommand, type AdminOutput } from './command'
 
 function orderId(arg: string | undefined): number {
-  if (!arg || !/^[1-9][0-9]{0,14}$/.test(arg)) throw new UsageError('the order is its number, e.g. 42')
-  return Number(arg)
+  const id = positiveId(arg)
+  if (id === null) throw new UsageError('the order is its number, e.g. 42')
+  return id
 }
 
 /** Prints what a review did; exit 0 when done, 1 for an unknown order or one not in review. */
@@ -18,8 +21,6 @@ function report(out: AdminOutput, id: number, outcome: ReviewOutcome, done: stri
   return 1
 }
 
-const when = (ms: number) => new Date(ms).toLocaleString('zh-CN', { hour12: false })
-
 export const ORDER_COMMANDS: readonly AdminCommand[] = [
   {
     name: 'orders',
@@ -29,7 +30,7 @@ export const ORDER_COMMANDS: readonly AdminCommand[] = [
       const pending = orderStore(db).pending()
       if (pending.length === 0) out.line('no orders waiting for review')
       for (const p of pending) {
-        out.line(`${p.id}  ${p.mobile}  ${yuan(p.amount)}元  ${when(p.submittedAt)}  ${p.title}`)
+        out.line(`${p.id}  ${p.mobile}  ${yuan(p.amount)}元  ${formatDateTime(p.submittedAt)}  ${p.title}`)
         out.line(`    images: ${p.images.join(' ')}`)
         if (p.remark) out.line(`    remark: ${p.remark}`)
       }

@@ -1,6 +1,7 @@
 /** Payout of withdrawal applications: the open ones, paying one, refusing one with its amount given back. */
 import type { Db } from '../db/database'
 import { withdrawalStore, type WithdrawalRow, type WithdrawalStore } from '../db/withdrawals'
+import { positiveId } from '../ids'
 import { yuan } from '../money'
 import { formatDateTime } from '../time'
 import { UsageError, type AdminCommand, type AdminOutput } from './command'
@@ -8,8 +9,8 @@ import { UsageError, type AdminCommand, type AdminOutput } from './command'
 const BALANCE_NAMES = { task: '商单', promo: '推广' } as const
 
 function applicationId(text: string | undefined): number {
-  const id = text !== undefined && /^\d{1,15}$/.test(text) ? Number(text) : NaN
-  if (!Number.isSafeInteger(id) || id <= 0) throw new UsageError(`not an application id: ${text ?? ''}`)
+  const id = positiveId(text)
+  if (id === null) throw new UsageError(`not an application id: ${text ?? ''}`)
   return id
 }
 

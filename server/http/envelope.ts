@@ -21,7 +21,19 @@ export function tooMany(reply: FastifyReply, message: string): Envelope<never> {
   return refuse(message)
 }
 
+/** A request the server will not carry out: this HTTP status with the envelope, the error's message in it. */
+export class Refused extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
 /** A request the server will not carry out because its input is wrong: HTTP 400 with the envelope. */
-export class BadRequest extends Error {
-  readonly statusCode = 400
+export class BadRequest extends Refused {
+  constructor(message: string) {
+    super(400, message)
+  }
 }

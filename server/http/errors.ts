@@ -1,7 +1,7 @@
 /** Turns every failure into the envelope, with a Chinese message the client can show. */
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { REFUSALS, type Refusals } from '@protocol/schema'
-import { BadRequest, refuse } from './envelope'
+import { Refused, refuse } from './envelope'
 
 /** What the handler reads of a request field's schema: its name and its own refusals. */
 interface FieldSchema {
@@ -70,7 +70,7 @@ export function installErrorHandling(app: FastifyInstance): void {
       const issue = error.validation[0] as ValidationIssue
       return reply.code(400).send(refuse(validationMessage(issue, partSchema(request, error.validationContext))))
     }
-    if (error instanceof BadRequest) return reply.code(400).send(refuse(error.message))
+    if (error instanceof Refused) return reply.code(error.statusCode).send(refuse(error.message))
     const status = error.statusCode ?? 500
     if (status >= 400 && status < 500) {
       return reply.code(status).send(refuse(FRAMEWORK_MESSAGES[error.code] ?? '请求无效'))

@@ -1,24 +1,22 @@
 /** Drama discovery: theaters, the drama lists, the upcoming releases and the weekly leaderboard. */
 import type { FastifyInstance } from 'fastify'
-import { DramaListRequest, TheaterListRequest, UpcomingGroup, UserBombEntry, UserBombRequest } from '@protocol/discovery'
-import { DuanjuItem, ListPage, TheaterItem } from '@protocol/records'
-import { NoFields, envelope } from '@protocol/schema'
-import * as Type from '@sinclair/typebox/type'
+import type { DramaListRequest } from '@protocol/discovery'
+import { OPERATIONS } from '@protocol/operations'
 import type { Static } from '@sinclair/typebox/type'
 import { signedInUser } from '../auth'
 import type { ServerContext } from '../context'
 import { dramaCatalogue, type DramaList } from '../db/dramas'
 import { leaderboard } from '../db/leaderboard'
 import { ok, refuse } from '../http/envelope'
-import type { TypeBoxProvider } from '../http/typeProvider'
+import { serve } from '../http/operation'
 
-const LIST_PATHS: Record<DramaList, string> = {
-  hot: '/api/duanju/hot',
-  new: '/api/duanju/new',
-  special: '/api/duanju/special',
-  earnings: '/api/duanju/earningsList',
-  theater: '/api/duanju/duanjuList',
-}
+const LIST_OPERATIONS = {
+  hot: OPERATIONS.getDuanjuHotList,
+  new: OPERATIONS.getDuanjuNewList,
+  special: OPERATIONS.getDuanjuSpecialList,
+  earnings: OPERATIONS.getEarningsList,
+  theater: OPERATIONS.getDuanjuList,
+} as const satisfies Record<DramaList, unknown>
 
 export const NO_UPCOMING_RIGHT = '暂无权限'
 
@@ -32,40 +30,23 @@ function filterOf(request: Static<typeof DramaListRequest>) {
 }
 
 export async function dramaRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const api = app.withTypeProvider<TypeBoxProvider>()
   const catalogue = dramaCatalogue(ctx.db)
   const board = leaderboard(ctx.db)
 
-  api.post(
-    '/api/duanju/theaterList',
-    { schema: { body: TheaterListRequest, response: { 200: envelope(Type.Array(TheaterItem)) } } },
-    async () => ok(catalogue.theaters()),
-  )
+  serve(app, OPERATIONS.getTheaterList, {}, async () => ok(catalogue.theaters()))
 
-  for (const [list, path] of Object.entries(LIST_PATHS) as [DramaList, string][]) {
-    api.post(
-      path,
-      { schema: { body: DramaListRequest, response: { 200: envelope(Type.Array(DuanjuItem)) } } },
-      async (request) => ok(catalogue.dramas(list, filterOf(request.body))),
-    )
+  for (const [list, operation] of Object.entries(LIST_OPERATIONS) as [DramaList, (typeof LIST_OPERATIONS)[DramaList]][]) {
+    serve(app, operation, {}, async (request) => ok(catalogue.dramas(list, filterOf(request.body))))
   }
 
   // The upcoming releases are for users with that right only.
-  api.post(
-    '/api/duanju/lastList',
-    { onRequest: ctx.requireUser, schema: { body: NoFields, response: { 200: envelope(Type.Array(UpcomingGroup)) } } },
-    async (request) => {
-      if (!catalogue.mayListUpcoming(signedInUser(request))) return refuse(NO_UPCOMING_RIGHT)
-      return ok(catalogue.upcomingDays(ctx.clock.now()))
-    },
-  )
+  serve(app, OPERATIONS.getLastList, { onRequest: ctx.requireUser }, async (request) => {
+    if (!catalogue.mayListUpcoming(signedInUser(request))) return refuse(NO_UPCOMING_RIGHT)
+    return ok(catalogue.upcomingDays(ctx.clock.now()))
+  })
 
-  api.post(
-    '/api/user/userBombList',
-    { schema: { body: UserBombRequest, response: { 200: envelope(ListPage(UserBombEntry)) } } },
-    async (request) => {
-      const { period, page, limit } = request.body
-      return ok({ list: board.week(period, page, limit, ctx.clock.now()) })
-    },
-  )
+  serve(app, OPERATIONS.getUserBombList, {}, async (request) => {
+    const { period, page, limit } = request.body
+    return ok({ list: board.week(period, page, limit, ctx.clock.now()) })
+  })
 }

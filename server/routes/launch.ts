@@ -1,18 +1,18 @@
 /** The launch initialisation and the token refresh. */
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
-import { InitRequest, LaunchSettings, TokenRefreshReply } from '@protocol/launch'
-import { NoFields, envelope } from '@protocol/schema'
+import { TokenRefreshReply } from '@protocol/launch'
+import { OPERATIONS } from '@protocol/operations'
+import { NoFields } from '@protocol/schema'
 import type { ServerContext } from '../context'
 import { launchSettingsReader } from '../db/launchSettings'
 import { ok } from '../http/envelope'
-import type { TypeBoxProvider } from '../http/typeProvider'
+import { serve } from '../http/operation'
 
 export async function launchRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const launchSettings = launchSettingsReader(ctx.db)
-  const api = app.withTypeProvider<TypeBoxProvider>()
-  api.post('/app/init', { schema: { body: InitRequest, response: { 200: envelope(LaunchSettings) } } }, async () =>
-    ok(launchSettings()),
-  )
+  const api = app.withTypeProvider<TypeBoxTypeProvider>()
+  serve(app, OPERATIONS.init, {}, async () => ok(launchSettings()))
 
   // The refresh client sends no credentials, so there is nobody to issue a new token to.
   api.get(

@@ -1,13 +1,11 @@
 /** Pictures the server draws itself: banners, covers, theater icons, example and proof screenshots. */
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { MINUTE } from '../clock'
 import type { ServerContext } from '../context'
 import { mediaStore } from '../db/media'
-import { tooMany } from '../http/envelope'
+import { perMinute } from '../http/addressLimits'
 import { PictureLibrary } from '../media/library'
 import { isPictureKind } from '../media/pictures'
-import { RateLimiter } from '../rateLimit'
 
 /** Picture requests per address per minute. */
 export const PICTURES_PER_MINUTE = 240
@@ -15,10 +13,7 @@ export const PICTURES_PER_MINUTE = 240
 export async function mediaRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const media = mediaStore(ctx.db)
   const library = new PictureLibrary(join(ctx.dataDir, 'media'), media.pictureNames)
-  const requests = new RateLimiter(ctx.clock, PICTURES_PER_MINUTE, MINUTE)
-  app.addHook('onRequest', async (request, reply) => {
-    if (!requests.take(request.ip)) return reply.send(tooMany(reply, '操作过于频繁，请稍后再试'))
-  })
+  app.addHook('onRequest', app.rateLimit(perMinute(PICTURES_PER_MINUTE)))
   app.addHook('onClose', () => library.close())
   const reply = { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' }
 

@@ -1,21 +1,20 @@
 /** Business orders: the task market, claims, submissions, the own orders and the proof uploads. */
 import multipart from '@fastify/multipart'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { RecordsPage, TaskSummary } from '@protocol/records'
-import { NoFields, NoResult, envelope } from '@protocol/schema'
-import { ClaimTaskRequest, OrderListQuery, OrderRecord, OrderStatusCounts, SubmitTaskRequest, TaskDetails, TaskListQuery, TaskQuery } from '@protocol/tasks'
+import { OPERATIONS } from '@protocol/operations'
+import { NoResult } from '@protocol/schema'
 import { signedInUser } from '../auth'
 import type { ServerContext } from '../context'
 import { orderStore, type SubmitOutcome } from '../db/orders'
 import { taskStore, type ClaimOutcome } from '../db/tasks'
 import { UPLOAD_PATH, uploadStore } from '../db/uploads'
 import { BadRequest, ok, refuse } from '../http/envelope'
-import type { TypeBoxProvider } from '../http/typeProvider'
+import { serve } from '../http/operation'
 import { MAX_UPLOAD_BYTES, UPLOAD_NAME, UPLOAD_REFUSALS, dropUpload, sniffImage, storeUpload } from '../uploads'
 
-const taskPage = envelope(RecordsPage(TaskSummary))
 const TASK_ABSENT = '任务不存在'
 const ORDER_ABSENT = '订单不存在'
 
@@ -39,14 +38,14 @@ const SUBMIT_REFUSALS: Record<Exclude<SubmitOutcome, 'submitted'>, string> = {
 
 export async function taskRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db, clock } = ctx
-  const api = app.withTypeProvider<TypeBoxProvider>()
+  const api = app.withTypeProvider<TypeBoxTypeProvider>()
   const tasks = taskStore(db)
   const orders = orderStore(db)
   const uploads = uploadStore(db)
   const uploadDir = join(ctx.dataDir, 'uploads')
   const guarded = { onRequest: ctx.requireUser }
 
-  api.get('/api/user/taskList', { ...guarded, schema: { querystring: TaskListQuery, response: { 200: taskPage } } }, async (request) => {
+  serve(app, OPERATIONS.getTaskList, guarded, async (request) => {
     const userId = signedInUser(request)
     const { scene, page, limit } = request.query
     if (scene === 'home') return ok({ records: tasks.home(userId, clock.now()) })
@@ -55,25 +54,19 @@ export async function taskRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     return ok({ records: tasks.page(userId, page, limit, clock.now()) })
   })
 
-  api.get('/api/user/allTaskList', { ...guarded, schema: { querystring: NoFields, response: { 200: taskPage } } }, async (request) =>
-    ok({ records: tasks.all(signedInUser(request), clock.now()) }),
-  )
+  serve(app, OPERATIONS.getAllTaskList, guarded, async (request) => ok({ records: tasks.all(signedInUser(request), clock.now()) }))
 
-  api.get(
-    '/api/user/taskDetails',
-    { ...guarded, schema: { querystring: TaskQuery, response: { 200: envelope(TaskDetails) } } },
-    async (request) => {
-      const found = tasks.details(signedInUser(request), Number(request.query.id), clock.now())
-      return typeof found === 'string' ? refuse(DETAILS_REFUSALS[found]) : ok(found)
-    },
-  )
+  serve(app, OPERATIONS.getTaskDetails, guarded, async (request) => {
+    const found = tasks.details(signedInUser(request), Number(request.query.id), clock.now())
+    return typeof found === 'string' ? refuse(DETAILS_REFUSALS[found]) : ok(found)
+  })
 
-  api.post('/api/user/claimTask', { ...guarded, schema: { body: ClaimTaskRequest, response: { 200: NoResult } } }, async (request) => {
+  serve(app, OPERATIONS.claimTask, guarded, async (request) => {
     const outcome = tasks.claim(signedInUser(request), Number(request.body.id), clock.now())
     return outcome === 'claimed' ? ok(undefined, '领取成功') : refuse(CLAIM_REFUSALS[outcome])
   })
 
-  api.post('/api/user/submitTask', { ...guarded, schema: { body: SubmitTaskRequest, response: { 200: NoResult } } }, async (request) => {
+  serve(app, OPERATIONS.submitTask, guarded, async (request) => {
     const { id, remark, image } = request.body
     const outcome = orders.submit({
       userId: signedInUser(request),
@@ -85,20 +78,12 @@ export async function taskRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     return outcome === 'submitted' ? ok(undefined, '提交成功') : refuse(SUBMIT_REFUSALS[outcome])
   })
 
-  api.get(
-    '/api/user/orderList',
-    { ...guarded, schema: { querystring: OrderListQuery, response: { 200: envelope(RecordsPage(OrderRecord)) } } },
-    async (request) => {
-      const { page, limit, audit_status: status = '-1' } = request.query
-      return ok({ records: orders.page(signedInUser(request), Number(status), page, limit, clock.now()) })
-    },
-  )
+  serve(app, OPERATIONS.getOrderList, guarded, async (request) => {
+    const { page, limit, audit_status: status = '-1' } = request.query
+    return ok({ records: orders.page(signedInUser(request), Number(status), page, limit, clock.now()) })
+  })
 
-  api.get(
-    '/api/user/orderStatusCount',
-    { ...guarded, schema: { querystring: NoFields, response: { 200: envelope(OrderStatusCounts) } } },
-    async (request) => ok(orders.counts(signedInUser(request), clock.now())),
-  )
+  serve(app, OPERATIONS.orderStatusCount, guarded, async (request) => ok(orders.counts(signedInUser(request), clock.now())))
 
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 0, parts: 1 } })
 

@@ -1,14 +1,14 @@
 /** Answers for tests and browser journeys; registered only when the server is built with testHooks. */
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { accountStore } from '../db/accounts'
 import { Type } from '@sinclair/typebox'
 import { closed } from '@protocol/schema'
 import { ok } from '../http/envelope'
-import type { TypeBoxProvider } from '../http/typeProvider'
 
 export async function testHookRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const api = app.withTypeProvider<TypeBoxProvider>()
+  const api = app.withTypeProvider<TypeBoxTypeProvider>()
   api.get(
     '/__test/captcha/:token',
     { schema: { params: closed({ token: Type.String({ maxLength: 64 }) }) } },

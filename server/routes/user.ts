@@ -1,21 +1,16 @@
 /** The signed-in user's record. */
 import type { FastifyInstance } from 'fastify'
-import { NoFields, envelope } from '@protocol/schema'
-import { UserInfo } from '@protocol/user'
+import { OPERATIONS } from '@protocol/operations'
 import { TOKEN_INVALID, signedInUser } from '../auth'
 import type { ServerContext } from '../context'
 import { userInfoReader } from '../db/userInfo'
 import { ok, refuse } from '../http/envelope'
-import type { TypeBoxProvider } from '../http/typeProvider'
+import { serve } from '../http/operation'
 
 export async function userRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const userInfo = userInfoReader(ctx.db)
-  app.withTypeProvider<TypeBoxProvider>().post(
-    '/api/user/info',
-    { onRequest: ctx.requireUser, schema: { body: NoFields, response: { 200: envelope(UserInfo) } } },
-    async (request) => {
-      const info = userInfo(signedInUser(request), ctx.clock.now())
-      return info ? ok(info) : refuse(TOKEN_INVALID)
-    },
-  )
+  serve(app, OPERATIONS.getUserInfo, { onRequest: ctx.requireUser }, async (request) => {
+    const info = userInfo(signedInUser(request), ctx.clock.now())
+    return info ? ok(info) : refuse(TOKEN_INVALID)
+  })
 }

@@ -1,21 +1,15 @@
 /** Withdrawal applications, the records of one balance and the detail of one application. */
 import type { Static } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
-import { NoResult, envelope } from '@protocol/schema'
-import { RecordsPage } from '@protocol/records'
-import {
-  ApplyWithdrawRequest,
-  WithdrawDetail,
-  WithdrawInfoRequest,
-  WithdrawRecord,
-  WithdrawRecordsRequest,
-} from '@protocol/withdraw'
+import { OPERATIONS } from '@protocol/operations'
+import type { WithdrawDetail, WithdrawRecord } from '@protocol/withdraw'
 import { signedInUser } from '../auth'
 import { MINUTE } from '../clock'
 import type { ServerContext } from '../context'
 import { withdrawalStore, type ApplyOutcome, type WithdrawalRow } from '../db/withdrawals'
+import { positiveId } from '../ids'
 import { ok, refuse, tooMany } from '../http/envelope'
-import type { TypeBoxProvider } from '../http/typeProvider'
+import { serve } from '../http/operation'
 import { centsOfYuan, yuan, yuanNumber } from '../money'
 import { RateLimiter } from '../rateLimit'
 import { formatDateTime } from '../time'
@@ -71,47 +65,36 @@ function detail(row: WithdrawalRow): Static<typeof WithdrawDetail> {
 
 export async function withdrawalRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { clock } = ctx
-  const api = app.withTypeProvider<TypeBoxProvider>()
+  const guarded = { onRequest: ctx.requireUser }
   const withdrawals = withdrawalStore(ctx.db)
   const applications = new RateLimiter(clock, APPLICATIONS_PER_MINUTE, MINUTE)
 
-  api.post(
-    '/api/user/applyWithdraw',
-    { onRequest: ctx.requireUser, schema: { body: ApplyWithdrawRequest, response: { 200: NoResult, 429: NoResult } } },
-    async (request, reply) => {
-      const userId = signedInUser(request)
-      const body = request.body
-      const amount = centsOfYuan(body.withdraw_amount)
-      if (amount === null) return refuse('提现金额格式有误，请输入最多两位小数的金额')
-      if (amount === 0) return refuse('请输入有效的提现金额')
-      const accountNumber = body.account_number.trim()
-      const accountName = body.account_name.trim()
-      if (accountNumber === '') return refuse('请输入收款账号')
-      if (accountName === '') return refuse('请输入收款姓名')
-      const application = { source: body.source, method: body.method, accountNumber, accountName, amount, key: body.idempotency_key ?? null }
-      const seen = withdrawals.earlier(userId, application)
-      if (seen) return outcomeReply(seen)
-      if (!applications.take(String(userId))) return tooMany(reply, '提现申请过于频繁，请稍后再试')
-      return outcomeReply(withdrawals.apply(userId, application, clock.now()))
-    },
-  )
+  serve(app, OPERATIONS.applyWithdraw, { ...guarded, limited: true }, async (request, reply) => {
+    const userId = signedInUser(request)
+    const body = request.body
+    const amount = centsOfYuan(body.withdraw_amount)
+    if (amount === null) return refuse('提现金额格式有误，请输入最多两位小数的金额')
+    if (amount === 0) return refuse('请输入有效的提现金额')
+    const accountNumber = body.account_number.trim()
+    const accountName = body.account_name.trim()
+    if (accountNumber === '') return refuse('请输入收款账号')
+    if (accountName === '') return refuse('请输入收款姓名')
+    const application = { source: body.source, method: body.method, accountNumber, accountName, amount, key: body.idempotency_key ?? null }
+    const seen = withdrawals.earlier(userId, application)
+    if (seen) return outcomeReply(seen)
+    if (!applications.take(String(userId))) return tooMany(reply, '提现申请过于频繁，请稍后再试')
+    return outcomeReply(withdrawals.apply(userId, application, clock.now()))
+  })
 
-  api.get(
-    '/api/user/withdrawRecords',
-    { onRequest: ctx.requireUser, schema: { querystring: WithdrawRecordsRequest, response: { 200: envelope(RecordsPage(WithdrawRecord)) } } },
-    async (request) => {
-      const { page, limit, status = -1, source = '' } = request.query
-      const rows = withdrawals.page(signedInUser(request), source === 'promo' ? 'promo' : 'task', status, page, limit)
-      return ok({ records: rows.map(record) })
-    },
-  )
+  serve(app, OPERATIONS.getWithdrawRecords, guarded, async (request) => {
+    const { page, limit, status = -1, source = '' } = request.query
+    const rows = withdrawals.page(signedInUser(request), source === 'promo' ? 'promo' : 'task', status, page, limit)
+    return ok({ records: rows.map(record) })
+  })
 
-  api.post(
-    '/api/duanju/withdrawDetail',
-    { onRequest: ctx.requireUser, schema: { body: WithdrawInfoRequest, response: { 200: envelope(WithdrawDetail) } } },
-    async (request) => {
-      const row = withdrawals.ownOne(signedInUser(request), Number(request.body.id))
-      return row ? ok(detail(row)) : refuse(NOT_FOUND)
-    },
-  )
+  serve(app, OPERATIONS.getWithdrawInfo, guarded, async (request) => {
+    const id = positiveId(request.body.id)
+    const row = id === null ? undefined : withdrawals.ownOne(signedInUser(request), id)
+    return row ? ok(detail(row)) : refuse(NOT_FOUND)
+  })
 }

@@ -18,7 +18,7 @@ import { linkFromHash } from './framework/url'
 import { nextTask, whenIdle } from './framework/tasks'
 import { takeOver } from './framework/takeover'
 import { createUi } from './framework/ui'
-import { createTipMsg, formatAmount, goLogin, version } from './helpers'
+import { LOGIN_URL, createTipMsg, formatAmount, goLogin, version } from './helpers'
 import { createInitApp } from './launch'
 import { consoleLogger } from './logger'
 import { APP_SETTINGS, routeTable } from './routes'
@@ -40,7 +40,7 @@ export function bootstrap(views: FrameworkOptions['views']): AppContext {
   const framework = new Framework({ routes: routeTable(), views, entry: APP_SETTINGS.entry, log, history: window })
   const ui = createUi(framework.back, () => framework.stopPullDownRefresh())
   const events = createEventBus()
-  const client = new ApiClient({ baseUrl: settings.serverBaseUrl, store, http: device.http, nav: framework, log })
+  const client = new ApiClient({ baseUrl: settings.serverBaseUrl, store, http: device.http, loginUrl: LOGIN_URL, nav: framework, log })
 
   const app: AppContext = {
     api: createCatalogue(client),

@@ -1,4 +1,5 @@
-/** The page registry: every route, its title and top bar, the tab bar, the window defaults. */
+/** The page registry: every route, its title, top bar and view, the tab bar, the window defaults. */
+import type { ViewLoader } from './framework/framework'
 
 export type TopBar = 'system' | 'own'
 
@@ -46,44 +47,45 @@ export const TAB_BAR = {
   ] satisfies TabDef[],
 } as const
 
-type Row = readonly [path: `/pages/${string}/${string}`, title: string, topBar: TopBar, refresh: boolean]
+/** The view is loaded lazily, as a chunk of its own. */
+type Row = readonly [path: `/pages/${string}/${string}`, title: string, topBar: TopBar, refresh: boolean, view: ViewLoader]
 
 const ROWS = [
-  ['/pages/index/index', 'Quorvel', 'own', true],
-  ['/pages/realization/index', '推广', 'own', true],
-  ['/pages/realization/special', '商单', 'own', true],
-  ['/pages/data/index', '数据', 'own', true],
-  ['/pages/my/profile', '我的', 'own', true],
-  ['/pages/login/index', '登录', 'own', false],
-  ['/pages/register/index', '注册', 'own', false],
-  ['/pages/task/index', '商单', 'system', true],
-  ['/pages/my/certification', '实名认证', 'system', false],
-  ['/pages/my/setting', '设置中心', 'system', false],
-  ['/pages/my/setPassword', '找回密码', 'own', false],
-  ['/pages/task/detail', '商单', 'system', false],
-  ['/pages/realization/detail', '创建推广', 'own', false],
-  ['/pages/my/promoEarnings', '推广收益', 'system', false],
-  ['/pages/my/taskEarnings', '商单收益', 'system', false],
-  ['/pages/my/withdraw', '申请提现', 'system', false],
-  ['/pages/my/earningsRecord', '收入记录', 'system', false],
-  ['/pages/my/withdrawRecord', '提现记录', 'system', false],
-  ['/pages/realization/myPromotion', '', 'own', false],
-  ['/pages/task/orderList', '我的商单', 'system', false],
-  ['/pages/index/hot', '爆款排行', 'own', false],
-  ['/pages/common/userAgreement', '用户服务协议', 'system', false],
-  ['/pages/common/privacyPolicy', '隐私服务协议', 'system', false],
-  ['/pages/my/contact', '联系客服', 'system', false],
-  ['/pages/my/about', '关于我们', 'system', false],
-  ['/pages/my/faq', '常见问题', 'system', false],
-  ['/pages/index/earnings', '收益榜单', 'own', false],
-  ['/pages/index/new', '即将上新', 'own', false],
-  ['/pages/my/promoEarningsRecord', '收入记录', 'system', true],
-  ['/pages/my/vip', '', 'system', false],
-  ['/pages/index/earningsRank', '爆单榜', 'system', false],
-  ['/pages/webview/index', '', 'system', false],
-  ['/pages/my/aboutUs', '关于我们', 'system', false],
-  ['/pages/my/withdrawDetail', '详情', 'system', false],
-  ['/pages/common/thirdPath', '灵活就业合作伙伴协议', 'system', false],
+  ['/pages/index/index', 'Quorvel', 'own', true, () => import('@/pages/index/index.vue')],
+  ['/pages/realization/index', '推广', 'own', true, () => import('@/pages/realization/index.vue')],
+  ['/pages/realization/special', '商单', 'own', true, () => import('@/pages/realization/special.vue')],
+  ['/pages/data/index', '数据', 'own', true, () => import('@/pages/data/index.vue')],
+  ['/pages/my/profile', '我的', 'own', true, () => import('@/pages/my/profile.vue')],
+  ['/pages/login/index', '登录', 'own', false, () => import('@/pages/login/index.vue')],
+  ['/pages/register/index', '注册', 'own', false, () => import('@/pages/register/index.vue')],
+  ['/pages/task/index', '商单', 'system', true, () => import('@/pages/task/index.vue')],
+  ['/pages/my/certification', '实名认证', 'system', false, () => import('@/pages/my/certification.vue')],
+  ['/pages/my/setting', '设置中心', 'system', false, () => import('@/pages/my/setting.vue')],
+  ['/pages/my/setPassword', '找回密码', 'own', false, () => import('@/pages/my/setPassword.vue')],
+  ['/pages/task/detail', '商单', 'system', false, () => import('@/pages/task/detail.vue')],
+  ['/pages/realization/detail', '创建推广', 'own', false, () => import('@/pages/realization/detail.vue')],
+  ['/pages/my/promoEarnings', '推广收益', 'system', false, () => import('@/pages/my/promoEarnings.vue')],
+  ['/pages/my/taskEarnings', '商单收益', 'system', false, () => import('@/pages/my/taskEarnings.vue')],
+  ['/pages/my/withdraw', '申请提现', 'system', false, () => import('@/pages/my/withdraw.vue')],
+  ['/pages/my/earningsRecord', '收入记录', 'system', false, () => import('@/pages/my/earningsRecord.vue')],
+  ['/pages/my/withdrawRecord', '提现记录', 'system', false, () => import('@/pages/my/withdrawRecord.vue')],
+  ['/pages/realization/myPromotion', '', 'own', false, () => import('@/pages/realization/myPromotion.vue')],
+  ['/pages/task/orderList', '我的商单', 'system', false, () => import('@/pages/task/orderList.vue')],
+  ['/pages/index/hot', '爆款排行', 'own', false, () => import('@/pages/index/hot.vue')],
+  ['/pages/common/userAgreement', '用户服务协议', 'system', false, () => import('@/pages/common/userAgreement.vue')],
+  ['/pages/common/privacyPolicy', '隐私服务协议', 'system', false, () => import('@/pages/common/privacyPolicy.vue')],
+  ['/pages/my/contact', '联系客服', 'system', false, () => import('@/pages/my/contact.vue')],
+  ['/pages/my/about', '关于我们', 'system', false, () => import('@/pages/my/about.vue')],
+  ['/pages/my/faq', '常见问题', 'system', false, () => import('@/pages/my/faq.vue')],
+  ['/pages/index/earnings', '收益榜单', 'own', false, () => import('@/pages/index/earnings.vue')],
+  ['/pages/index/new', '即将上新', 'own', false, () => import('@/pages/index/new.vue')],
+  ['/pages/my/promoEarningsRecord', '收入记录', 'system', true, () => import('@/pages/my/promoEarningsRecord.vue')],
+  ['/pages/my/vip', '', 'system', false, () => import('@/pages/my/vip.vue')],
+  ['/pages/index/earningsRank', '爆单榜', 'system', false, () => import('@/pages/index/earningsRank.vue')],
+  ['/pages/webview/index', '', 'system', false, () => import('@/pages/webview/index.vue')],
+  ['/pages/my/aboutUs', '关于我们', 'system', false, () => import('@/pages/my/aboutUs.vue')],
+  ['/pages/my/withdrawDetail', '详情', 'system', false, () => import('@/pages/my/withdrawDetail.vue')],
+  ['/pages/common/thirdPath', '灵活就业合作伙伴协议', 'system', false, () => import('@/pages/common/thirdPath.vue')],
 ] as const satisfies readonly Row[]
 
 /** Every route path of the registry; any other path is a type error. */
@@ -103,6 +105,9 @@ export const ROUTES: readonly RouteDef[] = ROWS.map(([path, title, topBar, refre
   refresh,
   tab: TAB_PATHS.has(path),
 }))
+
+/** The view of each route, as the framework loads it. */
+export const VIEWS = Object.fromEntries(ROWS.map(([path, , , , view]): [RoutePath, ViewLoader] => [path, view])) as Readonly<Record<RoutePath, ViewLoader>>
 
 export type RouteTable = ReadonlyMap<string, RouteDef>
 

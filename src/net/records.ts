@@ -3,7 +3,6 @@ import type { Static } from '@sinclair/typebox'
 import type * as money from '@protocol/money'
 import type * as records from '@protocol/records'
 import type * as schemas from '@protocol/schema'
-import { settings } from '@/app/settings'
 
 export type Identifier = Static<typeof schemas.Identifier>
 /** Flags arrive as numbers or numeric texts. */
@@ -98,11 +97,11 @@ export function remoteOrderStatusText(status: unknown): string {
 }
 
 /** A theater's icon on the platform-icon server. */
-export function theaterIconUrl(name: string, base: string = settings.iconServerUrl): string {
+export function theaterIconUrl(name: string, base: string): string {
   return `${base}/ico/${encodeURIComponent(name)}.jpg`
 }
 
 /** A fixed icon loaded from the static-asset server. */
-export function staticAssetUrl(path: string, base: string = settings.staticServerUrl): string {
+export function staticAssetUrl(path: string, base: string): string {
   return `${base}/${path.replace(/^\/+/, '')}`
 }

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { Logger } from '@/app/context'
 import { createLocalStore, type LocalStore } from '@/net/store'
 import { timeoutError } from '@/platform/errors'
 import type { HttpReply, HttpRequest } from '@/platform/types'
@@ -11,10 +10,12 @@ import {
   NO_CONNECTION_MESSAGE,
   SESSION_ENDED_MESSAGE,
   TIMEOUT_MESSAGE,
+  type RequestLog,
   type SignInNavigator,
 } from './request'
 
 const BASE = 'https://api.test'
+const LOGIN = '/pages/login/index'
 const EXPIRED: HttpReply = { status: 200, data: { success: false, message: 'token失效' } }
 
 type Handler = (req: HttpRequest) => HttpReply | Promise<HttpReply>
@@ -37,9 +38,9 @@ function setup(handler: Handler, options: { token?: string; nav?: ReturnType<typ
     }),
   }
   const lines: unknown[][] = []
-  const log: Logger = { log: (...a) => void lines.push(a), error: (...a) => void lines.push(a) }
+  const log: RequestLog = { error: (...a) => void lines.push(a) }
   const nav = options.nav ?? fakeNav()
-  const client = new ApiClient({ baseUrl: BASE, http, store, nav, log })
+  const client = new ApiClient({ baseUrl: BASE, http, store, loginUrl: LOGIN, nav, log })
   return { client, store, requests, nav, lines }
 }
 
@@ -177,8 +178,9 @@ describe('ApiClient over the web http facility', () => {
 
   function overFetch(fetch: typeof globalThis.fetch) {
     localStorage.clear()
-    const log: Logger = { log: () => {}, error: () => {} }
-    return new ApiClient({ baseUrl: '', http: createWebHttp({ timeoutMs: 60000, fetch }), store: createLocalStore(createWebStorage()), nav: fakeNav(), log })
+    const log: RequestLog = { error: () => {} }
+    const store = createLocalStore(createWebStorage())
+    return new ApiClient({ baseUrl: '', http: createWebHttp({ timeoutMs: 60000, fetch }), store, loginUrl: LOGIN, nav: fakeNav(), log })
   }
 
   it('gives up after 10000 ms with the time-out envelope', async () => {

@@ -1,6 +1,4 @@
 /** ApiClient: the shared HTTP client with its interceptors, and the refresh client it falls back on. */
-import type { Logger, Navigator } from '@/app/context'
-import { LOGIN_URL } from '@/app/helpers'
 import { BAD_BODY_MESSAGE, localFailure, type ApiResponse, type CatalogueTransport, type RawReply } from '@/net/catalogue'
 import { isJsonRecord } from '@/net/json'
 import type { LocalStore } from '@/net/store'
@@ -19,7 +17,13 @@ export const SESSION_ENDED_MESSAGE = '登录已失效，请重新登录'
 type Method = 'GET' | 'POST'
 type Fields = Record<string, unknown>
 
-export interface SignInNavigator extends Pick<Navigator, 'navigateTo'> {
+/** Where a request's failures are written. */
+export interface RequestLog {
+  error(message: string, ...detail: unknown[]): void
+}
+
+export interface SignInNavigator {
+  navigateTo(url: string): void
   /** The stack, bottom first, as addresses. */
   stackUrls(): string[]
 }
@@ -29,9 +33,10 @@ export interface ApiClientDeps {
   baseUrl: string
   http: HttpFacility
   store: Pick<LocalStore, 'get'>
-  /** Where the user is sent when the session cannot be renewed. */
+  /** The sign-in screen, where the user is sent when the session cannot be renewed. */
+  loginUrl: string
   nav: SignInNavigator
-  log: Logger
+  log: RequestLog
   timeoutMs?: number
 }
 
@@ -160,7 +165,7 @@ export class ApiClient implements CatalogueTransport {
   /** Sends the user to sign in, once: requests whose sessions end together find it in front. */
   private endSession(): ApiResponse {
     const top = this.deps.nav.stackUrls().at(-1) ?? ''
-    if (top.split('?')[0] !== LOGIN_URL) this.deps.nav.navigateTo(LOGIN_URL)
+    if (top.split('?')[0] !== this.deps.loginUrl) this.deps.nav.navigateTo(this.deps.loginUrl)
     return { success: false, message: SESSION_ENDED_MESSAGE }
   }
 

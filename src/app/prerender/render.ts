@@ -10,9 +10,9 @@ import type { AppContext, Logger } from '../context'
 import { Framework } from '../framework/framework'
 import FrameworkRoot from '../framework/FrameworkRoot.vue'
 import { APP_KEY } from '../framework/screen'
-import { APP_SETTINGS, routeTable, type RoutePath } from '../routes'
+import { LOGIN_URL } from '../helpers'
+import { APP_SETTINGS, VIEWS, routeTable, type RoutePath } from '../routes'
 import { settings } from '../settings'
-import { VIEWS } from '../views'
 import { memoryStore, prerenderContext, quietUi } from './context'
 import { markedReplies, resultSchemaOf, sampleResult, type Mark } from './replies'
 
@@ -71,7 +71,7 @@ function overHttp(http: HttpFacility, loginToken?: string): (framework: Framewor
   return (framework, log) => {
     const store = memoryStore()
     if (loginToken !== undefined) store.set(TOKEN_STORE_KEY, loginToken)
-    const api = createCatalogue(new ApiClient({ baseUrl: settings.serverBaseUrl, store, http, nav: framework, log }))
+    const api = createCatalogue(new ApiClient({ baseUrl: settings.serverBaseUrl, store, http, loginUrl: LOGIN_URL, nav: framework, log }))
     return prerenderContext(framework, { api, store, ui: quietUi })
   }
 }

@@ -5,7 +5,7 @@ import { createFakeApp } from '../../../test/fakeApp'
 import { ok, remoteOrder, remoteOrderPage } from '../../../test/records'
 import { APP_KEY } from '@/app/framework/screen'
 import IncomeSection from './IncomeSection.vue'
-import { PERIOD_TAGS, remoteOrders } from './remoteOrders'
+import { PERIOD_TAGS, remoteOrders } from '@/screenLogic/remoteOrders'
 
 function mountSection(emptyWhileLoading: boolean) {
   const fake = createFakeApp()

@@ -1,5 +1,5 @@
 /** The chosen period's earnings day by day, the days without orders filled with 0. */
-import type { DayProfit, TimeRange } from './remoteOrders'
+import type { DayProfit, TimeRange } from '@/screenLogic/remoteOrders'
 
 export interface DailySeries {
   /** Local midnight of each day, in seconds (the chart's time scale). */

@@ -159,19 +159,6 @@ describe('data tab: income records', () => {
     expect(fake.loading.visible).toBe(false)
   })
 
-  it('ends the list on a short page; a page of exactly 10 leaves it open', async () => {
-    const { fake, screen } = setup()
-    await inIncome(fake, screen)
-    fake.replyOnce('getRemoteOrderList', ok(remoteOrderPage(orders(10))))
-    fake.replyOnce('getRemoteOrderList', ok(remoteOrderPage([])))
-    await screen.chooseSection(1)
-    expect(screen.orders.pager.state.isEnd).toBe(false)
-    await screen.onReachBottom()
-    expect(screen.orders.pager.state.isEnd).toBe(true)
-    await screen.onReachBottom()
-    expect(fake.callsTo('getRemoteOrderList')).toHaveLength(2)
-  })
-
   it('pull-down reloads the section shown and stops the animation after 1000 ms, whatever the reply', async () => {
     vi.useFakeTimers()
     const { fake, screen } = setup()

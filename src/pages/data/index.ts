@@ -1,12 +1,12 @@
 /** The data tab: the user's promotion plans by platform, and the promotion income of a period. */
 import { reactive } from 'vue'
+import { staticAsset } from '@/app/assetUrls'
 import type { AppContext } from '@/app/context'
 import { requireSignIn } from '@/app/guard'
-import { blockingLoad } from '@/components/money/blockingLoad'
-import { PERIOD_TAGS, STATUS_FILTERS, remoteOrders } from '@/components/money/remoteOrders'
+import { blockingLoad } from '@/screenLogic/blockingLoad'
+import { PERIOD_TAGS, STATUS_FILTERS, remoteOrders } from '@/screenLogic/remoteOrders'
 import { createPager } from '@/net/paging'
 import type { PromotionPlan } from '@/net/records'
-import { staticAssetUrl } from '@/net/records'
 
 export interface PlatformTab {
   label: string
@@ -22,7 +22,7 @@ export const PLATFORM_TABS: readonly PlatformTab[] = [
   { label: '全部', icon: '/static/icon/icon0-0.png', value: '', type: '' },
   { label: '星图融合', icon: '/static/icon/icon0-9.png', value: 'xingtu_ronghe', type: '1' },
   { label: '星图MCN', icon: '/static/icon/icon0-6.png', value: 'xingtu_mcn', type: '1' },
-  { label: '星火计划', icon: staticAssetUrl('/static/icon/icon0-10.png'), value: 'xinghuo', type: '2' },
+  { label: '星火计划', icon: staticAsset('/static/icon/icon0-10.png'), value: 'xinghuo', type: '2' },
   { label: '快手', icon: '/static/icon/icon0-1.png', value: 'kuaishou', type: '' },
 ]
 

@@ -1,7 +1,8 @@
 /** The hot ranking "爆款排行": one list, loaded once, medals on the first three. */
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
-import { theaterIconUrl, type DuanjuItem } from '@/net/records'
+import { theaterIcon } from '@/app/assetUrls'
+import type { DuanjuItem } from '@/net/records'
 import { dramaDetailUrl, fixedListRequest, placeMarker, withLoading } from './rankings'
 
 export function hotScreen(app: AppContext) {
@@ -16,7 +17,7 @@ export function hotScreen(app: AppContext) {
     state,
     onLoad: getHotList,
     marker: (index: number) => placeMarker(index, false),
-    theaterIcon: theaterIconUrl,
+    theaterIcon,
     goPromote: (drama: DuanjuItem) => app.nav.navigateTo(dramaDetailUrl(drama.id)),
   }
 }

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { startSession } from '@/app/session'
-import { createSendCode } from '@/components/captcha/sendCode'
+import { createSendCode } from '@/screenLogic/sendCode'
 
 type LoginMode = 'password' | 'code'
 

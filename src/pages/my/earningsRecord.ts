@@ -1,6 +1,6 @@
 /** The income records of the business-order balance, fifteen at a time. */
 import type { AppContext } from '@/app/context'
-import { blockingLoad } from '@/components/money/blockingLoad'
+import { blockingLoad } from '@/screenLogic/blockingLoad'
 import type { IncomeRecord, RecordsPage } from '@/net/records'
 import { createPager } from '@/net/paging'
 

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { refreshUserInfo, requireSignIn } from '@/app/guard'
-import { certifyGate } from '@/components/money/certifyGate'
+import { certifyGate } from '@/screenLogic/certifyGate'
 import type { BalanceFigure, RemoteBalance } from '@/net/records'
 import { storedUser, type UserInfo } from '@/net/store'
 

@@ -1,7 +1,7 @@
 /** The promotion income records: the data tab's income section on a screen of its own, without "本月". */
 import type { AppContext } from '@/app/context'
 import { requireSignIn } from '@/app/guard'
-import { PERIOD_TAGS, remoteOrders } from '@/components/money/remoteOrders'
+import { PERIOD_TAGS, remoteOrders } from '@/screenLogic/remoteOrders'
 
 export const RECORD_PERIOD_TAGS = PERIOD_TAGS.filter((tag) => tag.value !== 'thisMonth')
 

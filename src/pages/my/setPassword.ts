@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { createSubmission } from '@/app/submission'
-import { createSendCode } from '@/components/captcha/sendCode'
+import { createSendCode } from '@/screenLogic/sendCode'
 import { checkPassword, type PasswordFault } from '@common/accountRules'
 
 const PASSWORD_MESSAGES: Record<PasswordFault, string> = {

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { refreshUserInfo, requireSignIn } from '@/app/guard'
 import { LOGIN_URL } from '@/app/helpers'
-import { certifyGate } from '@/components/money/certifyGate'
+import { certifyGate } from '@/screenLogic/certifyGate'
 import type { UserInfo } from '@/net/store'
 
 export function taskEarningsScreen(app: AppContext) {

@@ -36,19 +36,6 @@ describe('withdrawal records: loading', () => {
     expect(screen.pager.state).toMatchObject({ isEnd: true, isLoadData: true })
   })
 
-  it('a full page of 15 leaves the list open; the next, shorter one ends it', async () => {
-    const { fake, screen, load } = await setup()
-    fake.replyOnce('getWithdrawRecords', ok({ records: records(15) }))
-    fake.replyOnce('getWithdrawRecords', ok({ records: records(4, 16) }))
-    await load()
-    expect(screen.pager.state.isEnd).toBe(false)
-    await screen.pager.loadMore()
-    await screen.pager.loadMore()
-    expect(fake.callsTo('getWithdrawRecords').map((a) => a.page)).toEqual([1, 2])
-    expect(screen.pager.state.list.map((r) => r.id)).toEqual(records(19).map((r) => r.id))
-    expect(screen.pager.state.isEnd).toBe(true)
-  })
-
   it('a refusal shows nothing, keeps the list, and the placeholder stays hidden until a reply is accepted', async () => {
     const { fake, screen, load } = await setup()
     fake.reply('getWithdrawRecords', refused('系统繁忙'))

@@ -4,8 +4,9 @@ import { reactive } from 'vue'
 import type { WithdrawRecord as WithdrawRecordSchema } from '@protocol/withdraw'
 import type { AppContext } from '@/app/context'
 import type { Query } from '@/app/framework/screen'
-import { STATUS_TABS, type StatusFilter } from '@/components/withdraw/status'
 import { createPager, type LoadOutcome } from '@/net/paging'
+import { blockingLoad } from '@/screenLogic/blockingLoad'
+import { STATUS_TABS, type StatusFilter } from '@/screenLogic/withdrawStatus'
 
 export type WithdrawRecord = Static<typeof WithdrawRecordSchema>
 
@@ -23,14 +24,12 @@ export function withdrawRecordScreen(app: AppContext) {
     rows: (result: { records: WithdrawRecord[] }) => result.records,
   })
   const state = reactive({ showAuditDesc: false, auditDesc: '' })
+  const during = blockingLoad(app.ui)
   const isPromo = () => pager.state.request.source === 'promo'
 
-  /** Page 1 of the current status under the blocking indicator, which a newer load takes over. */
-  async function firstPage(): Promise<LoadOutcome> {
-    app.ui.showLoading('加载中...')
-    const outcome = await pager.reload()
-    if (outcome !== 'stale') app.ui.hideLoading()
-    return outcome
+  /** Page 1 of the current status under the blocking indicator, which stays up while any load is out. */
+  function firstPage(): Promise<LoadOutcome> {
+    return during('加载中...', () => pager.reload())
   }
 
   function onLoad(query: Query): Promise<LoadOutcome> {

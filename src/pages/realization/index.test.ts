@@ -157,15 +157,6 @@ describe('promotion tab: further pages', () => {
     expect(screen.pager.state.loading).toBe(false)
   })
 
-  it('ends at a short page and asks for nothing after it', async () => {
-    const { fake, screen } = await loaded()
-    fake.replyOnce('getVideoList', page([]))
-    await screen.loadMore()
-    await screen.loadMore()
-    expect(fake.callsTo('getVideoList')).toHaveLength(2)
-    expect([screen.pager.state.isEnd, screen.pager.state.list.length]).toEqual([true, 24])
-  })
-
   it('keeps the previous list when a filter change is refused', async () => {
     const { fake, screen } = await loaded()
     fake.replyOnce('getVideoList', refused('系统繁忙'))

@@ -1,10 +1,11 @@
 /** The promotion tab: the grid of dramas offered for promotion, by platform, theater, sort and name. */
 import { markRaw, reactive } from 'vue'
+import { staticAsset } from '@/app/assetUrls'
 import type { AppContext } from '@/app/context'
 import type { Operations } from '@/net/catalogue'
 import { createPager } from '@/net/paging'
 import { isFlagSet, type DuanjuItem, type TheaterItem } from '@/net/records'
-import { staticAssetUrl } from '@/net/records'
+import { blockingLoad } from '@/screenLogic/blockingLoad'
 
 export type VideoQuery = Operations['getVideoList']['args']
 
@@ -25,7 +26,7 @@ export const NAV_ITEMS: readonly NavItem[] = [
   { label: '全部', icon: '/static/icon/icon0-0.png', fields: {} },
   { label: '星图融合', icon: '/static/icon/icon0-9.png', fields: { xingtu: '2' } },
   { label: '星图MCN', icon: '/static/icon/icon0-6.png', fields: { xingtu: '1' } },
-  { label: '星火计划', icon: staticAssetUrl('/static/icon/icon0-10.png'), fields: { xinghuo: 1 } },
+  { label: '星火计划', icon: staticAsset('/static/icon/icon0-10.png'), fields: { xinghuo: 1 } },
   { label: '快手', icon: '/static/icon/icon0-1.png', fields: { kuaishou: 1 } },
 ]
 
@@ -68,6 +69,7 @@ export function realizationScreen(app: AppContext) {
     rows: (result: Operations['getVideoList']['result']) => result.list.map((item) => markRaw(withoutStarBadge(item))),
   })
   const searchInfo = pager.state.request
+  const during = blockingLoad(app.ui)
 
   // Only a newly created tab takes the focus for the home search bar; the flag is consumed here.
   if (app.globalData.fromHome) {
@@ -75,10 +77,9 @@ export function realizationScreen(app: AppContext) {
     state.focus = true
   }
 
-  /** Page 1 again behind the loading indicator; an overtaken reply leaves the indicator to the newer one. */
+  /** Page 1 again behind the loading indicator, which stays up while any load is out. */
   async function getDuanjuList(): Promise<void> {
-    app.ui.showLoading('加载中...')
-    if ((await pager.reload()) !== 'stale') app.ui.hideLoading()
+    await during('加载中...', () => pager.reload())
   }
 
   async function loadTheaters(): Promise<void> {

@@ -1,10 +1,11 @@
 /** The promoter's plans for one drama, ten to a page, each opening in the outside app. */
 import type { Query } from '@/app/framework/screen'
+import { theaterIcon } from '@/app/assetUrls'
 import type { AppContext } from '@/app/context'
 import { requireSignIn } from '@/app/guard'
 import type { Operations } from '@/net/catalogue'
 import { createPager } from '@/net/paging'
-import { theaterIconUrl } from '@/net/records'
+import { blockingLoad } from '@/screenLogic/blockingLoad'
 
 export type PlanQuery = Operations['getPromotion']['args']
 export const PLAN_PAGE_SIZE = 10
@@ -16,9 +17,11 @@ export function myPromotionScreen(app: AppContext) {
     rows: (result: Operations['getPromotion']['result']) => result,
   })
 
+  const during = blockingLoad(app.ui)
+
   return {
     pager,
-    theaterIconUrl,
+    theaterIconUrl: theaterIcon,
 
     async onLoad(query: Query): Promise<void> {
       if (!query.id) {
@@ -27,8 +30,7 @@ export function myPromotionScreen(app: AppContext) {
         return
       }
       pager.state.request.video_id = query.id
-      app.ui.showLoading('加载中')
-      if ((await pager.loadMore()) !== 'stale') app.ui.hideLoading()
+      await during('加载中', () => pager.loadMore())
     },
 
     onShow(): void {

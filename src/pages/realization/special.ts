@@ -1,9 +1,10 @@
 /** A theater's collection: its dramas, 24 to a page, three cards to a row. */
 import { computed, reactive } from 'vue'
+import { theaterIcon } from '@/app/assetUrls'
 import type { AppContext } from '@/app/context'
 import type { Query } from '@/app/framework/screen'
 import { createPager } from '@/net/paging'
-import { theaterIconUrl, type DuanjuItem } from '@/net/records'
+import type { DuanjuItem } from '@/net/records'
 import { dramaDetailUrl } from '@/pages/index/rankings'
 
 export const SPECIAL_PAGE_SIZE = 24
@@ -47,7 +48,7 @@ export function specialScreen(app: AppContext) {
     pager,
     duanjuList: computed(() => pager.state.list),
     isEnd: computed(() => pager.state.isEnd),
-    icon: computed(() => theaterIconUrl(state.title)),
+    icon: computed(() => theaterIcon(state.title)),
     coverPicture: app.settings.specialCoverUrl,
     onLoad,
     onReachBottom: loadMore,

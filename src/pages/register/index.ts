@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { startSession } from '@/app/session'
 import { createSubmission } from '@/app/submission'
-import { createSendCode } from '@/components/captcha/sendCode'
+import { createSendCode } from '@/screenLogic/sendCode'
 
 export const NICKNAME_MAX_LENGTH = 140
 

@@ -5,7 +5,7 @@ import type { TaskDetailsReply } from '@protocol/tasks'
 import type { AppContext } from '@/app/context'
 import { LOGIN_URL } from '@/app/helpers'
 import type { Query } from '@/app/framework/screen'
-import { statusCode } from '@/components/task/status'
+import { statusCode } from '@/screenLogic/taskStatus'
 import { INITIAL_STAGE, REUPLOAD_LABEL, UPLOAD_LABEL, deriveStage, type StageView } from './stage'
 import { uploadProof } from './upload'
 

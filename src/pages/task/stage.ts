@@ -1,5 +1,5 @@
 /** The order's stage on the detail screen, derived from the details the server sent. */
-import { statusCode } from '@/components/task/status'
+import { statusCode } from '@/screenLogic/taskStatus'
 
 export type Step = '' | 'Submit' | 'InReview' | 'Awarded' | 'Rejected' | 'Expired'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { detailStatusPicture, recordStatusLabel } from './status'
+import { detailStatusPicture, recordStatusLabel } from './withdrawStatus'
 
 describe('withdrawal status', () => {
   it.each([

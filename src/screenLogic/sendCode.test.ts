@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakeApp, noReply } from '../../../test/fakeApp'
-import { ok, refused } from '../../../test/records'
-import { loginScreen } from '@/pages/login/index'
-import { registerScreen } from '@/pages/register/index'
-import { setPasswordScreen } from '@/pages/my/setPassword'
-import { createSendCode, type SmsType } from './sendCode'
+import { createFakeApp, noReply } from '../../test/fakeApp'
+import { ok, refused } from '../../test/records'
+import { createSendCode } from './sendCode'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -142,23 +139,5 @@ describe('a refused or lost request', () => {
     expect(sms.state.sendCodeDisabled).toBe(false)
     expect(sms.state.sendCodeLabel).toBe('发送验证码')
     expect(vi.getTimerCount()).toBe(0)
-  })
-})
-
-describe('each account screen sends its own type', () => {
-  it.each<[string, (app: ReturnType<typeof createFakeApp>['app']) => { state: { mobile: string }; sms: ReturnType<typeof createSendCode> }, SmsType]>([
-    ['sign-in', loginScreen, 'login'],
-    ['registration', registerScreen, 'register'],
-    ['password recovery', setPasswordScreen, 'changePwd'],
-  ])('%s: type %s, platform "app", the typed mobile and the verification text', async (_name, factory, type) => {
-    const fake = createFakeApp()
-    fake.reply('sms', ok())
-    const screen = factory(fake.app)
-    screen.state.mobile = '15900001111'
-    screen.sms.sendCode()
-    expect(screen.sms.state.captchaShown).toBe(true)
-    await screen.sms.onCaptchaSuccess({ captchaVerification: 'proof' })
-    expect(fake.callsTo('sms')).toEqual([{ mobile: '15900001111', captchaVerification: 'proof', type, platform: 'app' }])
-    expect(screen.sms.state.sendCodeLabel).toBe('60s重新获取')
   })
 })

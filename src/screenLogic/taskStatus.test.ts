@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { orderLabel, taskStatusMark } from './status'
+import { orderLabel, taskStatusMark } from './taskStatus'
 
 describe('status marks', () => {
   it.each([
