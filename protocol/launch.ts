@@ -1,10 +1,10 @@
 /** Launch initialisation and the token refresh. */
 import * as Type from '@sinclair/typebox/type'
-import { closed, text } from './schema'
+import { MAX_ID, closed, text } from './schema'
 
 /** An identifier of the stored user record as it was stored, or "" for none. */
 const storedIdentifier = (maxLength: number, title: string) =>
-  Type.Union([Type.Integer({ minimum: 0 }), Type.String({ maxLength })], { title })
+  Type.Union([Type.Integer({ minimum: 0, maximum: MAX_ID }), Type.String({ maxLength })], { title })
 
 export const InitRequest = closed({
   platform: text(32, { title: '平台' }),

@@ -26,31 +26,37 @@ const REQUESTS: Partial<Record<OperationName, Record<string, unknown>>> = {
   getRecordList: { page: 1, limit: 10 },
   getUserBombList: { page: 1, limit: 10, period: 1 },
   getWithdrawInfo: { id: 1 },
+  init: { platform: 'h5', version: '1.0.24', user_id: 1, remote_uid: '', mobile: '' },
 }
 
 interface FieldSchema {
   type?: string
   anyOf?: FieldSchema[]
+  minimum?: number
   maximum?: number
   title?: string
 }
 
-const takesIntegers = (schema: FieldSchema): boolean => schema.type === 'integer' || (schema.anyOf ?? []).some(takesIntegers)
+const integerPart = (schema: FieldSchema): FieldSchema | undefined =>
+  schema.type === 'integer' ? schema : (schema.anyOf ?? []).map(integerPart).find((part) => part !== undefined)
 const isBoundedName = (name: string) => name === 'page' || name === 'limit' || name === 'id' || name.endsWith('_id')
 
-/** The page, limit and numeric identifier fields of a request schema, with the field's name in refusals. */
-function boundedFields(args: TSchema | null): [string, string][] {
+/** The page, limit and numeric identifier fields of a request schema: name, name in refusals, least value. */
+function boundedFields(args: TSchema | null): [string, string, number][] {
   const properties = (args?.properties ?? {}) as Record<string, FieldSchema>
-  return Object.entries(properties)
-    .filter(([name, schema]) => isBoundedName(name) && takesIntegers(schema))
-    .map(([name, schema]) => [name, schema.title ?? name])
+  return Object.entries(properties).flatMap(([name, schema]): [string, string, number][] => {
+    const integer = integerPart(schema)
+    return isBoundedName(name) && integer ? [[name, schema.title ?? name, integer.minimum ?? 1]] : []
+  })
 }
 
 /** The largest value each field takes: an identifier's is MAX_ID. */
 const BOUND: Record<string, number> = { page: MAX_PAGE, limit: MAX_LIMIT }
 
 const names = Object.keys(OPERATIONS) as OperationName[]
-const probed = names.flatMap((name) => boundedFields(OPERATIONS[name].args).map(([field, title]) => [name, field, title] as const))
+const probed = names.flatMap((name) =>
+  boundedFields(OPERATIONS[name].args).map(([field, title, least]) => [name, field, title, least] as const),
+)
 
 let server: TestServer
 let token: string
@@ -74,9 +80,9 @@ describe('request bounds', () => {
     expect(Object.keys(REQUESTS).sort()).toEqual(names.filter((name) => boundedFields(OPERATIONS[name].args).length > 0).sort())
   })
 
-  const outside = (field: string) => [0, (BOUND[field] ?? MAX_ID) + 1, 1e308]
+  const outside = (field: string, least: number) => [least - 1, (BOUND[field] ?? MAX_ID) + 1, 1e308]
 
-  it.each(probed.flatMap(([name, field, title]) => outside(field).map((value) => [name, field, value, title] as const)))(
+  it.each(probed.flatMap(([name, field, title, least]) => outside(field, least).map((value) => [name, field, value, title] as const)))(
     '%s refuses %s %d with the envelope and writes nothing',
     async (name, field, value, title) => {
       await server.expectRefusedWithoutWrites(
