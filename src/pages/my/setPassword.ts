@@ -1,7 +1,7 @@
 /** Password recovery: a new password for an account, proven by an SMS code. */
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
-import { createSubmission } from '@/app/submission'
+import { createBackOnSuccess, createFormSubmission } from '@/screenLogic/formSubmission'
 import { createSendCode } from '@/screenLogic/sendCode'
 import { checkPassword, type PasswordFault } from '@common/accountRules'
 
@@ -22,7 +22,7 @@ export function setPasswordScreen(app: AppContext) {
     passwordVisible: false,
   })
   const sms = createSendCode(app, 'changePwd', () => state.mobile)
-  let cancelBack: (() => void) | null = null
+  const back = createBackOnSuccess(app)
 
   function firstFault(): string | null {
     if (!state.mobile) return '手机号不能为空'
@@ -31,42 +31,23 @@ export function setPasswordScreen(app: AppContext) {
     return fault ? PASSWORD_MESSAGES[fault] : null
   }
 
-  const submission = createSubmission()
-
-  async function send(): Promise<boolean> {
-    const fault = firstFault()
-    if (fault) {
-      app.tipMsg(fault)
-      return false
-    }
-    app.ui.showLoading('正在修改...')
-    const reply = await app.api.resetPassword({
-      mobile: state.mobile,
-      code: state.code,
-      password: state.password,
-      username: state.username,
-      invite_code: state.invite_code,
-    })
-    app.ui.hideLoading()
-    if (!reply.success) {
-      app.tipMsg(reply.message)
-      return false
-    }
-    app.tipMsg('修改成功')
-    cancelBack = app.clock.after(1000, () => {
-      cancelBack = null
-      app.nav.navigateBack()
-    })
-    return true
-  }
-
-  const confirm = () => submission(send)
+  const confirm = createFormSubmission(app, {
+    fault: firstFault,
+    loading: '正在修改...',
+    request: () =>
+      app.api.resetPassword({
+        mobile: state.mobile,
+        code: state.code,
+        password: state.password,
+        username: state.username,
+        invite_code: state.invite_code,
+      }),
+    settle: (reply) => back.settle(reply, '修改成功'),
+  })
 
   function onUnload(): void {
     sms.dispose()
-    // Left already (back button): the delayed back would close the screen below.
-    cancelBack?.()
-    cancelBack = null
+    back.cancel()
   }
 
   return {

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { startSession } from '@/app/session'
-import { createSubmission } from '@/app/submission'
+import { createFormSubmission } from '@/screenLogic/formSubmission'
 import { createSendCode } from '@/screenLogic/sendCode'
 
 export const NICKNAME_MAX_LENGTH = 140
@@ -26,26 +26,18 @@ export function registerScreen(app: AppContext) {
     return null
   }
 
-  const submission = createSubmission()
-
-  async function send(): Promise<boolean> {
-    const fault = firstFault()
-    if (fault) {
-      app.tipMsg(fault)
-      return false
-    }
-    app.ui.showLoading('正在注册...')
-    const reply = await app.api.register({
-      mobile: state.mobile,
-      code: state.code,
-      username: state.username,
-      invite_code: state.invite_code,
-    })
-    app.ui.hideLoading()
-    return startSession(app, reply, '注册成功')
-  }
-
-  const register = () => submission(send)
+  const register = createFormSubmission(app, {
+    fault: firstFault,
+    loading: '正在注册...',
+    request: () =>
+      app.api.register({
+        mobile: state.mobile,
+        code: state.code,
+        username: state.username,
+        invite_code: state.invite_code,
+      }),
+    settle: (reply) => startSession(app, reply, '注册成功'),
+  })
 
   return {
     state,
