@@ -8,6 +8,7 @@ import { Writable } from 'node:stream'
 import { afterEach, beforeEach, expect } from 'vitest'
 import { buildServer, type ServerOptions } from './app'
 import { manualClock, type ManualClock } from './clock'
+import type { AdminIo } from './admin/command'
 import { databasePath, openDatabase, type Db } from './db/database'
 
 export const TEST_PASSWORD = 'Test5678'
@@ -139,4 +140,18 @@ export function insertTestUser(db: Db, mobile: string, balances: { task?: number
     .prepare('INSERT INTO users (mobile, username, remote_uid, task_balance, promo_balance, created_at) VALUES (?, ?, ?, ?, ?, 0)')
     .run(mobile, `u${mobile.slice(-4)}`, String(880000 + Number(mobile.slice(-6))), balances.task ?? 0, balances.promo ?? 0)
   return Number(info.lastInsertRowid)
+}
+
+/** The command line's input and output in a test: what it printed, and the secrets it is given in turn. */
+export function commandLineIo(secrets: string[] = []) {
+  const lines: string[] = []
+  const errors: string[] = []
+  const io: AdminIo = {
+    line: (text) => void lines.push(text),
+    error: (text) => void errors.push(text),
+    actor: { kind: 'command-line', osUser: 'tester' },
+    readSecret: async () => secrets.shift() ?? '',
+    scryptCost: 1024,
+  }
+  return { lines, errors, io }
 }

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../db/database'
+import { commandLineIo } from '../testkit'
 import { UsageError, runAdmin, type AdminCommand } from './command'
 
 const dirs: string[] = []
@@ -15,9 +16,8 @@ function database(): Db {
 }
 
 function recorder() {
-  const lines: string[] = []
-  const errors: string[] = []
-  return { lines, errors, out: { line: (t: string) => lines.push(t), error: (t: string) => errors.push(t) } }
+  const { lines, errors, io } = commandLineIo()
+  return { lines, errors, out: io }
 }
 
 const echo: AdminCommand = {

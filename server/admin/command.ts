@@ -1,9 +1,20 @@
 /** The operator's command line: a table of commands run against the server's database. */
+import type { Actor } from '../db/audit'
 import type { Db } from '../db/database'
 
 export interface AdminOutput {
   line(text: string): void
   error(text: string): void
+}
+
+/** What a command reads and writes besides the database. */
+export interface AdminIo extends AdminOutput {
+  /** Who runs the commands, for the audit log. */
+  actor: Actor
+  /** A secret typed at the terminal without echo, or the next line of standard input. */
+  readSecret(prompt: string): Promise<string>
+  /** scrypt N of new password hashes. */
+  scryptCost: number
 }
 
 export interface AdminCommand {
@@ -12,7 +23,7 @@ export interface AdminCommand {
   args: string
   summary: string
   /** Returns the exit code; 0 when it did what was asked. */
-  run(db: Db, args: readonly string[], out: AdminOutput): number
+  run(db: Db, args: readonly string[], io: AdminIo): number | Promise<number>
 }
 
 /** A refusal of the operator's input; printed without a stack and exits 2. */
@@ -24,21 +35,25 @@ export function usage(commands: readonly AdminCommand[]): string {
   return ['usage: npm run admin -- <command> [arguments]', '', 'commands:', ...rows].join('\n')
 }
 
-export function runAdmin(db: Db, commands: readonly AdminCommand[], argv: readonly string[], out: AdminOutput): number {
+export function runAdmin(db: Db, commands: readonly AdminCommand[], argv: readonly string[], io: AdminIo): number | Promise<number> {
   const [name, ...args] = argv
   const command = commands.find((c) => c.name === name)
   if (!command) {
-    if (name !== undefined && name !== 'help') out.error(`unknown command: ${name}`)
-    out.line(usage(commands))
+    if (name !== undefined && name !== 'help') io.error(`unknown command: ${name}`)
+    io.line(usage(commands))
     return name === undefined || name === 'help' ? 0 : 2
+  }
+  const refused = (error: unknown): number => {
+    if (!(error instanceof UsageError)) throw error
+    io.error(error.message)
+    io.line(`usage: npm run admin -- ${command.name} ${command.args}`)
+    return 2
   }
   try {
     if (command.args === '' && args.length > 0) throw new UsageError(`${command.name} takes no arguments`)
-    return command.run(db, args, out)
+    const code = command.run(db, args, io)
+    return typeof code === 'number' ? code : code.catch(refused)
   } catch (error) {
-    if (!(error instanceof UsageError)) throw error
-    out.error(error.message)
-    out.line(`usage: npm run admin -- ${command.name} ${command.args}`)
-    return 2
+    return refused(error)
   }
 }

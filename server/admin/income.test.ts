@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testkit'
+import { commandLineIo, startTestServer, type TestServer } from '../testkit'
 import { runAdmin } from './command'
 import { INCOME_COMMANDS } from './income'
 
@@ -15,9 +15,8 @@ afterAll(async () => {
 })
 
 function admin(...argv: string[]) {
-  const lines: string[] = []
-  const errors: string[] = []
-  const code = runAdmin(server.db, INCOME_COMMANDS, argv, { line: (t) => lines.push(t), error: (t) => errors.push(t) })
+  const { lines, errors, io } = commandLineIo()
+  const code = runAdmin(server.db, INCOME_COMMANDS, argv, io)
   return { code, lines, errors }
 }
 

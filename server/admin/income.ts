@@ -1,26 +1,26 @@
 /** Income a tester can watch move: a viewer's recharge on a user's plan, and its settlement. */
-import { accountStore } from '../db/accounts'
-import { remoteStore } from '../db/remote'
 import { centsOfYuan, yuan } from '../money'
+import { accountStore } from '../db/accounts'
+import { operatorActions } from './actions'
 import { UsageError, type AdminCommand } from './command'
 
 const recharge: AdminCommand = {
   name: 'recharge',
   args: '<mobile> <yuan>',
   summary: "records a viewer's recharge on the user's latest plan, frozen until settled",
-  run(db, args, out) {
+  run(db, args, io) {
     const [mobile, amount] = args
     if (args.length !== 2 || !mobile || !amount) throw new UsageError('a mobile number and an amount in yuan, please')
     const cents = centsOfYuan(amount)
     if (cents === null || cents === 0) throw new UsageError(`not an amount in yuan with at most two decimals: ${amount}`)
     const userId = accountStore(db).idOf(mobile)
     if (userId === undefined) throw new UsageError(`no user with the mobile number ${mobile}`)
-    const result = remoteStore(db).recharge(userId, cents, Date.now())
+    const result = operatorActions(db).recharge(io.actor, userId, cents, Date.now())
     if (!result) {
-      out.error(`${mobile} has no promotion plan to recharge on`)
+      io.error(`${mobile} has no promotion plan to recharge on`)
       return 1
     }
-    out.line(`recharge ${result.orderId}: ${yuan(cents)} yuan on plan "${result.planTitle}", profit ${yuan(result.profit)} yuan, frozen`)
+    io.line(`recharge ${result.orderId}: ${yuan(cents)} yuan on plan "${result.planTitle}", profit ${yuan(result.profit)} yuan, frozen`)
     return 0
   },
 }
@@ -29,9 +29,9 @@ const settle: AdminCommand = {
   name: 'settle',
   args: '',
   summary: 'settles every frozen promotion order, crediting its profit to the promotion balance',
-  run(db, _args, out) {
-    const { orders, cents } = remoteStore(db).settle(Date.now())
-    out.line(`settled ${orders} orders, ${yuan(cents)} yuan credited`)
+  run(db, _args, io) {
+    const { orders, cents } = operatorActions(db).settle(io.actor, Date.now())
+    io.line(`settled ${orders} orders, ${yuan(cents)} yuan credited`)
     return 0
   },
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../db/database'
 import { ledgerStore } from '../db/ledger'
-import { startTestServer, type TestServer } from '../testkit'
+import { commandLineIo, startTestServer, type TestServer } from '../testkit'
 import { runAdmin } from './command'
 import { ADMIN_COMMANDS } from './commands'
 
@@ -18,9 +18,8 @@ afterAll(async () => {
 })
 
 function run(...argv: string[]) {
-  const lines: string[] = []
-  const errors: string[] = []
-  const code = runAdmin(admin, ADMIN_COMMANDS, argv, { line: (t) => lines.push(t), error: (t) => errors.push(t) })
+  const { lines, errors, io } = commandLineIo()
+  const code = runAdmin(admin, ADMIN_COMMANDS, argv, io)
   return { code, lines, errors }
 }
 
@@ -61,6 +60,10 @@ describe('order review commands', () => {
 
     expect(run('approve', String(order.id))).toMatchObject({ code: 1, errors: [`order ${order.id} is not in review; nothing paid`] })
     expect(figures(order)).toEqual(after)
+    // One row for the approval that did something, naming the command line and its user.
+    expect(server.db.prepare('SELECT actor, os_user, kind, before, after FROM audit_log WHERE record = ?').all(`order:${order.id}`)).toEqual([
+      { actor: '命令行', os_user: 'tester', kind: 'order.approve', before: '{"status":1,"reason":""}', after: '{"status":2,"reason":""}' },
+    ])
   })
 
   it('rejects with the reason the user then reads on the order', async () => {

@@ -1,6 +1,7 @@
 /** Review of business orders: list the submissions, approve (pays the reward) or reject with a reason. */
 import { orderStore, type ReviewOutcome } from '../db/orders'
 import { positiveId } from '../ids'
+import { operatorActions } from './actions'
 import { yuan } from '../money'
 import { formatDateTime } from '../time'
 import { UsageError, type AdminCommand, type AdminOutput } from './command'
@@ -41,22 +42,23 @@ export const ORDER_COMMANDS: readonly AdminCommand[] = [
     name: 'approve',
     args: '<order>',
     summary: 'approves an order in review and pays its reward to the business-order balance',
-    run(db, args, out) {
+    run(db, args, io) {
       if (args.length !== 1) throw new UsageError('approve takes one order')
       const id = orderId(args[0])
-      return report(out, id, orderStore(db).approve(id, Date.now()), 'approved, reward paid', 'is not in review; nothing paid')
+      const outcome = operatorActions(db).approveOrder(io.actor, id, Date.now())
+      return report(io, id, outcome, 'approved, reward paid', 'is not in review; nothing paid')
     },
   },
   {
     name: 'reject',
     args: '<order> "<reason>"',
     summary: 'rejects an order in review; the user sees the reason and may resubmit while time remains',
-    run(db, args, out) {
+    run(db, args, io) {
       if (args.length !== 2) throw new UsageError('reject takes one order and one reason')
       const id = orderId(args[0])
       const reason = args[1]!.trim()
       if (reason === '' || reason.length > 200) throw new UsageError('the reason is 1 to 200 characters')
-      return report(out, id, orderStore(db).reject(id, reason, Date.now()), 'rejected', 'is not in review')
+      return report(io, id, operatorActions(db).rejectOrder(io.actor, id, reason, Date.now()), 'rejected', 'is not in review')
     },
   },
 ]

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ledgerStore } from '../db/ledger'
-import { startTestServer, type TestServer } from '../testkit'
+import { commandLineIo, startTestServer, type TestServer } from '../testkit'
 import { runAdmin } from './command'
 import { WITHDRAWAL_COMMANDS } from './withdrawals'
 
@@ -17,9 +17,8 @@ afterAll(async () => {
 })
 
 function admin(...argv: string[]) {
-  const lines: string[] = []
-  const errors: string[] = []
-  const code = runAdmin(server.db, WITHDRAWAL_COMMANDS, argv, { line: (t) => lines.push(t), error: (t) => errors.push(t) })
+  const { lines, errors, io } = commandLineIo()
+  const code = runAdmin(server.db, WITHDRAWAL_COMMANDS, argv, io)
   return { code, lines, errors }
 }
 

@@ -1,10 +1,11 @@
 /** Payout of withdrawal applications: the open ones, paying one, refusing one with its amount given back. */
 import type { Db } from '../db/database'
-import { withdrawalStore, type WithdrawalRow, type WithdrawalStore } from '../db/withdrawals'
+import { withdrawalStore, type WithdrawalRow } from '../db/withdrawals'
 import { positiveId } from '../ids'
 import { yuan } from '../money'
 import { formatDateTime } from '../time'
-import { UsageError, type AdminCommand, type AdminOutput } from './command'
+import { operatorActions, type OperatorActions } from './actions'
+import { UsageError, type AdminCommand, type AdminIo } from './command'
 
 const BALANCE_NAMES = { task: '商单', promo: '推广' } as const
 
@@ -18,16 +19,15 @@ function applicationId(text: string | undefined): number {
  * Pays or refuses one open application; prints what became of it, or why nothing did: an unknown
  * id, or an application paid or refused already.
  */
-function decide(db: Db, idText: string | undefined, out: AdminOutput, act: (store: WithdrawalStore, id: number) => boolean, done: (row: WithdrawalRow) => string): number {
+function decide(db: Db, idText: string | undefined, io: AdminIo, act: (actions: OperatorActions, id: number) => boolean, done: (row: WithdrawalRow) => string): number {
   const id = applicationId(idText)
-  const store = withdrawalStore(db)
-  const acted = act(store, id)
-  const row = store.find(id)
+  const acted = act(operatorActions(db), id)
+  const row = withdrawalStore(db).find(id)
   if (acted && row) {
-    out.line(done(row))
+    io.line(done(row))
     return 0
   }
-  out.error(row ? `withdrawal ${id} is ${row.status === 2 ? 'paid' : 'refused'} already` : `no withdrawal ${id}`)
+  io.error(row ? `withdrawal ${id} is ${row.status === 2 ? 'paid' : 'refused'} already` : `no withdrawal ${id}`)
   return 1
 }
 
@@ -35,12 +35,12 @@ const list: AdminCommand = {
   name: 'withdrawals',
   args: '',
   summary: 'lists the withdrawal applications waiting for payout, oldest first',
-  run(db, _args, out) {
+  run(db, _args, io) {
     const open = withdrawalStore(db).open()
-    if (open.length === 0) out.line('no withdrawals waiting')
+    if (open.length === 0) io.line('no withdrawals waiting')
     for (const w of open) {
       const paid = yuan(w.amount - w.fee)
-      out.line(
+      io.line(
         `${w.id}  ${formatDateTime(w.created_at)}  ${w.mobile}  ${BALANCE_NAMES[w.source]}  ${yuan(w.amount)} yuan (pays ${paid})  to ${w.account_name} ${w.account_number}`,
       )
     }
@@ -51,10 +51,10 @@ const list: AdminCommand = {
 const pay: AdminCommand = {
   name: 'pay',
   args: '<id>',
-  summary: 'marks a waiting withdrawal paid out',
-  run(db, args, out) {
+  summary: 'marks a waiting withdrawal paid io',
+  run(db, args, io) {
     if (args.length !== 1) throw new UsageError('one application id, please')
-    return decide(db, args[0], out, (store, id) => store.pay(id, Date.now()), (row) => `withdrawal ${row.id} paid`)
+    return decide(db, args[0], io, (actions, id) => actions.payWithdrawal(io.actor, id, Date.now()), (row) => `withdrawal ${row.id} paid`)
   },
 }
 
@@ -62,14 +62,14 @@ const refuse: AdminCommand = {
   name: 'refuse',
   args: '<id> "<reason>"',
   summary: 'refuses a waiting withdrawal with the reason the user sees; its amount goes back to the balance',
-  run(db, args, out) {
+  run(db, args, io) {
     const reason = args[1]?.trim() ?? ''
     if (args.length !== 2 || reason === '') throw new UsageError('an application id and the reason in quotes, please')
     return decide(
       db,
       args[0],
-      out,
-      (store, id) => store.refuse(id, reason, Date.now()),
+      io,
+      (actions, id) => actions.refuseWithdrawal(io.actor, id, reason, Date.now()),
       (row) => `withdrawal ${row.id} refused, ${yuan(row.amount)} yuan back in the ${BALANCE_NAMES[row.source]} balance`,
     )
   },

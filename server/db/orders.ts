@@ -24,11 +24,36 @@ export type SubmitOutcome = 'submitted' | 'absent' | 'not-open' | 'expired' | 's
 
 export interface Pending {
   id: number
+  taskId: number
   mobile: string
+  userName: string
   title: string
   amount: number
   submittedAt: number
+  expiresAt: number
   images: string[]
+  /** The task's example picture of each proof slot. */
+  examples: string[]
+  remark: string
+}
+
+/** What a review changes of an order, for the audit log. */
+export interface ReviewState {
+  status: number
+  reason: string
+}
+
+interface PendingRow {
+  id: number
+  task_id: number
+  mobile: string
+  username: string
+  title: string
+  amount: number
+  submitted_at: number
+  expires_at: number
+  voucher_images: string
+  examples: string
   remark: string
 }
 
@@ -68,11 +93,14 @@ export function orderStore(db: Db) {
   const counts = db.prepare<[{ userId: number; now: number }], { status: number; n: number }>(
     `SELECT ${EFFECTIVE_STATUS} AS status, COUNT(*) AS n FROM orders o WHERE o.user_id = @userId GROUP BY 1`,
   )
-  const pending = db.prepare<[], { id: number; mobile: string; title: string; amount: number; submitted_at: number; voucher_images: string; remark: string }>(
-    `SELECT o.id, u.mobile, t.title, t.amount, o.submitted_at, o.voucher_images, o.remark
+  const pending = db.prepare<[number, number], PendingRow>(
+    `SELECT o.id, o.task_id, u.mobile, u.username, t.title, t.amount, o.submitted_at, o.expires_at, o.voucher_images,
+       t.voucher_images AS examples, o.remark
      FROM orders o JOIN users u ON u.id = o.user_id JOIN tasks t ON t.id = o.task_id
-     WHERE o.audit_status = 1 ORDER BY o.submitted_at, o.id`,
+     WHERE o.audit_status = 1 ORDER BY o.submitted_at, o.id LIMIT ? OFFSET ?`,
   )
+  const pendingCount = db.prepare<[], number>('SELECT COUNT(*) FROM orders WHERE audit_status = 1').pluck()
+  const reviewState = db.prepare<[number], ReviewState>('SELECT audit_status AS status, audit_desc AS reason FROM orders WHERE id = ?')
   const reviewed = db.prepare<[number], { user_id: number; task_id: number; status: number; title: string; amount: number }>(
     'SELECT o.user_id, o.task_id, o.audit_status AS status, t.title, t.amount FROM orders o JOIN tasks t ON t.id = o.task_id WHERE o.id = ?',
   )
@@ -126,17 +154,24 @@ export function orderStore(db: Db) {
       const of = (status: number) => by.get(status) ?? 0
       return { notSubmitted: of(STATUS.claimed), underReview: of(STATUS.inReview), approved: of(STATUS.paid), rejected: of(STATUS.rejected) }
     },
-    pending(): Pending[] {
-      return pending.all().map((row) => ({
+    /** The orders in review, oldest submission first; every one unless a page is asked for. */
+    pending(limit = -1, offset = 0): Pending[] {
+      return pending.all(limit, offset).map((row) => ({
         id: row.id,
+        taskId: row.task_id,
         mobile: row.mobile,
+        userName: row.username,
         title: row.title,
         amount: row.amount,
         submittedAt: row.submitted_at,
+        expiresAt: row.expires_at,
         images: JSON.parse(row.voucher_images) as string[],
+        examples: JSON.parse(row.examples) as string[],
         remark: row.remark,
       }))
     },
+    pendingCount: () => pendingCount.get()!,
+    reviewState: (orderId: number): ReviewState | undefined => reviewState.get(orderId),
     /** Pays the reward to the business-order balance in the same transaction; a second approval pays nothing. */
     approve: immediate(db, (orderId: number, now: number) => review(orderId, STATUS.paid, '', now)),
     reject: immediate(db, (orderId: number, reason: string, now: number) => review(orderId, STATUS.rejected, reason, now)),

@@ -54,8 +54,19 @@ interface OrderRow {
 
 export interface RechargeResult {
   orderId: number
+  userId: number
+  mobile: string
   planTitle: string
   profit: number
+}
+
+/** A promoter's promotion profit in cents, frozen and settled. */
+export interface PromoterTotals {
+  userId: number
+  mobile: string
+  name: string
+  frozen: number
+  settled: number
 }
 
 export interface SettleResult {
@@ -95,7 +106,28 @@ export function remoteStore(db: Db) {
   const frozenOrders = db.prepare<[], { id: number; user_id: number; profit: number }>(
     'SELECT id, user_id, profit FROM remote_orders WHERE status = 0 ORDER BY id',
   )
+  const plan = db.prepare<[number], { id: number; user_id: number; title: string; mobile: string }>(
+    'SELECT p.id, p.user_id, p.title, u.mobile FROM promotion_plans p JOIN users u ON u.id = p.user_id WHERE p.id = ?',
+  )
+  const promoterTotals = db.prepare<[number, number], PromoterTotals>(
+    `SELECT u.id AS userId, u.mobile, u.username AS name,
+       COALESCE(SUM(CASE r.status WHEN 0 THEN r.profit END), 0) AS frozen,
+       COALESCE(SUM(CASE r.status WHEN 1 THEN r.profit END), 0) AS settled
+     FROM remote_orders r JOIN users u ON u.id = r.user_id GROUP BY u.id ORDER BY u.id LIMIT ? OFFSET ?`,
+  )
+  const promoterCount = db.prepare<[], number>('SELECT COUNT(DISTINCT user_id) FROM remote_orders').pluck()
   const markSettled = db.prepare<[number]>('UPDATE remote_orders SET status = 1 WHERE id = ? AND status = 0')
+
+  const rechargePlan = immediate(db, (planId: number, cents: number, at: number): RechargeResult | null => {
+    if (!Number.isSafeInteger(cents) || cents <= 0) throw new RangeError(`not a positive amount of cents: ${cents}`)
+    const found = plan.get(planId)
+    if (!found) return null
+    const profit = Math.floor((cents * RECHARGE_PROFIT_PERCENT) / 100)
+    const title = `${planDrama.get(found.id) ?? found.title} 充值`
+    const info = insertOrder.run(found.user_id, found.id, title, cents, profit, at)
+    addToPlan.run(cents, profit, found.id)
+    return { orderId: Number(info.lastInsertRowid), userId: found.user_id, mobile: found.mobile, planTitle: found.title, profit }
+  })
 
   function bounds(userId: number, range: TimeRange, status: number, now: number) {
     const period = periodOf(range, now)
@@ -146,15 +178,19 @@ export function remoteStore(db: Db) {
 
     /** A viewer's recharge of `cents` on the user's latest plan, frozen; null when the user has no plan. */
     recharge: immediate(db, (userId: number, cents: number, now: number): RechargeResult | null => {
-      if (!Number.isSafeInteger(cents) || cents <= 0) throw new RangeError(`not a positive amount of cents: ${cents}`)
       const plan = latestPlan.get(userId)
-      if (!plan) return null
-      const profit = Math.floor((cents * RECHARGE_PROFIT_PERCENT) / 100)
-      const title = `${planDrama.get(plan.id) ?? plan.title} 充值`
-      const info = insertOrder.run(userId, plan.id, title, cents, profit, now)
-      addToPlan.run(cents, profit, plan.id)
-      return { orderId: Number(info.lastInsertRowid), planTitle: plan.title, profit }
+      return plan ? rechargePlan(plan.id, cents, now) : null
     }),
+
+    /** A viewer's recharge of `cents` on a plan at `at`, frozen; null for an unknown plan. */
+    rechargePlan,
+    latestPlanOf: (userId: number) => latestPlan.get(userId),
+    planExists: (planId: number) => plan.get(planId) !== undefined,
+
+    /** Per promoter with promotion orders: the profit frozen and the profit settled, by user id. */
+    promoterTotals(limit: number, offset: number): { rows: PromoterTotals[]; total: number } {
+      return { rows: promoterTotals.all(limit, offset), total: promoterCount.get()! }
+    },
 
     /** Settles every frozen order: each is marked settled and its profit credited once. */
     settle: immediate(db, (now: number): SettleResult => {

@@ -25,6 +25,14 @@ export interface WithdrawalRow {
   paid_at: number | null
 }
 
+/** An application waiting for payout, with its applicant and the balance it was taken from. */
+export interface OpenWithdrawal extends WithdrawalRow {
+  mobile: string
+  username: string
+  real_name: string | null
+  balance: number
+}
+
 export interface Application {
   source: WithdrawSource
   method: string
@@ -73,9 +81,12 @@ export function withdrawalStore(db: Db) {
         ),
       ]),
     ),
-    open: db.prepare<[], WithdrawalRow & { mobile: string }>(
-      `SELECT w.*, u.mobile FROM withdrawals w JOIN users u ON u.id = w.user_id WHERE w.status IN ${OPEN} ORDER BY w.created_at, w.id`,
+    open: db.prepare<[number, number], OpenWithdrawal>(
+      `SELECT w.*, u.mobile, u.username, u.real_name,
+         CASE w.source WHEN 'task' THEN u.task_balance ELSE u.promo_balance END AS balance
+       FROM withdrawals w JOIN users u ON u.id = w.user_id WHERE w.status IN ${OPEN} ORDER BY w.created_at, w.id LIMIT ? OFFSET ?`,
     ),
+    openCount: db.prepare<[], number>(`SELECT COUNT(*) FROM withdrawals WHERE status IN ${OPEN}`).pluck(),
   }
 
   const sameApplication = (row: WithdrawalRow, a: Application) =>
@@ -124,8 +135,9 @@ export function withdrawalStore(db: Db) {
     page(userId: number, source: WithdrawSource, filter: RecordFilter, page: number, limit: number): WithdrawalRow[] {
       return statements.pages[filter]!.all(userId, source, limit, (page - 1) * limit)
     },
-    /** The applications not yet paid or refused, oldest first, with the applicant's number. */
-    open: () => statements.open.all(),
+    /** The applications not yet paid or refused, oldest first, with the applicant; every one unless a page is asked for. */
+    open: (limit = -1, offset = 0) => statements.open.all(limit, offset),
+    openCount: () => statements.openCount.get()!,
     find: (id: number) => statements.one.get(id),
     /** Marks an open application paid; false when it is unknown, paid or refused. */
     pay: (id: number, at: number) => statements.pay.run({ id, at }).changes === 1,
