@@ -20,6 +20,8 @@ import { DEFAULT_SCRYPT_COST, hashPassword } from './passwords'
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_PUBLIC_URL } from './settings'
 import { accountRoutes } from './routes/account'
 import { captchaRoutes } from './routes/captcha'
+import { consoleRoutes } from './console/routes'
+import { installConsolePolicy } from './console/page'
 import { dramaRoutes } from './routes/dramas'
 import { launchRoutes } from './routes/launch'
 import { mediaRoutes } from './routes/media'
@@ -81,6 +83,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addHook('preValidation', defaultEmptyBody)
   installSecurityHeaders(app, policy)
   installAddressLimits(app, clock)
+  installConsolePolicy(app)
   installJsonCompression(app)
   app.addHook('onReady', async () => {
     const seeded = await seedIfEmpty(db, {
@@ -106,6 +109,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(dramaRoutes, ctx)
   app.register(taskRoutes, ctx)
   app.register(withdrawalRoutes, ctx)
+  app.register(consoleRoutes, ctx)
   if (options.testHooks) {
     app.log.warn('test hooks are on: captcha answers and SMS codes can be read over HTTP')
     app.register(testHookRoutes, ctx)

@@ -1,0 +1,19 @@
+/** The audit log in the console, newest first, filtered by operator, kind and record. */
+import type { FastifyInstance } from 'fastify'
+import { AuditPage, AuditQuery } from '@protocol/console'
+import { envelope } from '@protocol/schema'
+import { auditStore } from '../db/audit'
+import { ok } from '../http/envelope'
+import type { TypeBoxProvider } from '../http/typeProvider'
+import type { ConsoleContext } from './routes'
+
+export async function auditRoutes(app: FastifyInstance, ctx: ConsoleContext): Promise<void> {
+  const api = app.withTypeProvider<TypeBoxProvider>()
+  const audit = auditStore(ctx.db)
+  api.get('/audit', { onRequest: ctx.guards.operatorOf('admin'), schema: { querystring: AuditQuery, response: { 200: envelope(AuditPage) } } }, async (request) => {
+    const { page, limit, actor, kind, record } = request.query
+    const blank = (text: string | undefined) => (text?.trim() ? text.trim() : undefined)
+    const found = audit.page({ page, limit, actor: blank(actor), kind: blank(kind), record: blank(record) })
+    return ok({ ...found, ...audit.choices() })
+  })
+}

@@ -1,0 +1,259 @@
+import type { LightMyRequestResponse } from 'fastify'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { CSRF_HEADER } from '@protocol/console'
+import { tokenStore } from '../auth'
+import { HOUR, MINUTE } from '../clock'
+import { ledgerStore } from '../db/ledger'
+import { operatorStore, type OperatorRole } from '../db/operators'
+import { withdrawalStore } from '../db/withdrawals'
+import { hashPassword } from '../passwords'
+import { insertTestUser, startTestServer, type TestServer } from '../testkit'
+import { CROSS_SITE, NO_RIGHT, SESSION_IDLE_MS, SIGNED_OUT, sessionCookieHeader } from './session'
+
+let server: TestServer
+beforeAll(async () => {
+  server = await startTestServer()
+  for (const role of ['reviewer', 'finance', 'admin'] as const) {
+    operatorStore(server.db).add(role, role, await hashPassword(PASSWORD, 1024), server.clock.now())
+  }
+})
+afterAll(async () => {
+  await server.close()
+})
+// Each test starts after the sign-in window of the one before has closed.
+beforeEach(() => server.clock.advance(HOUR))
+
+const PASSWORD = 'console-pass-1'
+const HOST = 'localhost:80'
+const ORIGIN = `http://${HOST}`
+
+interface Signed {
+  cookie: string
+  csrf: string
+}
+
+async function signIn(name: OperatorRole | string, password = PASSWORD): Promise<Signed> {
+  const reply = await server.app.inject({ method: 'POST', url: '/admin/api/signIn', payload: { name, password }, headers: { host: HOST, origin: ORIGIN } })
+  const body = reply.json()
+  if (!body.success) throw new Error(`sign-in refused: ${body.message}`)
+  const cookie = String(reply.headers['set-cookie']).split(';')[0]!
+  return { cookie, csrf: body.result.csrfToken }
+}
+
+function post(session: Signed | null, url: string, payload: object, headers: Record<string, string> = {}): Promise<LightMyRequestResponse> {
+  const auth = session ? { cookie: session.cookie, [CSRF_HEADER]: session.csrf } : {}
+  return server.app.inject({ method: 'POST', url: `/admin/api${url}`, payload, headers: { host: HOST, origin: ORIGIN, 'sec-fetch-site': 'same-origin', ...auth, ...headers } })
+}
+const get = (session: Signed | null, url: string, headers: Record<string, string> = {}) =>
+  server.app.inject({ method: 'GET', url: `/admin/api${url}`, headers: { host: HOST, ...(session ? { cookie: session.cookie } : {}), ...headers } })
+
+let users = 0
+function promoter(balances: { task?: number; promo?: number } = {}) {
+  const id = insertTestUser(server.db, `13560${600000 + (users += 1)}`)
+  server.db.prepare("UPDATE users SET is_certification = 1, real_name = '李四' WHERE id = ?").run(id)
+  for (const account of ['task', 'promo'] as const) {
+    if (balances[account]) ledgerStore(server.db).credit({ userId: id, account, amount: balances[account], reason: 'test', at: server.clock.now() })
+  }
+  return id
+}
+
+/** An order of a new promoter on the first task, submitted for review. */
+function orderInReview(): { id: number; userId: number; amount: number } {
+  const userId = promoter()
+  const task = server.db.prepare<[], { id: number; amount: number }>('SELECT id, amount FROM tasks ORDER BY id LIMIT 1').get()!
+  const now = server.clock.now()
+  const id = Number(
+    server.db
+      .prepare("INSERT INTO orders (user_id, task_id, audit_status, voucher_images, claimed_at, expires_at, submitted_at) VALUES (?, ?, 1, '[]', ?, ?, ?)")
+      .run(userId, task.id, now, now + 24 * HOUR, now).lastInsertRowid,
+  )
+  return { id, userId, amount: task.amount }
+}
+
+function waitingWithdrawal(): { id: number; userId: number } {
+  const userId = promoter({ promo: 5_000 })
+  const outcome = withdrawalStore(server.db).apply(userId, { source: 'promo', method: 'alipay', accountNumber: 'a@example.com', accountName: '李四', amount: 2_000, key: `k${userId}` }, server.clock.now())
+  if (outcome.kind !== 'applied') throw new Error(outcome.kind)
+  return { id: outcome.id, userId }
+}
+
+const auditRows = (record: string) => server.db.prepare('SELECT actor, kind, before, after FROM audit_log WHERE record = ? ORDER BY id').all(record)
+
+describe('console sign-in', () => {
+  it('hands out an HttpOnly, SameSite=Strict cookie on the console path and refuses a wrong password alike for any name', async () => {
+    const reply = await server.app.inject({ method: 'POST', url: '/admin/api/signIn', payload: { name: 'admin', password: PASSWORD }, headers: { host: HOST } })
+    expect(reply.json()).toMatchObject({ success: true, result: { operator: { name: 'admin', role: 'admin' }, csrfToken: expect.any(String) } })
+    expect(String(reply.headers['set-cookie'])).toMatch(/^quorvel_console=[\w-]{43}; Path=\/admin\/; HttpOnly; SameSite=Strict; Max-Age=\d+$/)
+    const stored = server.db.prepare('SELECT token_hash FROM operator_sessions').pluck().all() as string[]
+    expect(stored).not.toContain(String(reply.headers['set-cookie']).split(';')[0]!.split('=')[1])
+    for (const [name, password] of [['admin', 'wrong-password'], ['nobody', PASSWORD]]) {
+      const refused = await post(null, '/signIn', { name: name!, password: password! })
+      expect(refused.json()).toEqual({ success: false, message: '用户名或密码错误' })
+      expect(refused.headers['set-cookie']).toBeUndefined()
+    }
+  })
+
+  it('bounds guessing: past five failures of a name from one address the address is refused', async () => {
+    for (let i = 0; i < 5; i++) await post(null, '/signIn', { name: 'finance', password: `guess-${i}` })
+    const refused = await post(null, '/signIn', { name: 'finance', password: PASSWORD })
+    expect(refused.statusCode).toBe(429)
+  })
+
+  it('marks the cookie Secure only over HTTPS, and clears it with Max-Age=0', () => {
+    expect(sessionCookieHeader('v', true)).toMatch(/; Secure$/)
+    expect(sessionCookieHeader('v', false)).not.toMatch(/Secure/)
+    expect(sessionCookieHeader('', false)).toMatch(/^quorvel_console=; .*Max-Age=0/)
+  })
+
+  it('ends a session after its idle time, and keeps one in use alive', async () => {
+    const session = await signIn('reviewer')
+    server.clock.advance(SESSION_IDLE_MS - MINUTE)
+    expect((await get(session, '/session')).statusCode).toBe(200)
+    server.clock.advance(SESSION_IDLE_MS - MINUTE)
+    expect((await get(session, '/session')).statusCode).toBe(200)
+    server.clock.advance(SESSION_IDLE_MS)
+    const ended = await get(session, '/session')
+    expect([ended.statusCode, ended.json()]).toEqual([401, { success: false, message: SIGNED_OUT }])
+  })
+
+  it('ends the session on sign-out', async () => {
+    const session = await signIn('reviewer')
+    expect((await post(session, '/signOut', {})).json().success).toBe(true)
+    expect((await get(session, '/session')).statusCode).toBe(401)
+  })
+})
+
+describe('console rights', () => {
+  it.each([
+    ['reviewer', '/withdrawals/pay', 403],
+    ['reviewer', '/income/settle', 403],
+    ['finance', '/orders/approve', 403],
+    ['admin', '/withdrawals/pay', 200],
+  ] as const)('%s on %s answers %i', async (role, url, status) => {
+    const session = await signIn(role)
+    const target = url.startsWith('/orders') ? orderInReview().id : waitingWithdrawal().id
+    const before = server.snapshot()
+    const reply = await post(session, url, url.endsWith('settle') ? {} : { ids: [target] })
+    expect(reply.statusCode).toBe(status)
+    if (status === 403) {
+      expect(reply.json()).toEqual({ success: false, message: NO_RIGHT })
+      expect(server.snapshot()).toBe(before)
+    }
+  })
+
+  it("refuses a promoter's bearer token on every console route", async () => {
+    const token = tokenStore(server.db).issue(promoter(), server.clock.now())
+    const { id } = waitingWithdrawal()
+    await server.expectRefusedWithoutWrites(() => post(null, '/withdrawals/pay', { ids: [id] }, { authorization: `Bearer ${token}`, 'x-csrf-token': 'x' }), 401, SIGNED_OUT)
+    expect((await get(null, '/orders?page=1&limit=10', { authorization: `Bearer ${token}` })).statusCode).toBe(401)
+  })
+
+  it.each([
+    ['a form posted from another site', { origin: 'https://evil.example', 'sec-fetch-site': 'cross-site', 'content-type': 'application/x-www-form-urlencoded' }],
+    ['a request of another site with the cookie', { origin: 'https://evil.example', 'sec-fetch-site': 'cross-site' }],
+    ['a same-site subdomain', { origin: 'http://sub.localhost', 'sec-fetch-site': 'same-site' }],
+    ['a write without the session token', { [CSRF_HEADER]: '' }],
+  ] as [string, Record<string, string>][])('refuses %s, writing nothing', async (_case, headers) => {
+    const session = await signIn('admin')
+    const { id } = waitingWithdrawal()
+    const send = () =>
+      server.app.inject({
+        method: 'POST',
+        url: '/admin/api/withdrawals/pay',
+        payload: headers['content-type'] ? `ids=${id}` : { ids: [id] },
+        headers: { host: HOST, origin: ORIGIN, 'sec-fetch-site': 'same-origin', cookie: session.cookie, [CSRF_HEADER]: session.csrf, ...headers },
+      })
+    await server.expectRefusedWithoutWrites(send, 403, CROSS_SITE)
+  })
+
+  it('refuses a sign-in posted from another site', async () => {
+    const reply = await post(null, '/signIn', { name: 'admin', password: PASSWORD }, { origin: 'https://evil.example', 'sec-fetch-site': 'cross-site' })
+    expect([reply.statusCode, reply.headers['set-cookie']]).toEqual([403, undefined])
+  })
+})
+
+describe('review and payout through the console', () => {
+  it('approves an order once when 50 approvals race, and says so to the other 49', async () => {
+    const session = await signIn('reviewer')
+    const order = orderInReview()
+    const replies = await Promise.all(Array.from({ length: 50 }, () => post(session, '/orders/approve', { ids: [order.id] })))
+    const outcomes = replies.map((r) => r.json().result.outcomes[0].outcome)
+    expect(outcomes.filter((o) => o === 'done')).toHaveLength(1)
+    expect(outcomes.filter((o) => o === 'taken')).toHaveLength(49)
+    expect(ledgerStore(server.db).balance(order.userId, 'task')).toBe(order.amount)
+    expect(auditRows(`order:${order.id}`)).toEqual([{ actor: 'reviewer', kind: 'order.approve', before: '{"status":1,"reason":""}', after: '{"status":2,"reason":""}' }])
+  })
+
+  it('pays a withdrawal once when 50 payouts race, and a refusal after it gives nothing back', async () => {
+    const session = await signIn('finance')
+    const w = waitingWithdrawal()
+    const replies = await Promise.all(Array.from({ length: 50 }, () => post(session, '/withdrawals/pay', { ids: [w.id] })))
+    expect(replies.filter((r) => r.json().result.outcomes[0].outcome === 'done')).toHaveLength(1)
+    const refused = await post(session, '/withdrawals/refuse', { ids: [w.id], reason: '账户异常' })
+    expect(refused.json().result.outcomes).toEqual([{ id: w.id, outcome: 'taken' }])
+    expect(ledgerStore(server.db).balance(w.userId, 'promo')).toBe(3_000)
+    expect(auditRows(`withdrawal:${w.id}`).map((r) => (r as { kind: string }).kind)).toEqual(['withdrawal.pay'])
+  })
+
+  it('refuses a withdrawal with its reason and gives the amount back once, even when 50 refusals race', async () => {
+    const session = await signIn('finance')
+    const w = waitingWithdrawal()
+    await Promise.all(Array.from({ length: 50 }, () => post(session, '/withdrawals/refuse', { ids: [w.id], reason: '账户异常' })))
+    expect(ledgerStore(server.db).balance(w.userId, 'promo')).toBe(5_000)
+    expect(withdrawalStore(server.db).find(w.id)).toMatchObject({ status: 3, audit_desc: '账户异常' })
+  })
+
+  it('rejects several orders at once with the reason, and needs a reason', async () => {
+    const session = await signIn('reviewer')
+    const [a, b] = [orderInReview(), orderInReview()]
+    await server.expectRefusedWithoutWrites(() => post(session, '/orders/reject', { ids: [a.id, b.id], reason: '  ' }), 400, '请填写原因')
+    const reply = await post(session, '/orders/reject', { ids: [a.id, b.id, 999_999] })
+    expect(reply.statusCode).toBe(400)
+    const done = await post(session, '/orders/reject', { ids: [a.id, b.id, 999_999], reason: '截图不清晰' })
+    expect(done.json().result.outcomes).toEqual([
+      { id: a.id, outcome: 'done' },
+      { id: b.id, outcome: 'done' },
+      { id: 999_999, outcome: 'absent' },
+    ])
+    expect(server.db.prepare('SELECT audit_status, audit_desc FROM orders WHERE id = ?').get(a.id)).toEqual({ audit_status: 3, audit_desc: '截图不清晰' })
+  })
+
+  it('lists the orders in review oldest first with their proof and the examples, a page at a time', async () => {
+    const session = await signIn('reviewer')
+    const page = (await get(session, '/orders?page=1&limit=5')).json().result
+    expect(page.rows.length).toBeLessThanOrEqual(5)
+    expect(page.total).toBe(server.db.prepare('SELECT COUNT(*) FROM orders WHERE audit_status = 1').pluck().get())
+    const times = page.rows.map((r: { submittedAt: number }) => r.submittedAt)
+    expect([...times].sort((x, y) => x - y)).toEqual(times)
+    for (const row of page.rows) expect(row.examples.length).toBeGreaterThan(0)
+  })
+
+  it('exports the waiting withdrawals as CSV with formula characters defused', async () => {
+    const session = await signIn('finance')
+    const userId = promoter({ promo: 5_000 })
+    withdrawalStore(server.db).apply(userId, { source: 'promo', method: 'alipay', accountNumber: '=HYPERLINK("x")', accountName: '王五', amount: 1_000, key: 'csv' }, server.clock.now())
+    const reply = await get(session, '/withdrawals.csv')
+    expect(reply.headers['content-type']).toBe('text/csv; charset=utf-8')
+    expect(reply.body).toContain('"\'=HYPERLINK(""x"")","王五","10.00","9.30"')
+  })
+})
+
+describe('the audit log', () => {
+  it('refuses to change or delete a row', () => {
+    server.db.prepare("INSERT INTO audit_log (at, actor, kind, record) VALUES (1, 'x', 'test', 'r')").run()
+    expect(() => server.db.prepare("UPDATE audit_log SET actor = 'y'").run()).toThrow('append-only')
+    expect(() => server.db.prepare('DELETE FROM audit_log').run()).toThrow('append-only')
+  })
+
+  it('is shown to an admin filtered by operator, kind and record, and to nobody else', async () => {
+    const reviewer = await signIn('reviewer')
+    const order = orderInReview()
+    await post(reviewer, '/orders/reject', { ids: [order.id], reason: '截图不清晰' })
+    expect((await get(reviewer, '/audit?page=1&limit=10')).statusCode).toBe(403)
+    const admin = await signIn('admin')
+    const found = (await get(admin, `/audit?page=1&limit=10&actor=reviewer&kind=order.reject&record=order:${order.id}`)).json().result
+    expect(found.rows).toEqual([expect.objectContaining({ actor: 'reviewer', kind: 'order.reject', record: `order:${order.id}`, after: '{"status":3,"reason":"截图不清晰"}' })])
+    expect(found.total).toBe(1)
+    expect(found.actors).toContain('reviewer')
+  })
+})

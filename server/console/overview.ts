@@ -1,0 +1,35 @@
+/** The day's figures for every operator, and the last 30 days of them. */
+import type { FastifyInstance } from 'fastify'
+import { OverviewView } from '@protocol/console'
+import { envelope, NoFields } from '@protocol/schema'
+import { orderStore } from '../db/orders'
+import { overviewStore, type DayTotals } from '../db/overview'
+import { withdrawalStore } from '../db/withdrawals'
+import { ok } from '../http/envelope'
+import type { TypeBoxProvider } from '../http/typeProvider'
+import { yuan } from '../money'
+import { addDays, formatDate, startOfDay } from '../time'
+import type { ConsoleContext } from './routes'
+
+export const OVERVIEW_DAYS = 30
+
+const view = (d: DayTotals) => ({ date: d.date, signUps: d.signUps, recharges: d.recharges, rechargeAmount: yuan(d.rechargeAmount), income: yuan(d.income) })
+
+export async function overviewRoutes(app: FastifyInstance, ctx: ConsoleContext): Promise<void> {
+  const api = app.withTypeProvider<TypeBoxProvider>()
+  const overview = overviewStore(ctx.db)
+  const orders = orderStore(ctx.db)
+  const withdrawals = withdrawalStore(ctx.db)
+  api.get('/overview', { onRequest: ctx.guards.operatorOf(), schema: { querystring: NoFields, response: { 200: envelope(OverviewView) } } }, async () => {
+    const from = addDays(startOfDay(ctx.clock.now()), 1 - OVERVIEW_DAYS)
+    const dates = Array.from({ length: OVERVIEW_DAYS }, (_, n) => formatDate(addDays(from, n)))
+    const days = overview.days(dates, from).map(view)
+    return ok({
+      ordersWaiting: orders.pendingCount(),
+      withdrawalsWaiting: withdrawals.openCount(),
+      withdrawalsWaitingAmount: yuan(overview.waitingWithdrawalSum()),
+      today: days.at(-1)!,
+      days,
+    })
+  })
+}

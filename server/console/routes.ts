@@ -1,0 +1,32 @@
+/** The operator console's API under /admin/api and its page under /admin/: apart from the app's operations and its tokens. */
+import type { FastifyInstance } from 'fastify'
+import { CONSOLE_API } from '@protocol/console'
+import { operatorActions } from '../admin/actions'
+import type { ServerContext } from '../context'
+import { operatorStore, type OperatorStore } from '../db/operators'
+import { auditRoutes } from './audit'
+import { incomeRoutes } from './income'
+import { overviewRoutes } from './overview'
+import { payoutRoutes } from './payout'
+import { reviewRoutes } from './review'
+import { consoleGuards } from './session'
+import { signInRoutes } from './signIn'
+
+export interface ConsoleContext extends ServerContext {
+  operators: OperatorStore
+  guards: ReturnType<typeof consoleGuards>
+  actions: ReturnType<typeof operatorActions>
+}
+
+export async function consoleRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const operators = operatorStore(ctx.db)
+  const guards = consoleGuards(operators, ctx.clock)
+  const console: ConsoleContext = { ...ctx, operators, guards, actions: operatorActions(ctx.db) }
+  app.addHook('onRequest', guards.sameSiteWrites)
+  await app.register(signInRoutes, { ...console, prefix: CONSOLE_API })
+  await app.register(reviewRoutes, { ...console, prefix: CONSOLE_API })
+  await app.register(payoutRoutes, { ...console, prefix: CONSOLE_API })
+  await app.register(incomeRoutes, { ...console, prefix: CONSOLE_API })
+  await app.register(auditRoutes, { ...console, prefix: CONSOLE_API })
+  await app.register(overviewRoutes, { ...console, prefix: CONSOLE_API })
+}
