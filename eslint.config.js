@@ -65,4 +65,6 @@ export default tseslint.config(
   boundary('common', ['src', 'server'], 'is shared by client and server and depends on neither'),
   boundary('protocol', ['src', 'server'], 'defines the wire format for client and server and depends on neither'),
   boundary('server', ['src'], 'shares code with the client only through common/ and protocol/'),
+  boundary('admin', ['src', 'server'], 'is the operator console, sharing code with the app and the server only through common/ and protocol/'),
+  boundary('src', ['admin'], 'is the app, apart from the operator console'),
 )

@@ -1,4 +1,5 @@
-import { resolve } from 'node:path'
+import { readdirSync, readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { BUDGETS, entrySize, readManifest, screenFiles, screenSize, type FirstScreen } from '../scripts/bench/budgets'
 
@@ -21,5 +22,15 @@ describe('compressed size of the build', () => {
     expect(scripts).toBeGreaterThan(0)
     expect(scripts).toBeLessThanOrEqual(BUDGETS.screenFiles.js)
     expect(files.filter((f) => f.endsWith('.css')).length).toBeLessThanOrEqual(BUDGETS.screenFiles.css)
+  })
+})
+
+describe('the operator console', () => {
+  it('is built apart: none of its kit or calls in the app, its page under admin/', () => {
+    const appScripts = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'))
+    expect(appScripts.length).toBeGreaterThan(0)
+    for (const file of appScripts) expect(readFileSync(join(dist, 'assets', file), 'utf8')).not.toMatch(/ElTable|\/admin\/api/)
+    const consoleScripts = readdirSync(join(dist, 'admin', 'assets')).filter((f) => f.endsWith('.js'))
+    expect(consoleScripts.some((file) => readFileSync(join(dist, 'admin', 'assets', file), 'utf8').includes('ElTable'))).toBe(true)
   })
 })

@@ -1,0 +1,105 @@
+/** The console's server calls: JSON under /admin/api with the session cookie, every write carrying the session's token. */
+import {
+  CONSOLE_API,
+  CSRF_HEADER,
+  type AuditPageView,
+  type Batch,
+  type ImportResult,
+  type Overview,
+  type Page,
+  type PendingOrder,
+  type PromoterTotals,
+  type Session,
+  type WaitingWithdrawal,
+} from '@protocol/console'
+
+/** A refusal of the server, with the message to show; status 401 when the session has ended. */
+export class ConsoleRefusal extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message)
+  }
+}
+
+export interface AuditQuery {
+  page: number
+  limit: number
+  actor?: string
+  kind?: string
+  record?: string
+}
+
+export interface ConsoleApi {
+  signIn(name: string, password: string): Promise<Session>
+  signOut(): Promise<void>
+  session(): Promise<Session>
+  overview(): Promise<Overview>
+  orders(page: number, limit: number): Promise<Page<PendingOrder>>
+  approve(ids: number[]): Promise<Batch>
+  reject(ids: number[], reason: string): Promise<Batch>
+  withdrawals(page: number, limit: number): Promise<Page<WaitingWithdrawal>>
+  pay(ids: number[]): Promise<Batch>
+  refuse(ids: number[], reason: string): Promise<Batch>
+  promoters(page: number, limit: number): Promise<Page<PromoterTotals>>
+  recharge(target: string, amount: string): Promise<string>
+  settle(): Promise<string>
+  importRecharges(csv: string, commit: boolean): Promise<{ result: ImportResult; message: string }>
+  audit(query: AuditQuery): Promise<AuditPageView>
+}
+
+/** The address of the CSV of the waiting withdrawals, downloaded with the session cookie. */
+export const WITHDRAWALS_CSV = `${CONSOLE_API}/withdrawals.csv`
+
+interface Reply<R> {
+  success: boolean
+  message?: string
+  result?: R
+}
+
+const query = (fields: Record<string, string | number | undefined>) =>
+  new URLSearchParams(Object.entries(fields).flatMap(([k, v]) => (v === undefined || v === '' ? [] : [[k, String(v)]]))).toString()
+
+/**
+ * The console's calls through `fetch`; `csrfToken` is read at each write, `onSignedOut` is told
+ * when the server answers that the session has ended.
+ */
+export function consoleApi(csrfToken: () => string, onSignedOut: () => void, send: typeof fetch = (...a) => fetch(...a)): ConsoleApi {
+  async function call<R>(method: 'GET' | 'POST', path: string, body?: object): Promise<{ result: R; message: string }> {
+    const headers: Record<string, string> = { accept: 'application/json' }
+    if (method === 'POST') Object.assign(headers, { 'content-type': 'application/json', [CSRF_HEADER]: csrfToken() })
+    let response: Response
+    try {
+      response = await send(`${CONSOLE_API}${path}`, { method, headers, credentials: 'same-origin', body: body && JSON.stringify(body) })
+    } catch {
+      throw new ConsoleRefusal('网络连接失败，请稍后重试', 0)
+    }
+    const reply = (await response.json().catch(() => null)) as Reply<R> | null
+    if (response.status === 401) onSignedOut()
+    if (!reply) throw new ConsoleRefusal(`服务器错误（${response.status}）`, response.status)
+    if (!reply.success) throw new ConsoleRefusal(reply.message || '操作失败', response.status)
+    return { result: reply.result as R, message: reply.message ?? '' }
+  }
+  const get = async <R>(path: string) => (await call<R>('GET', path)).result
+  const post = async <R>(path: string, body: object = {}) => (await call<R>('POST', path, body)).result
+  const said = async (path: string, body: object = {}) => (await call<unknown>('POST', path, body)).message
+
+  return {
+    signIn: (name, password) => post('/signIn', { name, password }),
+    signOut: async () => void (await said('/signOut')),
+    session: () => get('/session'),
+    overview: () => get('/overview'),
+    orders: (page, limit) => get(`/orders?${query({ page, limit })}`),
+    approve: (ids) => post('/orders/approve', { ids }),
+    reject: (ids, reason) => post('/orders/reject', { ids, reason }),
+    withdrawals: (page, limit) => get(`/withdrawals?${query({ page, limit })}`),
+    pay: (ids) => post('/withdrawals/pay', { ids }),
+    refuse: (ids, reason) => post('/withdrawals/refuse', { ids, reason }),
+    promoters: (page, limit) => get(`/income/promoters?${query({ page, limit })}`),
+    recharge: (target, amount) => said('/income/recharge', { target, amount }),
+    settle: () => said('/income/settle'),
+    importRecharges: (csv, commit) => call('POST', '/income/import', { csv, commit }),
+    audit: (q) => get(`/audit?${query({ ...q })}`),
+  }
+}

@@ -1,0 +1,31 @@
+/** The console's areas in the side menu, who may open each, and the one shown by the address's hash. */
+import type { OperatorRoleName } from '@protocol/console'
+
+export type AreaKey = 'overview' | 'review' | 'payout' | 'income' | 'audit'
+
+export interface Area {
+  key: AreaKey
+  title: string
+  /** Roles that may open it besides admin, who opens everything; empty: admin only. */
+  roles: readonly OperatorRoleName[]
+}
+
+export const AREAS: readonly Area[] = [
+  { key: 'overview', title: '数据概览', roles: ['reviewer', 'finance'] },
+  { key: 'review', title: '商单审核', roles: ['reviewer'] },
+  { key: 'payout', title: '提现打款', roles: ['finance'] },
+  { key: 'income', title: '推广收益', roles: ['finance'] },
+  { key: 'audit', title: '审计日志', roles: [] },
+]
+
+export const ROLE_NAMES: Record<OperatorRoleName, string> = { reviewer: '审核员', finance: '财务', admin: '管理员' }
+
+export function areasOf(role: OperatorRoleName): Area[] {
+  return AREAS.filter((area) => role === 'admin' || area.roles.includes(role))
+}
+
+/** The area a hash such as "#/review" names, when the role may open it; else the role's first. */
+export function areaOfHash(hash: string, role: OperatorRoleName): AreaKey {
+  const open = areasOf(role)
+  return (open.find((area) => `#/${area.key}` === hash) ?? open[0]!).key
+}
