@@ -41,16 +41,19 @@ export function operatorActions(db: Db) {
   const pay = decide('withdrawal.pay', (id, _reason, at) => withdrawals.pay(id, at))
   const refuse = decide('withdrawal.refuse', withdrawals.refuse)
 
-  const logRecharge = (actor: Actor, result: RechargeResult | null, cents: number, at: number) => {
+  /** Logs a recharge made at `now`; `at`, the viewer's time of paying, may be earlier. */
+  const logRecharge = (actor: Actor, result: RechargeResult | null, cents: number, at: number, now: number) => {
     if (result) {
-      const after = { userId: result.userId, plan: result.planTitle, amount: cents, profit: result.profit, status: 0 }
-      audit.append({ actor, kind: 'income.recharge', record: `remote_order:${result.orderId}`, before: null, after, at })
+      const after = { userId: result.userId, plan: result.planTitle, amount: cents, profit: result.profit, status: 0, at }
+      audit.append({ actor, kind: 'income.recharge', record: `remote_order:${result.orderId}`, before: null, after, at: now })
     }
     return result
   }
-  const recharge = immediate(db, (actor: Actor, userId: number, cents: number, at: number) => logRecharge(actor, remote.recharge(userId, cents, at), cents, at))
-  const rechargePlan = immediate(db, (actor: Actor, planId: number, cents: number, at: number) =>
-    logRecharge(actor, remote.rechargePlan(planId, cents, at), cents, at),
+  const recharge = immediate(db, (actor: Actor, userId: number, cents: number, now: number) =>
+    logRecharge(actor, remote.recharge(userId, cents, now), cents, now, now),
+  )
+  const rechargePlan = immediate(db, (actor: Actor, planId: number, cents: number, at: number, now: number) =>
+    logRecharge(actor, remote.rechargePlan(planId, cents, at), cents, at, now),
   )
   const settle = immediate(db, (actor: Actor, at: number) => {
     const result = remote.settle(at)
@@ -68,7 +71,7 @@ export function operatorActions(db: Db) {
     refuseWithdrawal: refuse,
     /** A viewer's recharge on the promoter's latest plan; null when they have none. */
     recharge,
-    /** A viewer's recharge on a plan; null for an unknown plan. */
+    /** A viewer's recharge on a plan at `at`, recorded at `now`; null for an unknown plan. */
     rechargePlan,
     /** Settles every frozen promotion order, crediting each profit once. */
     settle,

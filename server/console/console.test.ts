@@ -257,3 +257,89 @@ describe('the audit log', () => {
     expect(found.actors).toContain('reviewer')
   })
 })
+
+describe('promotion income through the console', () => {
+  const planOf = (mobile: string) =>
+    server.db.prepare('SELECT p.id FROM promotion_plans p JOIN users u ON u.id = p.user_id WHERE u.mobile = ? ORDER BY p.created_at DESC, p.id DESC LIMIT 1').pluck().get(mobile) as number
+  const ordersOfPlan = (plan: number) => server.db.prepare('SELECT COUNT(*) FROM remote_orders WHERE plan_id = ?').pluck().get(plan) as number
+
+  it("records a recharge on a promoter's latest plan or on a named plan, frozen, at the command line's share", async () => {
+    const session = await signIn('finance')
+    const plan = planOf('13800000001')
+    const before = ordersOfPlan(plan)
+    const byMobile = (await post(session, '/income/recharge', { target: '13800000001', amount: '100' })).json()
+    expect(byMobile).toMatchObject({ success: true, result: { mobile: '13800000001', profit: '60.00' } })
+    expect((await post(session, '/income/recharge', { target: String(plan), amount: '0.5' })).json()).toMatchObject({ success: true, result: { profit: '0.30' } })
+    expect(ordersOfPlan(plan)).toBe(before + 2)
+    expect(auditRows(`remote_order:${byMobile.result.orderId}`)).toEqual([
+      expect.objectContaining({ actor: 'finance', kind: 'income.recharge', before: null, after: expect.stringContaining('"amount":10000,"profit":6000') }),
+    ])
+    for (const [target, amount, message] of [['13999999999', '1', '找不到该手机号的推广员'], ['999999', '1', '找不到该推广计划'], ['13800000001', '1.234', '金额格式错误']]) {
+      await server.expectRefusedWithoutWrites(() => post(session, '/income/recharge', { target: target!, amount: amount! }), 200, message!)
+    }
+  })
+
+  it('previews each row of a CSV, writes nothing while a row is refused, and writes every row once none is', async () => {
+    const session = await signIn('finance')
+    const plan = planOf('13800000001')
+    const now = new Date(server.clock.now())
+    const future = `${now.getFullYear() + 1}-01-01 10:00`
+    const csv = ['计划或手机号,金额,时间', `${plan},12.50,2025-06-01 09:30`, '13800000001,8,', '999999,5,', `${plan},abc,`, `${plan},1,${future}`, `${plan},1,2025-02-30 10:00`].join('\r\n')
+    const before = server.snapshot()
+    const preview = (await post(session, '/income/import', { csv, commit: false })).json().result
+    expect(preview.rows.map((r: { line: number; problem: string }) => [r.line, r.problem])).toEqual([
+      [2, ''],
+      [3, ''],
+      [4, '找不到该推广计划'],
+      [5, '金额格式错误'],
+      [6, '时间晚于现在'],
+      [7, '时间格式错误，应为 2025-06-18 10:00'],
+    ])
+    expect(preview.rows[0].at).toBe(new Date(2025, 5, 1, 9, 30).getTime())
+    const refused = (await post(session, '/income/import', { csv, commit: true })).json()
+    expect(refused).toMatchObject({ success: true, message: '有行被拒绝，未写入任何记录', result: { written: false } })
+    expect(server.snapshot()).toBe(before)
+
+    const count = ordersOfPlan(plan)
+    const good = csv.split('\r\n').slice(0, 3).join('\n')
+    const imported = (await post(session, '/income/import', { csv: good, commit: true })).json()
+    expect(imported).toMatchObject({ message: '已导入 2 笔充值', result: { written: true } })
+    expect(ordersOfPlan(plan)).toBe(count + 2)
+    expect(server.db.prepare("SELECT COUNT(*) FROM audit_log WHERE kind = 'income.recharge' AND actor = 'finance' AND at = ?").pluck().get(server.clock.now())).toBe(2)
+  })
+
+  it('settles the frozen orders once, into the per-promoter totals, and logs it', async () => {
+    const session = await signIn('finance')
+    await post(session, '/income/recharge', { target: '13800000003', amount: '10' })
+    const totals = async () => {
+      const page = (await get(session, '/income/promoters?page=1&limit=100')).json().result
+      return page.rows.find((r: { mobile: string }) => r.mobile === '13800000003')
+    }
+    const before = await totals()
+    expect(Number(before.frozen)).toBeGreaterThanOrEqual(6)
+    expect((await post(session, '/income/settle', {})).json().success).toBe(true)
+    const after = await totals()
+    expect(after).toMatchObject({ frozen: '0.00', settled: (Number(before.settled) + Number(before.frozen)).toFixed(2) })
+    expect((await post(session, '/income/settle', {})).json().result).toEqual({ orders: 0, amount: '0.00' })
+    expect(server.db.prepare("SELECT COUNT(*) FROM audit_log WHERE kind = 'income.settle'").pluck().get()).toBe(1)
+  })
+})
+
+describe('overview', () => {
+  it("counts what waits and the day's sign-ups and recharges, for 30 days", async () => {
+    const session = await signIn('reviewer')
+    const first = (await get(session, '/overview')).json().result
+    expect(first.days).toHaveLength(30)
+    expect(first.today).toEqual(first.days.at(-1))
+    expect(first.ordersWaiting).toBe(server.db.prepare('SELECT COUNT(*) FROM orders WHERE audit_status = 1').pluck().get())
+    const { userId } = orderInReview()
+    server.db.prepare('UPDATE users SET created_at = ? WHERE id = ?').run(server.clock.now(), userId)
+    const finance = await signIn('finance')
+    await post(finance, '/income/recharge', { target: '13800000001', amount: '10' })
+    const second = (await get(session, '/overview')).json().result
+    expect(second.ordersWaiting).toBe(first.ordersWaiting + 1)
+    expect(second.today.signUps).toBe(first.today.signUps + 1)
+    expect(second.today.recharges).toBe(first.today.recharges + 1)
+    expect(Number(second.today.rechargeAmount)).toBeCloseTo(Number(first.today.rechargeAmount) + 10, 2)
+  })
+})

@@ -36,7 +36,7 @@ export async function incomeRoutes(app: FastifyInstance, ctx: ConsoleContext): P
     const now = clock.now()
     const checked = checkRow(1, [request.body.target.trim(), request.body.amount.trim()], lookup, now)
     if (!checked.recharge) return refuse(checked.problem)
-    const result = actions.rechargePlan(operatorActor(request), checked.recharge.planId, checked.recharge.cents, now)
+    const result = actions.rechargePlan(operatorActor(request), checked.recharge.planId, checked.recharge.cents, now, now)
     if (!result) return refuse('找不到该推广计划')
     return ok({ orderId: result.orderId, mobile: result.mobile, plan: result.planTitle, profit: yuan(result.profit) }, '已记录充值')
   })
@@ -47,18 +47,19 @@ export async function incomeRoutes(app: FastifyInstance, ctx: ConsoleContext): P
   })
 
   // All rows or none: a refused row, or a plan gone between the check and the write, writes nothing.
-  const recordAll = immediate(db, (actor: Actor, rows: CheckedRow[]) => {
+  const recordAll = immediate(db, (actor: Actor, rows: CheckedRow[], now: number) => {
     for (const { line, recharge } of rows) {
-      if (!recharge || !actions.rechargePlan(actor, recharge.planId, recharge.cents, recharge.at)) throw new BadRequest(`第 ${line} 行：找不到该推广计划`)
+      if (!recharge || !actions.rechargePlan(actor, recharge.planId, recharge.cents, recharge.at, now)) throw new BadRequest(`第 ${line} 行：找不到该推广计划`)
     }
   })
 
   api.post('/income/import', { ...finance, bodyLimit: 256 * 1024, schema: { body: ImportRequest, response: { 200: envelope(ImportResultView) } } }, async (request) => {
-    const rows = checkCsv(request.body.csv, lookup, clock.now())
+    const now = clock.now()
+    const rows = checkCsv(request.body.csv, lookup, now)
     if (rows === null) throw new BadRequest(`一次最多导入 ${MAX_IMPORT_ROWS} 行`)
     if (rows.length === 0) throw new BadRequest('文件中没有充值记录')
     const acceptable = rows.every((row) => row.recharge)
-    if (request.body.commit && acceptable) recordAll(operatorActor(request), rows)
+    if (request.body.commit && acceptable) recordAll(operatorActor(request), rows, now)
     const written = request.body.commit && acceptable
     const message = !request.body.commit ? '请核对每行结果' : written ? `已导入 ${rows.length} 笔充值` : '有行被拒绝，未写入任何记录'
     return ok({ rows: rows.map(strip), written }, message)
