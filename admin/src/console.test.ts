@@ -1,0 +1,110 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { Batch, Page, PendingOrder } from '@protocol/console'
+import { ConsoleRefusal, consoleApi, type ConsoleApi } from './api'
+import { areaOfHash, areasOf } from './areas'
+import type { Feedback } from './feedback'
+import { reportBatch, timeLeft } from './format'
+import { reviewScreen } from './views/review/index'
+
+function recordingFeedback(confirms = true) {
+  const said: string[] = []
+  const feedback: Feedback = {
+    success: (m) => void said.push(`success ${m}`),
+    warning: (m) => void said.push(`warning ${m}`),
+    error: (m) => void said.push(`error ${m}`),
+    confirm: async () => confirms,
+  }
+  return { said, feedback }
+}
+
+describe('areas by role', () => {
+  it.each([
+    ['reviewer', ['overview', 'review']],
+    ['finance', ['overview', 'payout', 'income']],
+    ['admin', ['overview', 'review', 'payout', 'income', 'audit']],
+  ] as const)('%s opens %j', (role, keys) => {
+    expect(areasOf(role).map((a) => a.key)).toEqual(keys)
+  })
+
+  it('falls back to the first area the role opens for an address it may not open', () => {
+    expect(areaOfHash('#/payout', 'reviewer')).toBe('overview')
+    expect(areaOfHash('#/payout', 'finance')).toBe('payout')
+  })
+})
+
+describe('formatting', () => {
+  it.each([
+    [0, '已过期'],
+    [-5, '已过期'],
+    [45, '45分钟'],
+    [125, '2小时5分钟'],
+    [3 * 1440 + 60, '3天1小时'],
+  ])('%i minutes left reads %s', (minutes, text) => {
+    expect(timeLeft(minutes * 60_000, 0)).toBe(text)
+  })
+
+  it("tells apart the ids done, those another operator decided first, and unknown ones", () => {
+    const { said, feedback } = recordingFeedback()
+    const batch: Batch = { outcomes: [{ id: 1, outcome: 'done' }, { id: 2, outcome: 'taken' }, { id: 3, outcome: 'taken' }, { id: 4, outcome: 'absent' }] }
+    reportBatch(batch, feedback, '订单')
+    expect(said).toEqual(['success 已处理 1 个订单', 'warning 订单 2、3 已被其他操作员处理，本次未改动', 'warning 订单 4 不存在'])
+  })
+})
+
+describe('console api', () => {
+  it('sends the session token with writes only, and tells of an ended session', async () => {
+    const send = vi.fn(async (_url: RequestInfo | URL, init?: RequestInit) => {
+      const headers = init?.headers as Record<string, string>
+      if (init?.method === 'POST') return Response.json({ success: true, result: { outcomes: [] }, message: headers['x-csrf-token'] })
+      return Response.json({ success: false, message: '请先登录' }, { status: 401 })
+    })
+    const signedOut = vi.fn()
+    const api = consoleApi(() => 'token-1', signedOut, send as typeof fetch)
+    await api.approve([1])
+    expect(send.mock.calls[0]![1]).toMatchObject({ method: 'POST', credentials: 'same-origin', body: '{"ids":[1]}', headers: { 'x-csrf-token': 'token-1' } })
+    await expect(api.orders(1, 10)).rejects.toEqual(new ConsoleRefusal('请先登录', 401))
+    expect((send.mock.calls[1]![1]!.headers as Record<string, string>)['x-csrf-token']).toBeUndefined()
+    expect(signedOut).toHaveBeenCalledOnce()
+  })
+
+  it('turns a reply that is not JSON, and a failed connection, into refusals to show', async () => {
+    const html = consoleApi(() => '', () => {}, (async () => new Response('<html>', { status: 502 })) as typeof fetch)
+    await expect(html.overview()).rejects.toEqual(new ConsoleRefusal('服务器错误（502）', 502))
+    const down = consoleApi(() => '', () => {}, (async () => Promise.reject(new TypeError('failed'))) as typeof fetch)
+    await expect(down.overview()).rejects.toEqual(new ConsoleRefusal('网络连接失败，请稍后重试', 0))
+  })
+})
+
+describe('review screen', () => {
+  const order = (id: number): PendingOrder => ({ id, taskId: 1, title: 't', mobile: 'm', userName: 'u', reward: '1.00', submittedAt: 0, expiresAt: 1, remark: '', images: [], examples: [] })
+  function fakeApi(approve: () => Promise<Batch>) {
+    const page: Page<PendingOrder> = { rows: [order(1), order(2)], total: 2, now: 0 }
+    return { orders: vi.fn(async () => page), approve: vi.fn(approve), reject: vi.fn(async (ids: number[]) => ({ outcomes: ids.map((id) => ({ id, outcome: 'done' as const })) })) }
+  }
+
+  it('sends an approval once however often it is clicked, then reloads the page', async () => {
+    const api = fakeApi(async () => ({ outcomes: [{ id: 1, outcome: 'done' }] }))
+    const { said, feedback } = recordingFeedback()
+    const screen = reviewScreen(api as unknown as ConsoleApi, feedback)
+    await screen.open()
+    await Promise.all([screen.approve([1]), screen.approve([1])])
+    expect(api.approve).toHaveBeenCalledOnce()
+    expect(api.orders).toHaveBeenCalledTimes(2)
+    expect(said).toEqual(['success 已处理 1 个订单'])
+  })
+
+  it('rejects only with a reason, and shows a refusal of the server', async () => {
+    const api = fakeApi(async () => Promise.reject(new ConsoleRefusal('无权限执行此操作', 403)))
+    const { said, feedback } = recordingFeedback()
+    const screen = reviewScreen(api as unknown as ConsoleApi, feedback)
+    screen.askReject([1, 2])
+    screen.decisions.dialog.reason = '   '
+    await screen.confirmReject()
+    expect(api.reject).not.toHaveBeenCalled()
+    screen.decisions.dialog.reason = ' 截图不清晰 '
+    await screen.confirmReject()
+    expect(api.reject).toHaveBeenCalledWith([1, 2], '截图不清晰')
+    await screen.approve([1])
+    expect(said).toEqual(['warning 请填写原因', 'success 已处理 2 个订单', 'error 无权限执行此操作'])
+  })
+})
