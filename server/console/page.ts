@@ -17,7 +17,7 @@ export const CONSOLE_POLICY = [
 
 export function installConsolePolicy(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply) => {
-    if (!request.url.startsWith('/admin')) return
+    if (!/^\/admin(\/|$)/.test(request.url)) return
     if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
       reply.header('Content-Security-Policy', CONSOLE_POLICY)
       reply.header('X-Frame-Options', 'DENY')

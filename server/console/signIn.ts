@@ -24,8 +24,9 @@ export async function signInRoutes(app: FastifyInstance, ctx: ConsoleContext): P
     const { name, password } = request.body
     if (!(await signIns.admit(name, request.ip))) return tooMany(reply, TOO_MANY_SIGN_INS)
     const operator = operators.find(name)
-    const matches = operator ? await verifyPassword(password, operator.passwordHash) : (await burnPasswordCheck(password, ctx.scryptCost), false)
-    if (!operator || !matches) return refuse(WRONG_CREDENTIALS)
+    // An unknown name takes as long to refuse as a wrong password.
+    if (!operator) await burnPasswordCheck(password, ctx.scryptCost)
+    if (!operator || !(await verifyPassword(password, operator.passwordHash))) return refuse(WRONG_CREDENTIALS)
     signIns.succeeded(name, request.ip)
     const opened = operators.openSession(operator.id, clock.now())
     reply.header('set-cookie', sessionCookieHeader(opened.cookie, secure(request)))
