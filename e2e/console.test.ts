@@ -120,12 +120,22 @@ describe('operator console', () => {
     await page.getByRole('button', { name: '确认导入' }).click()
     await message(page, '已导入 2 笔充值')
 
-    // The audit log holds each of them, found by kind and by record.
+    // Operators: the admin adds a reviewer.
+    await openArea(page, '操作员')
+    await page.getByLabel('新操作员用户名').fill('qian')
+    await page.getByLabel('初始密码').fill('qian-password-1')
+    await page.getByRole('button', { name: '添加' }).click()
+    await message(page, '已添加操作员 qian')
+    await expect.poll(() => rows(page).filter({ hasText: 'qian' }).count()).toBe(1)
+
+    // The audit log holds each of them, and the command line's addition of the admin, found by kind and by record.
     await openArea(page, '审计日志')
     await expect.poll(() => rows(page).count()).toBeGreaterThanOrEqual(6)
     const log = await page.locator('.el-main .el-table__body').innerText()
     for (const record of [`order:${rejected}`, `order:${approved}`, `withdrawal:${paid}`, `withdrawal:${refused}`]) expect(log).toContain(record)
     expect(log.match(/记录充值/g)).toHaveLength(2)
+    expect(log).toMatch(new RegExp(`命令行（[^）]+）\\s*添加操作员\\s*operator:${OPERATOR.name.replace('.', '\\.')}`))
+    expect(log).toMatch(/添加操作员\s*operator:qian/)
     await page.getByLabel('记录').fill(`order:${rejected}`)
     await page.getByRole('button', { name: '查询' }).click()
     await expect.poll(() => rows(page).count()).toBe(1)

@@ -101,6 +101,16 @@ export const AuditPage = closed({
   kinds: Type.Array(Type.String()),
 })
 
+export const OperatorRow = closed({ name: Type.String(), role: OperatorRole, createdAt: Type.Integer() })
+export const OperatorList = closed({ rows: Type.Array(OperatorRow) })
+const OperatorName = Type.String({ pattern: '^[A-Za-z0-9_.-]{1,32}$', title: '用户名', [REFUSALS]: { pattern: '用户名为 1 到 32 位字母、数字或 _ . -' } })
+export const AddOperatorRequest = closed({
+  name: OperatorName,
+  role: OperatorRole,
+  password: Type.String({ minLength: 10, maxLength: 128, title: '密码', [REFUSALS]: { minLength: '密码至少 10 位' } }),
+})
+export const RemoveOperatorRequest = closed({ name: OperatorName })
+
 export const DayFigures = closed({
   date: Type.String(),
   signUps: Type.Integer(),
@@ -129,3 +139,4 @@ export type AuditEntryView = Static<typeof AuditRowView>
 export type AuditPageView = Static<typeof AuditPage>
 export type Overview = Static<typeof OverviewView>
 export type DayFiguresView = Static<typeof DayFigures>
+export type OperatorEntry = Static<typeof OperatorRow>

@@ -5,6 +5,8 @@ import {
   type AuditPageView,
   type Batch,
   type ImportResult,
+  type OperatorEntry,
+  type OperatorRoleName,
   type Overview,
   type Page,
   type PendingOrder,
@@ -47,6 +49,9 @@ export interface ConsoleApi {
   settle(): Promise<string>
   importRecharges(csv: string, commit: boolean): Promise<{ result: ImportResult; message: string }>
   audit(query: AuditQuery): Promise<AuditPageView>
+  operators(): Promise<OperatorEntry[]>
+  addOperator(name: string, role: OperatorRoleName, password: string): Promise<string>
+  removeOperator(name: string): Promise<string>
 }
 
 /** The address of the CSV of the waiting withdrawals, downloaded with the session cookie. */
@@ -101,5 +106,8 @@ export function consoleApi(csrfToken: () => string, onSignedOut: () => void, sen
     settle: () => said('/income/settle'),
     importRecharges: (csv, commit) => call('POST', '/income/import', { csv, commit }),
     audit: (q) => get(`/audit?${query({ ...q })}`),
+    operators: async () => (await get<{ rows: OperatorEntry[] }>('/operators')).rows,
+    addOperator: (name, role, password) => said('/operators/add', { name, role, password }),
+    removeOperator: (name) => said('/operators/remove', { name }),
   }
 }

@@ -1,7 +1,7 @@
 /** The console's areas in the side menu, who may open each, and the one shown by the address's hash. */
 import type { OperatorRoleName } from '@protocol/console'
 
-export type AreaKey = 'overview' | 'review' | 'payout' | 'income' | 'audit'
+export type AreaKey = 'overview' | 'review' | 'payout' | 'income' | 'audit' | 'operators'
 
 export interface Area {
   key: AreaKey
@@ -16,6 +16,7 @@ export const AREAS: readonly Area[] = [
   { key: 'payout', title: '提现打款', roles: ['finance'] },
   { key: 'income', title: '推广收益', roles: ['finance'] },
   { key: 'audit', title: '审计日志', roles: [] },
+  { key: 'operators', title: '操作员', roles: [] },
 ]
 
 export const ROLE_NAMES: Record<OperatorRoleName, string> = { reviewer: '审核员', finance: '财务', admin: '管理员' }

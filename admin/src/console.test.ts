@@ -21,7 +21,7 @@ describe('areas by role', () => {
   it.each([
     ['reviewer', ['overview', 'review']],
     ['finance', ['overview', 'payout', 'income']],
-    ['admin', ['overview', 'review', 'payout', 'income', 'audit']],
+    ['admin', ['overview', 'review', 'payout', 'income', 'audit', 'operators']],
   ] as const)('%s opens %j', (role, keys) => {
     expect(areasOf(role).map((a) => a.key)).toEqual(keys)
   })

@@ -4,6 +4,7 @@
  */
 import { auditStore, type Actor } from '../db/audit'
 import type { Db } from '../db/database'
+import { operatorStore, type OperatorRole } from '../db/operators'
 import { orderStore, type ReviewOutcome } from '../db/orders'
 import { remoteStore, type RechargeResult } from '../db/remote'
 import { immediate } from '../db/transaction'
@@ -19,6 +20,7 @@ export function operatorActions(db: Db) {
   const orders = orderStore(db)
   const withdrawals = withdrawalStore(db)
   const remote = remoteStore(db)
+  const operators = operatorStore(db)
 
   const review = (kind: 'order.approve' | 'order.reject', act: (id: number, reason: string, at: number) => ReviewOutcome) =>
     immediate(db, (actor: Actor, id: number, reason: string, at: number): ReviewOutcome => {
@@ -61,6 +63,18 @@ export function operatorActions(db: Db) {
     return result
   })
 
+  const addOperator = immediate(db, (actor: Actor, name: string, role: OperatorRole, passwordHash: string, now: number) => {
+    const added = operators.add(name, role, passwordHash, now)
+    if (added) audit.append({ actor, kind: 'operator.add', record: `operator:${name}`, before: null, after: { role }, at: now })
+    return added
+  })
+  const removeOperator = immediate(db, (actor: Actor, name: string, now: number) => {
+    const found = operators.find(name)
+    if (!found || !operators.remove(name)) return false
+    audit.append({ actor, kind: 'operator.remove', record: `operator:${name}`, before: { role: found.role }, after: null, at: now })
+    return true
+  })
+
   return {
     /** Approves an order in review and pays its reward; a second approval pays nothing. */
     approveOrder: (actor: Actor, id: number, at: number) => approve(actor, id, '', at),
@@ -75,8 +89,10 @@ export function operatorActions(db: Db) {
     rechargePlan,
     /** Settles every frozen promotion order, crediting each profit once. */
     settle,
-    /** Logs a write that has its own transaction elsewhere, such as an operator's account. */
-    log: audit.append,
+    /** A new operator; null when the name is taken. */
+    addOperator,
+    /** Removes an operator and ends their sessions; false when there is none of that name. */
+    removeOperator,
   }
 }
 

@@ -343,3 +343,27 @@ describe('overview', () => {
     expect(Number(second.today.rechargeAmount)).toBeCloseTo(Number(first.today.rechargeAmount) + 10, 2)
   })
 })
+
+describe('operators in the console', () => {
+  it('lets the admin add an operator who can then sign in, and remove one, ending their sessions, but not themself', async () => {
+    const admin = await signIn('admin')
+    await server.expectRefusedWithoutWrites(() => post(admin, '/operators/add', { name: 'zhao', role: 'reviewer', password: 'short' }), 400, '密码至少 10 位')
+    expect((await post(admin, '/operators/add', { name: 'zhao', role: 'reviewer', password: 'zhao-password' })).json()).toEqual({ success: true, message: '已添加操作员 zhao' })
+    expect((await post(admin, '/operators/add', { name: 'zhao', role: 'admin', password: 'zhao-password' })).json()).toEqual({ success: false, message: '该用户名已存在' })
+    const zhao = await signIn('zhao', 'zhao-password')
+    expect((await get(admin, '/operators')).json().result.rows.map((r: { name: string }) => r.name)).toContain('zhao')
+    expect((await post(admin, '/operators/remove', { name: 'admin' })).json()).toEqual({ success: false, message: '不能删除自己' })
+    expect((await post(admin, '/operators/remove', { name: 'zhao' })).json().success).toBe(true)
+    expect((await get(zhao, '/session')).statusCode).toBe(401)
+    expect(auditRows('operator:zhao')).toEqual([
+      { actor: 'admin', kind: 'operator.add', before: null, after: '{"role":"reviewer"}' },
+      { actor: 'admin', kind: 'operator.remove', before: '{"role":"reviewer"}', after: null },
+    ])
+  })
+
+  it('keeps the list of operators from everyone but the admin', async () => {
+    const finance = await signIn('finance')
+    expect((await get(finance, '/operators')).statusCode).toBe(403)
+    await server.expectRefusedWithoutWrites(() => post(finance, '/operators/add', { name: 'x', role: 'admin', password: 'long-enough-1' }), 403, NO_RIGHT)
+  })
+})

@@ -6,6 +6,7 @@ import type { ServerContext } from '../context'
 import { operatorStore, type OperatorStore } from '../db/operators'
 import { auditRoutes } from './audit'
 import { incomeRoutes } from './income'
+import { operatorRoutes } from './operators'
 import { overviewRoutes } from './overview'
 import { payoutRoutes } from './payout'
 import { reviewRoutes } from './review'
@@ -21,12 +22,13 @@ export interface ConsoleContext extends ServerContext {
 export async function consoleRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const operators = operatorStore(ctx.db)
   const guards = consoleGuards(operators, ctx.clock)
-  const console: ConsoleContext = { ...ctx, operators, guards, actions: operatorActions(ctx.db) }
+  const shared: ConsoleContext = { ...ctx, operators, guards, actions: operatorActions(ctx.db) }
   app.addHook('onRequest', guards.sameSiteWrites)
-  await app.register(signInRoutes, { ...console, prefix: CONSOLE_API })
-  await app.register(reviewRoutes, { ...console, prefix: CONSOLE_API })
-  await app.register(payoutRoutes, { ...console, prefix: CONSOLE_API })
-  await app.register(incomeRoutes, { ...console, prefix: CONSOLE_API })
-  await app.register(auditRoutes, { ...console, prefix: CONSOLE_API })
-  await app.register(overviewRoutes, { ...console, prefix: CONSOLE_API })
+  await app.register(signInRoutes, { ...shared, prefix: CONSOLE_API })
+  await app.register(reviewRoutes, { ...shared, prefix: CONSOLE_API })
+  await app.register(payoutRoutes, { ...shared, prefix: CONSOLE_API })
+  await app.register(incomeRoutes, { ...shared, prefix: CONSOLE_API })
+  await app.register(auditRoutes, { ...shared, prefix: CONSOLE_API })
+  await app.register(overviewRoutes, { ...shared, prefix: CONSOLE_API })
+  await app.register(operatorRoutes, { ...shared, prefix: CONSOLE_API })
 }

@@ -4,6 +4,9 @@ import type { Db } from './database'
 
 export const OPERATOR_ROLES = ['reviewer', 'finance', 'admin'] as const
 export type OperatorRole = (typeof OPERATOR_ROLES)[number]
+/** Letters, digits, "_", "." and "-", as typed at the sign-in. */
+export const OPERATOR_NAME = /^[A-Za-z0-9_.-]{1,32}$/
+export const MIN_OPERATOR_PASSWORD = 10
 
 export interface Operator {
   id: number
@@ -28,7 +31,7 @@ export function operatorStore(db: Db) {
     'SELECT id, name, role, password_hash FROM operators WHERE name = ?',
   )
   const remove = db.prepare<[string]>('DELETE FROM operators WHERE name = ?')
-  const list = db.prepare<[], Operator>('SELECT id, name, role FROM operators ORDER BY name')
+  const list = db.prepare<[], Operator & { createdAt: number }>('SELECT id, name, role, created_at AS createdAt FROM operators ORDER BY name')
   const insertSession = db.prepare<[string, number, string, number, number]>(
     'INSERT INTO operator_sessions (token_hash, operator_id, csrf_token, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?)',
   )
@@ -40,7 +43,7 @@ export function operatorStore(db: Db) {
   const dropSession = db.prepare<[string]>('DELETE FROM operator_sessions WHERE token_hash = ?')
 
   return {
-    /** False when the name is taken. */
+    /** Null when the name is taken. */
     add(name: string, role: OperatorRole, passwordHash: string, now: number): Operator | null {
       if (byName.get(name)) return null
       const id = Number(insert.run(name, role, passwordHash, now).lastInsertRowid)

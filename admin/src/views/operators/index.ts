@@ -1,0 +1,53 @@
+/** The operators, for the admin: adding one with a role and a password, removing one once confirmed. */
+import { reactive } from 'vue'
+import type { OperatorEntry, OperatorRoleName } from '@protocol/console'
+import type { ConsoleApi } from '../../api'
+import { showRefusal, type Feedback } from '../../feedback'
+
+export function operatorsScreen(api: ConsoleApi, feedback: Feedback) {
+  const state = reactive({
+    rows: [] as OperatorEntry[],
+    loading: false,
+    busy: false,
+    form: { name: '', role: 'reviewer' as OperatorRoleName, password: '' },
+  })
+
+  async function load(): Promise<void> {
+    state.loading = true
+    try {
+      state.rows = await api.operators()
+    } catch (error) {
+      showRefusal(feedback, error)
+    } finally {
+      state.loading = false
+    }
+  }
+
+  async function write(action: () => Promise<string>): Promise<boolean> {
+    if (state.busy) return false
+    state.busy = true
+    try {
+      feedback.success(await action())
+      await load()
+      return true
+    } catch (error) {
+      showRefusal(feedback, error)
+      return false
+    } finally {
+      state.busy = false
+    }
+  }
+
+  return {
+    state,
+    open: load,
+    async add(): Promise<void> {
+      const { name, role, password } = state.form
+      if (!name.trim() || !password) return feedback.warning('请填写用户名和密码')
+      if (await write(() => api.addOperator(name.trim(), role, password))) Object.assign(state.form, { name: '', password: '' })
+    },
+    async remove(name: string): Promise<void> {
+      if (await feedback.confirm(`确认删除操作员 ${name}？其登录会立即失效。`)) await write(() => api.removeOperator(name))
+    },
+  }
+}
