@@ -7,33 +7,21 @@ import type { ImportRow } from '@protocol/console'
 import { ConsoleRefusal, type ConsoleApi } from '../../api'
 import { showRefusal, type Feedback } from '../../feedback'
 import { pagedTable } from '../../pagedTable'
+import { writes } from '../../writes'
 
 export function incomeScreen(api: ConsoleApi, feedback: Feedback) {
   const promoters = pagedTable(api.promoters, feedback, 10)
   const state = reactive({
     target: '',
     amount: '',
-    busy: false,
     file: { name: '', csv: '', rows: [] as ImportRow[], refused: 0 },
   })
 
-  async function write(action: () => Promise<string>): Promise<boolean> {
-    if (state.busy) return false
-    state.busy = true
-    try {
-      feedback.success(await action())
-      await promoters.load()
-      return true
-    } catch (error) {
-      showRefusal(feedback, error)
-      return false
-    } finally {
-      state.busy = false
-    }
-  }
+  const { state: writing, write } = writes(feedback, promoters.load)
 
   return {
     state,
+    writing,
     promoters: promoters.state,
     open: promoters.load,
     goTo: promoters.goTo,

@@ -3,12 +3,12 @@ import { reactive } from 'vue'
 import type { OperatorEntry, OperatorRoleName } from '@protocol/console'
 import type { ConsoleApi } from '../../api'
 import { showRefusal, type Feedback } from '../../feedback'
+import { writes } from '../../writes'
 
 export function operatorsScreen(api: ConsoleApi, feedback: Feedback) {
   const state = reactive({
     rows: [] as OperatorEntry[],
     loading: false,
-    busy: false,
     form: { name: '', role: 'reviewer' as OperatorRoleName, password: '' },
   })
 
@@ -23,23 +23,11 @@ export function operatorsScreen(api: ConsoleApi, feedback: Feedback) {
     }
   }
 
-  async function write(action: () => Promise<string>): Promise<boolean> {
-    if (state.busy) return false
-    state.busy = true
-    try {
-      feedback.success(await action())
-      await load()
-      return true
-    } catch (error) {
-      showRefusal(feedback, error)
-      return false
-    } finally {
-      state.busy = false
-    }
-  }
+  const { state: writing, write } = writes(feedback, load)
 
   return {
     state,
+    writing,
     open: load,
     async add(): Promise<void> {
       const { name, role, password } = state.form
