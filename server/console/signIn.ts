@@ -22,15 +22,16 @@ export async function signInRoutes(app: FastifyInstance, ctx: ConsoleContext): P
 
   api.post('/signIn', { schema: { body: SignInRequest, response: { 200: session, 429: NoResult } } }, async (request, reply) => {
     const { name, password } = request.body
-    if (!(await signIns.admit(name, request.ip))) return tooMany(reply, TOO_MANY_SIGN_INS)
-    const operator = operators.find(name)
-    // An unknown name takes as long to refuse as a wrong password.
-    if (!operator) await burnPasswordCheck(password, ctx.scryptCost)
-    if (!operator || !(await verifyPassword(password, operator.passwordHash))) return refuse(WRONG_CREDENTIALS)
-    signIns.succeeded(name, request.ip)
-    const opened = operators.openSession(operator.id, clock.now())
-    reply.header('set-cookie', sessionCookieHeader(opened.cookie, secure(request)))
-    return ok({ operator: { name: operator.name, role: operator.role }, csrfToken: opened.csrfToken }, '登录成功')
+    const answer = await signIns.attempt(name, request.ip, async () => {
+      const operator = operators.find(name)
+      // An unknown name takes as long to refuse as a wrong password.
+      if (!operator) await burnPasswordCheck(password, ctx.scryptCost)
+      if (!operator || !(await verifyPassword(password, operator.passwordHash))) return { succeeded: false, reply: refuse(WRONG_CREDENTIALS) }
+      const opened = operators.openSession(operator.id, clock.now())
+      reply.header('set-cookie', sessionCookieHeader(opened.cookie, secure(request)))
+      return { succeeded: true, reply: ok({ operator: { name: operator.name, role: operator.role }, csrfToken: opened.csrfToken }, '登录成功') }
+    })
+    return answer ?? tooMany(reply, TOO_MANY_SIGN_INS)
   })
 
   api.post('/signOut', { onRequest: ctx.guards.operatorOf(), schema: { body: NoFields, response: { 200: NoResult } } }, async (request, reply) => {
