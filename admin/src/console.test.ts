@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { Batch, Page, PendingOrder } from '@protocol/console'
+import type { Batch, Page, PendingOrder, WaitingWithdrawal } from '@protocol/console'
 import { ConsoleRefusal, consoleApi, type ConsoleApi } from './api'
 import { areaOfHash, areasOf } from './areas'
+import { exportedBatch } from './exportedBatch'
 import type { Feedback } from './feedback'
 import { reportBatch, timeLeft } from './format'
+import { payoutScreen } from './views/payout/index'
 import { reviewScreen } from './views/review/index'
 
 function recordingFeedback(confirms = true) {
@@ -106,5 +108,48 @@ describe('review screen', () => {
     expect(api.reject).toHaveBeenCalledWith([1, 2], '截图不清晰')
     await screen.approve([1])
     expect(said).toEqual(['warning 请填写原因', 'success 已处理 2 个订单', 'error 无权限执行此操作'])
+  })
+})
+
+describe('a batch marked paid by its exported file', () => {
+  const HEADER = '"申请编号","申请时间","手机号","实名","收款账号","收款人","提现金额","到账金额"'
+  const row = (id: number, amount: string, account = 'a@example.com', name = '王五') =>
+    [String(id), '2026-09-09 07:57', '13800000001', '王晓明', account, name, amount, amount].map((f) => `"${f.replace(/"/g, '""')}"`).join(',')
+  const file = (...rows: string[]) => `\ufeff${[HEADER, ...rows].join('\r\n')}\r\n`
+
+  it.each([
+    ['an export as written', file(row(65, '50.00'), row(12, '15.00', "'=HYPERLINK(\"x\")", '李,四')), { ids: [65, 12], cents: 6_500 }],
+    ['without header or byte order mark', `${row(7, '0.10')}\n\n${row(8, '1')}\n`, { ids: [7, 8], cents: 110 }],
+    ['a row of another file', file(row(65, '50.00'), '13800000001,100.00,'), { problem: '第 3 行不是导出的待打款记录' }],
+    ['an amount with three decimals', file(row(65, '50.001')), { problem: '第 2 行不是导出的待打款记录' }],
+    ['an application twice', file(row(65, '50.00'), row(65, '50.00')), { problem: '第 3 行的申请 65 重复' }],
+    ['only the header', file(), { problem: '文件中没有待打款记录' }],
+  ])('reads %s', (_case, text, expected) => {
+    expect(exportedBatch(text)).toEqual(expected)
+  })
+
+  function payoutApi() {
+    const page: Page<WaitingWithdrawal> = { rows: [], total: 0, now: 0 }
+    return { withdrawals: vi.fn(async () => page), pay: vi.fn(async (ids: number[]) => ({ outcomes: ids.map((id) => ({ id, outcome: id === 3 ? ('taken' as const) : ('done' as const) })) })) }
+  }
+
+  it('pays the file in writes of at most a hundred, after the operator confirms count and sum, and tells one outcome', async () => {
+    const api = payoutApi()
+    const { said, feedback } = recordingFeedback()
+    const ids = Array.from({ length: 150 }, (_, i) => i + 1)
+    await payoutScreen(api as unknown as ConsoleApi, feedback).payExported('batch.csv', file(...ids.map((id) => row(id, '2.50'))))
+    expect(api.pay.mock.calls.map(([chunk]) => chunk)).toEqual([ids.slice(0, 100), ids.slice(100)])
+    expect(said).toEqual(['success 已处理 149 个提现申请', 'warning 提现申请 3 已被其他操作员处理，本次未改动'])
+    expect(api.withdrawals).toHaveBeenCalledOnce()
+  })
+
+  it('pays nothing for a file it cannot read, or when the operator does not confirm', async () => {
+    const api = payoutApi()
+    const refusing = recordingFeedback(false)
+    await payoutScreen(api as unknown as ConsoleApi, refusing.feedback).payExported('batch.csv', file(row(1, '2.50')))
+    const reading = recordingFeedback()
+    await payoutScreen(api as unknown as ConsoleApi, reading.feedback).payExported('recharges.csv', '13800000001,100.00,\n')
+    expect(api.pay).not.toHaveBeenCalled()
+    expect(reading.said).toEqual(['error recharges.csv：第 1 行不是导出的待打款记录'])
   })
 })

@@ -1,5 +1,6 @@
 /** Payout of withdrawals in the console: the applications waiting, paying or refusing several at once, and a CSV of the waiting ones. */
 import type { FastifyInstance } from 'fastify'
+import { csvField } from '@common/csv'
 import { arrivalCents } from '@common/money'
 import { BatchResult, IdsRequest, IdsWithReasonRequest, PageOf, PageQuery, WaitingWithdrawalView, type WaitingWithdrawal } from '@protocol/console'
 import { envelope, NoFields } from '@protocol/schema'
@@ -25,12 +26,6 @@ function view(w: OpenWithdrawal): WaitingWithdrawal {
     accountName: w.account_name,
     createdAt: w.created_at,
   }
-}
-
-/** A CSV field: quoted, with a leading formula character defused so a spreadsheet shows it as text. */
-export function csvField(value: string): string {
-  const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value
-  return `"${safe.replace(/"/g, '""')}"`
 }
 
 const CSV_HEADER = ['申请编号', '申请时间', '手机号', '实名', '收款账号', '收款人', '提现金额', '到账金额']

@@ -2,6 +2,7 @@
  * Recharges typed or imported by an operator: "plan or promoter, amount, time". A promoter is
  * their mobile number and means their latest plan (as on the command line); a plan is its number.
  */
+import { csvLines } from '@common/csv'
 import type { ImportRow } from '@protocol/console'
 import { centsOfYuan } from '../money'
 
@@ -44,29 +45,6 @@ export function localTime(text: string): number | null {
   return real ? d.getTime() : null
 }
 
-/** Splits one CSV line into fields; a quoted field may hold commas and doubled quotes. */
-export function csvFields(line: string): string[] {
-  const fields: string[] = []
-  let field = ''
-  let quoted = false
-  for (let i = 0; i < line.length; i++) {
-    const char = line[i]!
-    if (quoted) {
-      if (char === '"' && line[i + 1] === '"') {
-        field += '"'
-        i++
-      } else if (char === '"') quoted = false
-      else field += char
-    } else if (char === '"') quoted = true
-    else if (char === ',') {
-      fields.push(field.trim())
-      field = ''
-    } else field += char
-  }
-  fields.push(field.trim())
-  return fields
-}
-
 export interface CheckedRow extends ImportRow {
   recharge?: RechargeRow
 }
@@ -88,13 +66,10 @@ export function checkRow(line: number, fields: readonly string[], lookup: Rechar
 
 /** Every row of a CSV text, a first line of column names left out; null when it has too many rows. */
 export function checkCsv(csv: string, lookup: RechargeLookup, now: number): CheckedRow[] | null {
-  const lines = csv.replace(/^\ufeff/, '').split(/\r?\n/)
   const rows: CheckedRow[] = []
-  lines.forEach((text, index) => {
-    if (text.trim() === '') return
-    const fields = csvFields(text)
-    if (index === 0 && centsOfYuan(fields[1] ?? '') === null && !/^\d+$/.test(fields[0] ?? '')) return
-    rows.push(checkRow(index + 1, fields, lookup, now))
-  })
+  for (const { line, fields } of csvLines(csv)) {
+    if (line === 1 && centsOfYuan(fields[1] ?? '') === null && !/^\d+$/.test(fields[0] ?? '')) continue
+    rows.push(checkRow(line, fields, lookup, now))
+  }
   return rows.length > MAX_IMPORT_ROWS ? null : rows
 }
