@@ -40,6 +40,7 @@ async function openDesktop(browser: Browser) {
 const rows = (page: Page) => page.locator('.el-main .el-table__body tr.el-table__row')
 const message = (page: Page, text: string | RegExp) => expect.poll(() => page.locator('.el-message').filter({ hasText: text }).count()).toBeGreaterThan(0)
 const firstCellNumber = async (row: Locator) => Number((await row.locator('td').nth(1).innerText()).trim())
+const listedIds = async (page: Page) => (await rows(page).locator('td:nth-child(2)').allInnerTexts()).map((text) => Number(text.trim()))
 
 async function openArea(page: Page, title: string) {
   await page.getByRole('menuitem', { name: title }).click()
@@ -89,10 +90,13 @@ describe('operator console', () => {
     await dialog.getByLabel('原因').fill('截图与任务要求不符')
     await dialog.getByRole('button', { name: '确定' }).click()
     await message(page, '已处理 1 个订单')
-    await expect.poll(() => rows(page).filter({ hasText: new RegExp(`^\\s*${rejected}\\s`) }).count()).toBe(0)
-    const approved = await firstCellNumber(rows(page).first())
-    await rows(page).first().getByRole('button', { name: '通过' }).click()
-    await expect.poll(async () => firstCellNumber(rows(page).first())).not.toBe(approved)
+    await expect.poll(() => listedIds(page)).not.toContain(rejected)
+    // Several at once: the two oldest left are approved together.
+    const approved = [await firstCellNumber(rows(page).nth(0)), await firstCellNumber(rows(page).nth(1))]
+    for (const row of [rows(page).nth(0), rows(page).nth(1)]) await row.locator('.el-checkbox').click()
+    await page.getByRole('button', { name: '批量通过（2）' }).click()
+    await message(page, '已处理 2 个订单')
+    await expect.poll(async () => (await listedIds(page)).filter((id) => approved.includes(id))).toEqual([])
 
     // Payout: pay the oldest application after confirming, refuse the next with a reason.
     await openArea(page, '提现打款')
@@ -108,6 +112,14 @@ describe('operator console', () => {
     await refusal.getByLabel('原因').fill('收款账户与实名不一致')
     await refusal.getByRole('button', { name: '确定' }).click()
     await expect.poll(async () => firstCellNumber(rows(page).first())).not.toBe(refused)
+
+    // The rest go out as one batch: exported, paid elsewhere, and marked paid by bringing the file back.
+    const waiting = Number(/共 (\d+) 个申请待打款/.exec(await page.getByText(/个申请待打款/).innerText())![1])
+    const [exported] = await Promise.all([page.waitForEvent('download'), page.getByText('导出待打款 CSV').click()])
+    await page.getByLabel('按导出文件标记已打款').setInputFiles((await exported.path())!)
+    await page.getByRole('dialog', { name: '请确认' }).getByRole('button', { name: '确定' }).click()
+    await message(page, `已处理 ${waiting} 个提现申请`)
+    await expect.poll(() => page.getByText('暂无待打款的提现申请').count()).toBe(1)
 
     // Income: a CSV with a bad row is refused whole; the corrected file is imported.
     await openArea(page, '推广收益')
@@ -132,14 +144,20 @@ describe('operator console', () => {
     await openArea(page, '审计日志')
     await expect.poll(() => rows(page).count()).toBeGreaterThanOrEqual(6)
     const log = await page.locator('.el-main .el-table__body').innerText()
-    for (const record of [`order:${rejected}`, `order:${approved}`, `withdrawal:${paid}`, `withdrawal:${refused}`]) expect(log).toContain(record)
     expect(log.match(/记录充值/g)).toHaveLength(2)
-    expect(log).toMatch(new RegExp(`命令行（[^）]+）\\s*添加操作员\\s*operator:${OPERATOR.name.replace('.', '\\.')}`))
     expect(log).toMatch(/添加操作员\s*operator:qian/)
-    await page.getByLabel('记录').fill(`order:${rejected}`)
-    await page.getByRole('button', { name: '查询' }).click()
-    await expect.poll(() => rows(page).count()).toBe(1)
-    expect(await rows(page).first().innerText()).toMatch(new RegExp(`${OPERATOR.name}[\\s\\S]*审核驳回[\\s\\S]*截图与任务要求不符`))
+    const found = async (record: string) => {
+      await page.getByLabel('记录').fill(record)
+      await page.getByRole('button', { name: '查询' }).click()
+      await expect.poll(async () => (await rows(page).allInnerTexts()).map((row) => row.split(/\s+/).includes(record))).toEqual([true])
+      return rows(page).first().innerText()
+    }
+    const by = (kind: string, after = '') => new RegExp(`${OPERATOR.name.replace('.', '\\.')}[\\s\\S]*${kind}[\\s\\S]*${after}`)
+    expect(await found(`order:${rejected}`)).toMatch(by('审核驳回', '截图与任务要求不符'))
+    for (const id of approved) expect(await found(`order:${id}`)).toMatch(by('审核通过'))
+    expect(await found(`withdrawal:${paid}`)).toMatch(by('提现打款'))
+    expect(await found(`withdrawal:${refused}`)).toMatch(by('拒绝提现', '收款账户与实名不一致'))
+    expect(await found(`operator:${OPERATOR.name}`)).toMatch(/命令行（[^）]+）\s*添加操作员/)
     expect(errors).toEqual([])
     await context.close()
 
