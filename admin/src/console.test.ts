@@ -45,11 +45,14 @@ describe('formatting', () => {
     expect(timeLeft(minutes * 60_000, 0)).toBe(text)
   })
 
-  it("tells apart the ids done, those another operator decided first, and unknown ones", () => {
+  it("tells apart the ids done, those another operator decided first, and unknown ones, listing at most ten", () => {
     const { said, feedback } = recordingFeedback()
     const batch: Batch = { outcomes: [{ id: 1, outcome: 'done' }, { id: 2, outcome: 'taken' }, { id: 3, outcome: 'taken' }, { id: 4, outcome: 'absent' }] }
     reportBatch(batch, feedback, '订单')
     expect(said).toEqual(['success 已处理 1 个订单', 'warning 订单 2、3 已被其他操作员处理，本次未改动', 'warning 订单 4 不存在'])
+    said.length = 0
+    reportBatch({ outcomes: Array.from({ length: 47 }, (_, i) => ({ id: i + 1, outcome: 'taken' as const })) }, feedback, '提现申请')
+    expect(said).toEqual(['warning 提现申请 1、2、3、4、5、6、7、8、9、10 等 47 个 已被其他操作员处理，本次未改动'])
   })
 })
 

@@ -19,6 +19,11 @@ export function timeLeft(deadline: number, now: number): string {
   return hours > 0 ? `${hours}小时${minutes % 60}分钟` : `${minutes}分钟`
 }
 
+/** Ids as a message lists them: the first ten, then how many in all. */
+function listed(ids: readonly number[]): string {
+  return ids.length > 10 ? `${ids.slice(0, 10).join('、')} 等 ${ids.length} 个` : ids.join('、')
+}
+
 /** Tells the operator what became of a batch: how many were done, and which another operator had decided first. */
 export function reportBatch(batch: Batch, feedback: Feedback, noun: string): void {
   const ids = (outcome: string) => batch.outcomes.filter((o) => o.outcome === outcome).map((o) => o.id)
@@ -26,6 +31,6 @@ export function reportBatch(batch: Batch, feedback: Feedback, noun: string): voi
   const taken = ids('taken')
   const absent = ids('absent')
   if (done.length > 0) feedback.success(`已处理 ${done.length} 个${noun}`)
-  if (taken.length > 0) feedback.warning(`${noun} ${taken.join('、')} 已被其他操作员处理，本次未改动`)
-  if (absent.length > 0) feedback.warning(`${noun} ${absent.join('、')} 不存在`)
+  if (taken.length > 0) feedback.warning(`${noun} ${listed(taken)} 已被其他操作员处理，本次未改动`)
+  if (absent.length > 0) feedback.warning(`${noun} ${listed(absent)} 不存在`)
 }
