@@ -13,19 +13,21 @@ import { screen } from './support/screen'
 import { DEMO, signInByServer } from './support/session'
 
 const journey = setUpJourney()
-const OPERATOR = { name: 'zhang.wei', password: 'a-long-console-password' }
+const OPERATOR = { name: 'zhang.wei', password: 'a-long-console-password', role: 'admin' }
+const FINANCE = { name: 'li.na', password: 'another-console-password', role: 'finance' }
+type Operator = typeof OPERATOR
 
 /** `npm run admin -- operator add …` with the password on standard input, as a script would give it. */
-function addOperator(dataDir: string): Promise<string> {
+function addOperator(dataDir: string, operator: Operator): Promise<string> {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['tsx', 'server/admin.ts', 'operator', 'add', OPERATOR.name, '--role', 'admin'], {
+    const child = spawn('npx', ['tsx', 'server/admin.ts', 'operator', 'add', operator.name, '--role', operator.role], {
       env: { ...process.env, DATA_DIR: dataDir, SCRYPT_COST: '1024' },
     })
     let out = ''
     child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()))
     child.on('error', reject)
     child.on('close', (code) => (code === 0 ? resolve(out) : reject(new Error(`operator add exited ${code}`))))
-    child.stdin.end(`${OPERATOR.password}\n`)
+    child.stdin.end(`${operator.password}\n`)
   })
 }
 
@@ -42,6 +44,13 @@ const message = (page: Page, text: string | RegExp) => expect.poll(() => page.lo
 const firstCellNumber = async (row: Locator) => Number((await row.locator('td').nth(1).innerText()).trim())
 const listedIds = async (page: Page) => (await rows(page).locator('td:nth-child(2)').allInnerTexts()).map((text) => Number(text.trim()))
 
+async function signIn(page: Page, operator: Operator) {
+  await page.getByLabel('用户名').fill(operator.name)
+  await page.getByLabel('密码').fill(operator.password)
+  await page.getByRole('button', { name: '登录' }).click()
+  await expect.poll(() => page.getByRole('heading', { name: '数据概览' }).count()).toBe(1)
+}
+
 async function openArea(page: Page, title: string) {
   await page.getByRole('menuitem', { name: title }).click()
   await expect.poll(() => page.getByRole('heading', { name: title }).count()).toBe(1)
@@ -55,7 +64,7 @@ function csvFile(lines: string[]): string {
 
 describe('operator console', () => {
   it('signs in, reviews, pays, imports and finds every action in the audit log; the app shows the outcomes', async () => {
-    expect(await addOperator(journey.server.dataDir)).toContain(`operator ${OPERATOR.name} added as admin`)
+    expect(await addOperator(journey.server.dataDir, OPERATOR)).toContain(`operator ${OPERATOR.name} added as admin`)
     const { context, page, errors } = await openDesktop(journey.browser)
     await page.goto(`${journey.server.url}/admin/`)
 
@@ -174,6 +183,30 @@ describe('operator console', () => {
     await phone.page.goto(`${journey.server.url}/#/pages/my/withdrawDetail?id=${paid}`)
     await expect.poll(() => screen(phone.page).getByText('已到账').count()).toBe(1)
     await closePhone(phone)
+  })
+
+  it("gives a finance operator only their areas, and refuses a foreign site's form posted from their browser", async () => {
+    await addOperator(journey.server.dataDir, FINANCE)
+    const { context, page, errors } = await openDesktop(journey.browser)
+    await page.goto(`${journey.server.url}/admin/`)
+    await signIn(page, FINANCE)
+    expect(await page.getByRole('menuitem').allInnerTexts()).toEqual(['数据概览', '提现打款', '推广收益'])
+    await page.goto(`${journey.server.url}/admin/#/review`)
+    await expect.poll(() => page.getByRole('heading', { name: '数据概览' }).count()).toBe(1)
+
+    const db = new Database(databasePath(journey.server.dataDir), { readonly: true })
+    const frozen = () => db.prepare('SELECT COUNT(*) FROM remote_orders WHERE status = 0').pluck().get()
+    const logged = () => db.prepare('SELECT COUNT(*) FROM audit_log').pluck().get()
+    const before = [frozen(), logged()]
+    expect(before[0]).toBeGreaterThan(0)
+    const settle = `<form method="post" action="${journey.server.url}/admin/api/income/settle"><input name="all" value="1"></form><script>document.forms[0].submit()</script>`
+    await page.route('http://foreign.test/**', (route) => route.fulfill({ contentType: 'text/html', body: settle }))
+    const [reply] = await Promise.all([page.waitForResponse((r) => r.url().endsWith('/admin/api/income/settle')), page.goto('http://foreign.test/')])
+    expect([reply.status(), (await reply.json()).message]).toEqual([403, '拒绝跨站请求'])
+    expect([frozen(), logged()]).toEqual(before)
+    db.close()
+    expect(errors).toEqual([])
+    await context.close()
   })
 
   it('keeps a promoter signed in to the app out of the console', async () => {
