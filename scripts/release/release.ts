@@ -45,10 +45,10 @@ export function publishedVersion(updateDir: string): string | null {
   }
 }
 
-/** The regular production build, with the version and the key the app checks packages with. */
+/** The app's production build alone (the console is no part of a package), with the version and the key the app checks packages with. */
 export function buildClient(outDir: string, version: string, publicKey: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn('npm', ['run', 'build', '--', '--outDir', outDir, '--emptyOutDir'], {
+    const child = spawn('npm', ['run', 'build:app', '--', '--outDir', outDir, '--emptyOutDir'], {
       cwd: root,
       // A test runner's NODE_ENV would make a development build.
       env: { ...process.env, NODE_ENV: 'production', VITE_APP_VERSION: version, VITE_UPDATE_PUBLIC_KEY: publicKey },
