@@ -4,11 +4,11 @@ import { AuditPage, AuditQuery } from '@protocol/console'
 import { envelope } from '@protocol/schema'
 import { auditStore } from '../db/audit'
 import { ok } from '../http/envelope'
-import type { TypeBoxProvider } from '../http/typeProvider'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { ConsoleContext } from './routes'
 
 export async function auditRoutes(app: FastifyInstance, ctx: ConsoleContext): Promise<void> {
-  const api = app.withTypeProvider<TypeBoxProvider>()
+  const api = app.withTypeProvider<TypeBoxTypeProvider>()
   const audit = auditStore(ctx.db)
   api.get('/audit', { onRequest: ctx.guards.operatorOf('admin'), schema: { querystring: AuditQuery, response: { 200: envelope(AuditPage) } } }, async (request) => {
     const { page, limit, actor, kind, record } = request.query

@@ -7,14 +7,14 @@ import type { Actor } from '../db/audit'
 import { remoteStore } from '../db/remote'
 import { immediate } from '../db/transaction'
 import { BadRequest, ok, refuse } from '../http/envelope'
-import type { TypeBoxProvider } from '../http/typeProvider'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { yuan } from '../money'
 import { checkCsv, checkRow, MAX_IMPORT_ROWS, type CheckedRow, type RechargeLookup } from './rechargeRows'
 import type { ConsoleContext } from './routes'
 import { operatorActor } from './session'
 
 export async function incomeRoutes(app: FastifyInstance, ctx: ConsoleContext): Promise<void> {
-  const api = app.withTypeProvider<TypeBoxProvider>()
+  const api = app.withTypeProvider<TypeBoxTypeProvider>()
   const { db, clock, actions } = ctx
   const remote = remoteStore(db)
   const accounts = accountStore(db)

@@ -3,13 +3,13 @@ import type { FastifyInstance } from 'fastify'
 import { AddOperatorRequest, OperatorList, RemoveOperatorRequest } from '@protocol/console'
 import { envelope, NoFields, NoResult } from '@protocol/schema'
 import { ok, refuse } from '../http/envelope'
-import type { TypeBoxProvider } from '../http/typeProvider'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { hashPassword } from '../passwords'
 import type { ConsoleContext } from './routes'
 import { operatorActor, signedIn } from './session'
 
 export async function operatorRoutes(app: FastifyInstance, ctx: ConsoleContext): Promise<void> {
-  const api = app.withTypeProvider<TypeBoxProvider>()
+  const api = app.withTypeProvider<TypeBoxTypeProvider>()
   const { operators, actions, clock } = ctx
   const admin = { onRequest: ctx.guards.operatorOf('admin') }
 

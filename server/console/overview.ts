@@ -6,7 +6,7 @@ import { orderStore } from '../db/orders'
 import { overviewStore, type DayTotals } from '../db/overview'
 import { withdrawalStore } from '../db/withdrawals'
 import { ok } from '../http/envelope'
-import type { TypeBoxProvider } from '../http/typeProvider'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { yuan } from '../money'
 import { addDays, formatDate, startOfDay } from '../time'
 import type { ConsoleContext } from './routes'
@@ -16,7 +16,7 @@ export const OVERVIEW_DAYS = 30
 const view = (d: DayTotals) => ({ date: d.date, signUps: d.signUps, recharges: d.recharges, rechargeAmount: yuan(d.rechargeAmount), income: yuan(d.income) })
 
 export async function overviewRoutes(app: FastifyInstance, ctx: ConsoleContext): Promise<void> {
-  const api = app.withTypeProvider<TypeBoxProvider>()
+  const api = app.withTypeProvider<TypeBoxTypeProvider>()
   const overview = overviewStore(ctx.db)
   const orders = orderStore(ctx.db)
   const withdrawals = withdrawalStore(ctx.db)

@@ -6,7 +6,7 @@ import { BatchResult, IdsRequest, IdsWithReasonRequest, PageOf, PageQuery, Waiti
 import { envelope, NoFields } from '@protocol/schema'
 import { withdrawalStore, type OpenWithdrawal } from '../db/withdrawals'
 import { ok } from '../http/envelope'
-import type { TypeBoxProvider } from '../http/typeProvider'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { yuan } from '../money'
 import { formatDateTime } from '../time'
 import type { ConsoleContext } from './routes'
@@ -41,7 +41,7 @@ export function waitingCsv(rows: readonly OpenWithdrawal[]): string {
 }
 
 export async function payoutRoutes(app: FastifyInstance, ctx: ConsoleContext): Promise<void> {
-  const api = app.withTypeProvider<TypeBoxProvider>()
+  const api = app.withTypeProvider<TypeBoxTypeProvider>()
   const { clock, actions } = ctx
   const withdrawals = withdrawalStore(ctx.db)
   const finance = { onRequest: ctx.guards.operatorOf('finance') }

@@ -4,7 +4,7 @@ import { BatchResult, IdsRequest, IdsWithReasonRequest, PageOf, PageQuery, Pendi
 import { envelope } from '@protocol/schema'
 import { orderStore, type Pending, type ReviewOutcome } from '../db/orders'
 import { ok } from '../http/envelope'
-import type { TypeBoxProvider } from '../http/typeProvider'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { yuan } from '../money'
 import type { ConsoleContext } from './routes'
 import { operatorActor } from './session'
@@ -28,7 +28,7 @@ function view(p: Pending): PendingOrder {
 }
 
 export async function reviewRoutes(app: FastifyInstance, ctx: ConsoleContext): Promise<void> {
-  const api = app.withTypeProvider<TypeBoxProvider>()
+  const api = app.withTypeProvider<TypeBoxTypeProvider>()
   const { clock, actions } = ctx
   const orders = orderStore(ctx.db)
   const reviewer = { onRequest: ctx.guards.operatorOf('reviewer') }

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { SessionView, SignInRequest } from '@protocol/console'
 import { envelope, NoFields, NoResult } from '@protocol/schema'
 import { ok, refuse, tooMany } from '../http/envelope'
-import type { TypeBoxProvider } from '../http/typeProvider'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { burnPasswordCheck, verifyPassword } from '../passwords'
 import { SignInGuard } from '../signInGuard'
 import type { ConsoleContext } from './routes'
@@ -15,7 +15,7 @@ const TOO_MANY_SIGN_INS = '尝试次数过多，请稍后再试'
 const secure = (request: FastifyRequest) => request.protocol === 'https'
 
 export async function signInRoutes(app: FastifyInstance, ctx: ConsoleContext): Promise<void> {
-  const api = app.withTypeProvider<TypeBoxProvider>()
+  const api = app.withTypeProvider<TypeBoxTypeProvider>()
   const { operators, clock } = ctx
   const signIns = new SignInGuard(clock)
   const session = envelope(SessionView)
