@@ -1,5 +1,6 @@
 /** Numbered schema migrations, applied in order inside one transaction; the version lives in PRAGMA user_version. */
 import type { Database } from 'better-sqlite3'
+import { LIST_INDEXES } from './listIndexes'
 
 export interface Migration {
   version: number
@@ -221,6 +222,10 @@ export const MIGRATIONS: readonly Migration[] = [
       ALTER TABLE withdrawals ADD COLUMN request_key TEXT;
       CREATE UNIQUE INDEX withdrawals_request ON withdrawals(user_id, request_key) WHERE request_key IS NOT NULL;
     `,
+  },
+  {
+    version: 8,
+    up: LIST_INDEXES,
   },
 ]
 

@@ -60,8 +60,10 @@ export function orderStore(db: Db) {
      WHERE id = @orderId AND audit_status IN (0, 3) AND expires_at > @now`,
   )
   const page = db.prepare<[{ userId: number; now: number; status: number; limit: number; offset: number }], OrderRow>(
-    `SELECT o.id, o.task_id, t.title, t.amount, o.expires_at, ${EFFECTIVE_STATUS} AS status
-     FROM orders o JOIN tasks t ON t.id = o.task_id
+    // The task's columns are read for the page's rows only, not for those a page skips.
+    `SELECT o.id, o.task_id, (SELECT t.title FROM tasks t WHERE t.id = o.task_id) AS title,
+       (SELECT t.amount FROM tasks t WHERE t.id = o.task_id) AS amount, o.expires_at, ${EFFECTIVE_STATUS} AS status
+     FROM orders o
      WHERE o.user_id = @userId AND (@status = -1 OR ${EFFECTIVE_STATUS} = @status)
      ORDER BY o.claimed_at DESC, o.id DESC LIMIT @limit OFFSET @offset`,
   )
