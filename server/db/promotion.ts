@@ -6,6 +6,7 @@ import { SECOND } from '../clock'
 import { yuan } from '../money'
 import type { Db } from './database'
 import { nameSearcher, PAIR_FROM, PAIR_WHERE, type NameSearch } from './nameSearch'
+import { newestFirstPage } from './paging'
 import { statementCache } from './statementCache'
 import { immediate } from './transaction'
 
@@ -144,14 +145,16 @@ const ITEM_COLUMNS = `d.id, d.name, d.cover, (SELECT t.title FROM theaters t WHE
  */
 function planStatement(oneDrama: boolean): string {
   const drama = (column: string) => `(SELECT d.${column} FROM dramas d WHERE d.id = p.drama_id)`
-  return `SELECT ${drama('cover')} AS videoCover, ${drama('name')} AS videoName,
+  return newestFirstPage({
+    columns: `${drama('cover')} AS videoCover, ${drama('name')} AS videoName,
       (SELECT t.title FROM dramas d JOIN theaters t ON t.id = d.theater_id WHERE d.id = p.drama_id) AS videoPlatformName,
-      p.title, p.created_at, p.recharge_count, p.recharge_amount, p.fenxiao_amount, p.scheme
-    FROM promotion_plans p
-    WHERE p.user_id = @userId ${oneDrama ? 'AND p.drama_id = @dramaId' : ''}
+      p.title, p.created_at, p.recharge_count, p.recharge_amount, p.fenxiao_amount, p.scheme`,
+    from: 'promotion_plans p',
+    where: `p.user_id = @userId ${oneDrama ? 'AND p.drama_id = @dramaId' : ''}
       AND (@programme <> 1 OR EXISTS (SELECT 1 FROM dramas d WHERE d.id = p.drama_id AND d.xingtu_type IN (1, 2)))
-      AND (@programme <> 2 OR EXISTS (SELECT 1 FROM dramas d WHERE d.id = p.drama_id AND d.xinghuo = 1))
-    ORDER BY p.created_at DESC, p.id DESC LIMIT @limit OFFSET @offset`
+      AND (@programme <> 2 OR EXISTS (SELECT 1 FROM dramas d WHERE d.id = p.drama_id AND d.xinghuo = 1))`,
+    order: ['p.created_at', 'p.id'],
+  })
 }
 
 export function promotionStore(db: Db) {
