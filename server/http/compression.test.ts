@@ -13,7 +13,9 @@ describe('preferredEncoding', () => {
     ['BR;Q=0.5', 'br'],
     ['*', 'br'],
     ['*, br;q=0', 'gzip'],
+    ['gzip;q=0.9, br;q=0.5', 'gzip'],
     ['identity', null],
+    ['deflate', null],
   ])('%j → %s', (header, expected) => {
     expect(preferredEncoding(header)).toBe(expected)
   })

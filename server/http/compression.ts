@@ -1,30 +1,40 @@
-/** JSON replies above a small size go out brotli- or gzip-compressed, as the client accepts. */
+/**
+ * JSON replies above a small size go out brotli- or gzip-compressed, as the client accepts.
+ * Compressed in place, synchronously: measured against @fastify/compress, whose streams cost a
+ * small list reply about three times its query and halved the requests a second.
+ */
+import { Negotiator } from '@fastify/accept-negotiator'
 import type { FastifyInstance } from 'fastify'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 /** Below this, compression saves less than it costs. */
 export const COMPRESS_FROM_BYTES = 1024
 
+/**
+ * Measured on the API's replies of 3–18 kB: quality 4 stays within about two points of quality
+ * 5's size at about two thirds of its time, below the time of the query.
+ */
+export const BROTLI_QUALITY = 4
+export const GZIP_LEVEL = 4
+
 export type Encoding = 'br' | 'gzip'
 
-/** The encoding to use for an Accept-Encoding header: brotli before gzip, none that is refused with q=0. */
+const negotiator = new Negotiator({ supportedValues: ['br', 'gzip'], cache: new Map() })
+
+/** The encoding to use for an Accept-Encoding header: brotli before gzip at equal weight, none refused with q=0. */
 export function preferredEncoding(header: string | undefined): Encoding | null {
-  const accepted = new Map<string, number>()
-  for (const part of (header ?? '').split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';')
-    if (!name) continue
-    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find(Boolean)
-    accepted.set(name, q === undefined ? 1 : Number(q))
-  }
-  const weight = (name: Encoding) => accepted.get(name) ?? accepted.get('*') ?? 0
-  if (weight('br') > 0) return 'br'
-  if (weight('gzip') > 0) return 'gzip'
-  return null
+  return header ? (negotiator.negotiate(header.toLowerCase()) as Encoding | null) : null
 }
 
 function compress(payload: string, encoding: Encoding): Buffer {
-  // A middling brotli quality: replies are compressed on every request.
-  return encoding === 'br' ? brotliCompressSync(payload, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }) : gzipSync(payload)
+  if (encoding === 'gzip') return gzipSync(payload, { level: GZIP_LEVEL })
+  return brotliCompressSync(payload, {
+    params: {
+      [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+      [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+      [constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(payload),
+    },
+  })
 }
 
 export function installJsonCompression(app: FastifyInstance): void {
