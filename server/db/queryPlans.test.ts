@@ -118,6 +118,7 @@ describe('the plans of the list statements', () => {
       for (const status of [-1, 0, 1] as const) remote.orderPage(user, { page: 1, limit: 20, timeRange, status }, now)
     }
     remote.balance(user, now)
+    remote.settle(now)
 
     const withdrawals = withdrawalStore(db)
     for (const source of ['task', 'promo'] as const) {
@@ -130,7 +131,9 @@ describe('the plans of the list statements', () => {
     orders.pending()
     incomeRecordStore(db).page(user, 1, 20)
     leaderboard(db).week(1, 1, 20, now + 365 * 24 * 3600 * 1000)
-    taskStore(db).page(user, 1, 20, now)
+    const tasks = taskStore(db)
+    tasks.page(user, 1, 20, now)
+    tasks.home(user, now)
   })
   afterAll(() => db.close())
 
