@@ -57,10 +57,10 @@ function videoForms(words: Words): Form[] {
     ['星火', { xinghuo: 1 }],
     ['星图 1', { xingtu: '1' }],
     ['theater + 快手 + 星图 2, by heat', { platform: 3, kuaishou: 1, xingtu: 2, sort: 'hot_num' }],
-    [`name "${words.common}" (common pair)`, { name: words.common }],
-    [`name "${words.together}" (common pairs, seldom together)`, { name: words.together }],
-    [`name "${words.rarePair}" (rare pair)`, { name: words.rarePair }],
-    [`name "${words.rare}" (rare word)`, { name: words.rare }],
+    ['name, a common pair', { name: words.common }],
+    ['name, common pairs seldom together', { name: words.together }],
+    ['name, a rare pair', { name: words.rarePair }],
+    ['name, a rare word', { name: words.rare }],
     [`page ${DEEP}`, { page: DEEP }],
     [`a theater, page ${DEEP / 2}`, { platform: 7, page: DEEP / 2 }],
   ]
@@ -95,7 +95,7 @@ function discoveryForms(words: Words): Form[] {
     ['new of a theater', 'new', { theaterId: 7 }],
     ['all dramas', 'theater', {}],
     [`all dramas, page ${DEEP}`, 'theater', { page: DEEP }],
-    [`all dramas, name "${words.common}"`, 'theater', { name: words.common }],
+    ['all dramas, name, a common pair', 'theater', { name: words.common }],
   ]
   return cases.map(([name, list, extra]) => {
     const filter: DramaFilter = { ...PAGE, theaterId: null, name: '', ...extra }

@@ -141,6 +141,8 @@ const header = (first: string, columns: string[]) => `| ${first} | ${columns.joi
 const sizes = results.map((r) => sizeName(r.size))
 console.info(`## Server bench: ${REQUESTS} sequential requests per form (ms), ${CONNECTIONS} connections for ${SECONDS} s\n`)
 console.info(`Fill: ${results.map((r) => `${sizeName(r.size)} ${r.fillSeconds.toFixed(1)} s`).join(', ')}. p50 / p95 over HTTP; "alone": p95 of the data module on its own connection.\n`)
+const { common, together } = results[0]!.words
+console.info(`Names searched: a common pair "${common}", "${together}", and a rare word and its first pair from a drama of each size (${results.map((r) => `"${r.words.rare}"`).join(', ')}).\n`)
 console.info(header('form', sizes.flatMap((s) => [`${s} p50 / p95`, `${s} alone`])))
 for (const name of [...results[0]!.names, 'bare route']) {
   const cells = results.flatMap((r) => {
