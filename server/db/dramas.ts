@@ -2,7 +2,7 @@
 import { yuan } from '../money'
 import { formatDate } from '../time'
 import type { Db } from './database'
-import { nameSearcher, PAIR_FROM, PAIR_WHERE, type NameSearch } from './nameSearch'
+import { nameSearcher, searchFrom, searchParams, searchWhere, type NameSearch } from './nameSearch'
 import { statementCache } from './statementCache'
 
 export type DramaList = 'hot' | 'new' | 'special' | 'earnings' | 'theater'
@@ -61,17 +61,17 @@ export function upcomingDayTitle(day: string): string {
 }
 
 /** A list's statement, of every theater or of one, and the way its name filter is served. */
-function listStatement(list: DramaList, theater: boolean, search: NameSearch['kind']): string {
+function listStatement(list: DramaList, theater: boolean, search: NameSearch): string {
   const where = [
-    search === 'pair' ? PAIR_WHERE : '',
+    searchWhere(search),
     LISTS[list].where,
     theater ? 'd.theater_id = @theaterId' : '',
-    search === 'none' ? '' : 'instr(d.name, @name) > 0',
+    search.kind === 'none' ? '' : 'instr(d.name, @name) > 0',
   ].filter(Boolean)
   // The theater's title is read for the rows of the page only, not for those a page skips.
   return `SELECT d.id, d.name, d.cover, (SELECT t.title FROM theaters t WHERE t.id = d.theater_id) AS platformName,
       d.xingtu_type AS xingtuType, d.douyin, d.kuaishou, d.xinghuo, d.released_at AS releasedAt, d.income, d.episodes, d.labels
-    FROM ${search === 'pair' ? PAIR_FROM : 'dramas d'} ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
+    FROM ${searchFrom(search)} ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
     ORDER BY ${LISTS[list].order} LIMIT @limit OFFSET @offset`
 }
 
@@ -102,11 +102,11 @@ export function dramaCatalogue(db: Db) {
       const params = {
         ...(theaterId === null ? {} : { theaterId }),
         ...(search.kind === 'none' ? {} : { name }),
-        ...(search.kind === 'pair' ? { gram: search.gram } : {}),
+        ...searchParams(search),
         limit,
         offset: (page - 1) * limit,
       }
-      return lists(listStatement(list, theaterId !== null, search.kind)).all(params).map((row) => ({
+      return lists(listStatement(list, theaterId !== null, search)).all(params).map((row) => ({
         id: row.id,
         name: row.name,
         cover: row.cover,

@@ -5,7 +5,7 @@ import type { DuanjuItem, PromotionPlan } from '@protocol/records'
 import { SECOND } from '../clock'
 import { yuan } from '../money'
 import type { Db } from './database'
-import { nameSearcher, PAIR_FROM, PAIR_WHERE, type NameSearch } from './nameSearch'
+import { nameSearcher, searchFrom, searchParams, searchWhere, type NameSearch } from './nameSearch'
 import { newestFirstPage } from './paging'
 import { statementCache } from './statementCache'
 import { immediate } from './transaction'
@@ -122,7 +122,7 @@ interface GridFilter {
  */
 function gridStatement(f: GridFilter): string {
   const where = [
-    f.search.kind === 'pair' ? PAIR_WHERE : '',
+    searchWhere(f.search),
     f.theater ? 'd.theater_id = @theater' : '',
     f.weixin ? 'd.weixin = 1' : '',
     f.kuaishou ? 'd.kuaishou = 1' : '',
@@ -130,7 +130,7 @@ function gridStatement(f: GridFilter): string {
     f.xingtu ? 'd.xingtu_type = @xingtu' : '',
     f.search.kind === 'none' ? '' : "d.name LIKE @pattern ESCAPE '\\'",
   ].filter(Boolean)
-  return `SELECT ${ITEM_COLUMNS} FROM ${f.search.kind === 'pair' ? PAIR_FROM : 'dramas d'}
+  return `SELECT ${ITEM_COLUMNS} FROM ${searchFrom(f.search)}
     ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
     ORDER BY ${ORDER_BY[f.sort]} LIMIT @limit OFFSET @offset`
 }
@@ -197,7 +197,7 @@ export function promotionStore(db: Db) {
           ...(theater ? { theater } : {}),
           ...(xingtu ? { xingtu } : {}),
           ...(search.kind === 'none' ? {} : { pattern: containsPattern(name) }),
-          ...(search.kind === 'pair' ? { gram: search.gram } : {}),
+          ...searchParams(search),
           limit: query.limit,
           offset: (query.page - 1) * query.limit,
         })

@@ -25,8 +25,8 @@ const LARGE_TABLES = new Set([
   'income_records', 'ledger', 'users', 'tokens', 'rank_entries', 'uploads',
 ])
 
-/** A search that sorts the dramas of one rare character pair: a bounded number of rows by construction. */
-const SORTS_BOUNDED_CANDIDATES = /drama_grams g CROSS JOIN dramas d/
+/** A search that sorts the dramas of one rare character pair, or of two seldom together: a bounded number of rows by construction. */
+const SORTS_BOUNDED_CANDIDATES = /(drama_grams g|AS c) CROSS JOIN dramas d/
 
 interface Run {
   sql: string
