@@ -174,3 +174,13 @@ export function forms(words: Words): Form[] {
 
 /** The forms whose throughput is measured under load. */
 export const LOADED = ['getVideoList/default order', 'getVideoList/sort hot_num', 'discovery/hot']
+
+/** Replies of each size and kind whose compression is measured at each level. */
+export const COMPRESSED = [
+  'getVideoList/default order',
+  'discovery/hot',
+  'promotion orders/getRemoteOrderList ""',
+  'user lists/plans, page 1',
+  'user lists/withdrawals, page 1',
+  'promotion orders/getRemoteBalance',
+]

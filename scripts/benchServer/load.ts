@@ -6,12 +6,13 @@ export interface Target {
   method: 'GET' | 'POST'
   body?: Record<string, unknown>
   token?: string
+  /** A browser's by default, so that the reply's compression is part of what is measured. */
+  acceptEncoding?: 'identity'
 }
 
-/** A browser's Accept-Encoding, so that the reply's compression is part of what is measured. */
-const ACCEPT_ENCODING = 'gzip, deflate, br'
+const BROWSER_ENCODINGS = 'gzip, deflate, br'
 
-function send(agent: Agent, target: Target, payload: string | undefined): Promise<number> {
+function send(agent: Agent, target: Target, payload: string | undefined, onBody?: (body: Buffer) => void): Promise<number> {
   return new Promise((resolve, reject) => {
     const started = performance.now()
     const req = request(
@@ -20,19 +21,36 @@ function send(agent: Agent, target: Target, payload: string | undefined): Promis
         agent,
         method: target.method,
         headers: {
-          'accept-encoding': ACCEPT_ENCODING,
+          'accept-encoding': target.acceptEncoding ?? BROWSER_ENCODINGS,
           ...(payload ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) } : {}),
           ...(target.token ? { authorization: `Bearer ${target.token}` } : {}),
         },
       },
       (res) => {
-        res.on('data', () => {})
-        res.on('end', () => (res.statusCode === 200 ? resolve(performance.now() - started) : reject(new Error(`${target.url}: ${res.statusCode}`))))
+        const chunks: Buffer[] = []
+        res.on('data', (chunk: Buffer) => onBody && chunks.push(chunk))
+        res.on('end', () => {
+          if (res.statusCode !== 200) return reject(new Error(`${target.url}: ${res.statusCode}`))
+          onBody?.(Buffer.concat(chunks))
+          resolve(performance.now() - started)
+        })
       },
     )
     req.on('error', reject)
     req.end(payload)
   })
+}
+
+/** The reply's body as the server sends it to a client that takes no compression. */
+export async function uncompressedBody(target: Target): Promise<Buffer> {
+  const agent = new Agent({ keepAlive: false })
+  let body: Buffer = Buffer.alloc(0)
+  try {
+    await send(agent, { ...target, acceptEncoding: 'identity' }, target.body ? JSON.stringify(target.body) : undefined, (b) => (body = b))
+    return body
+  } finally {
+    agent.destroy()
+  }
 }
 
 /** `count` requests one after another on one connection; milliseconds each. */

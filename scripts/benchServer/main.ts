@@ -14,8 +14,9 @@ import { fillCatalogue, fillPromoter, type Promoter } from '../../server/db/bulk
 import { databasePath } from '../../server/db/database'
 import { migrate } from '../../server/db/migrations'
 import { DRAMA_HEADS, DRAMA_TAILS } from '../../server/db/seedText'
-import { forms, LOADED, storesOf, type Form, type Words } from './forms'
-import { percentile, sequential, throughput, type Target } from './load'
+import { LEVELS, measureLevels, type LevelFigure } from './compression'
+import { COMPRESSED, forms, LOADED, storesOf, type Form, type Words } from './forms'
+import { percentile, sequential, throughput, uncompressedBody, type Target } from './load'
 
 function option(name: string, fallback: string): string {
   const prefix = `--${name}=`
@@ -92,6 +93,8 @@ function timeAlone(form: Form, stores: ReturnType<typeof storesOf>, now: number)
 }
 
 const key = (form: Form) => `${form.group}/${form.name}`
+const UNCOMPRESSED = ', not compressed'
+const LOAD_ROWS = [...LOADED, `${LOADED[0]}${UNCOMPRESSED}`, 'bare route']
 
 async function measureSize(size: number) {
   const now = Date.now()
@@ -120,13 +123,19 @@ async function measureSize(size: number) {
     const bareTimes = await sequential(bare, REQUESTS)
     figures.set('bare route', { p50: percentile(bareTimes, 50), p95: percentile(bareTimes, 95), alone95: 0 })
     const loads = new Map<string, { perSecond: number; p95: number }>()
-    for (const name of [...LOADED, 'bare route']) {
-      const form = all.find((f) => key(f) === name)
-      const result = await throughput(form ? target(form) : bare, CONNECTIONS, SECONDS)
+    for (const name of LOAD_ROWS) {
+      const form = all.find((f) => key(f) === name.replace(UNCOMPRESSED, ''))
+      const aim: Target = form ? { ...target(form), ...(name.endsWith(UNCOMPRESSED) ? { acceptEncoding: 'identity' } : {}) } : bare
+      const result = await throughput(aim, CONNECTIONS, SECONDS)
       loads.set(name, { perSecond: result.perSecond, p95: percentile(result.latencies, 95) })
     }
+    const levels = new Map<string, { bytes: number; levels: Map<string, LevelFigure> | null }>()
+    for (const name of COMPRESSED) {
+      const body = await uncompressedBody(target(all.find((f) => key(f) === name)!))
+      levels.set(name, { bytes: body.length, levels: measureLevels(body, REQUESTS) })
+    }
     console.error(`${sizeName(size)}: measured`)
-    return { size, figures, loads, words: filled.words, fillSeconds: filled.seconds, names: all.map(key) }
+    return { size, figures, loads, levels, words: filled.words, fillSeconds: filled.seconds, names: all.map(key) }
   } finally {
     db.close()
     server.stop()
@@ -153,10 +162,22 @@ for (const name of [...results[0]!.names, 'bare route']) {
 }
 console.info(`\n### Throughput, ${CONNECTIONS} keep-alive connections\n`)
 console.info(header('form', sizes.flatMap((s) => [`${s} req/s`, `${s} p95 (ms)`])))
-for (const name of [...LOADED, 'bare route']) {
+for (const name of LOAD_ROWS) {
   const cells = results.flatMap((r) => {
     const l = r.loads.get(name)!
     return [String(Math.round(l.perSecond)), ms(l.p95)]
   })
   console.info(`| ${name} | ${cells.join(' | ')} |`)
+}
+
+const largest = results.at(-1)!
+console.info(`\n### Compression at ${sizeName(largest.size)}: median ms of one reply and compressed size, beside the query alone (p95)\n`)
+console.info(header('reply', ['bytes', 'query', ...LEVELS.map((l) => l.name)]))
+for (const name of COMPRESSED) {
+  const { bytes, levels } = largest.levels.get(name)!
+  const cells = LEVELS.map((l) => {
+    const f = levels?.get(l.name)
+    return f ? `${ms(f.ms)} · ${Math.round(f.share * 100)} %` : 'not compressed'
+  })
+  console.info(`| ${name} | ${bytes} | ${ms(largest.figures.get(name)!.alone95)} | ${cells.join(' | ')} |`)
 }
