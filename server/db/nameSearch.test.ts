@@ -44,4 +44,10 @@ describe('name search', () => {
     expect(ids.length > 0).toBe(word() !== '无此剧名')
     if (kind !== 'walk') expect(plan.filter((d) => d.startsWith('SCAN') && !/^SCAN c\b/.test(d))).toEqual([])
   })
+
+  it('finds a name given after the pairs of the word were counted', () => {
+    expect(found('新到之剧', search('新到之剧')).ids).toEqual([])
+    db.prepare("UPDATE dramas SET name = '新到之剧' WHERE id = 77").run()
+    expect(found('新到之剧', search('新到之剧')).ids).toEqual([77])
+  })
 })

@@ -68,10 +68,29 @@ export function searchParams(search: NameSearch): { gram?: string; also?: string
   return {}
 }
 
+/**
+ * Counts of pairs are kept this long: they only choose how a search starts (the names are always
+ * tested), so one a little old costs a slower start at worst, while counting a common pair reads
+ * thousands of index rows.
+ */
+const COUNTS_KEPT_MS = 60_000
+const COUNTS_KEPT = 10_000
+
 export function nameSearcher(db: Db, limits: NameSearchLimits = NAME_SEARCH_LIMITS): (word: string) => NameSearch {
-  const pairCount = db
+  const countUpTo = db
     .prepare<[string, number], number>('SELECT COUNT(*) FROM (SELECT 1 FROM drama_grams WHERE gram = ? LIMIT ?) AS g')
     .pluck()
+  const counted = new Map<string, { count: number; bound: number; at: number }>()
+  /** The dramas of a pair, counted no further than `bound`. */
+  const pairCount = (gram: string, bound: number): number => {
+    const now = Date.now()
+    const kept = counted.get(gram)
+    if (kept && now - kept.at < COUNTS_KEPT_MS && (kept.count < kept.bound || kept.bound >= bound)) return Math.min(kept.count, bound)
+    const count = countUpTo.get(gram, bound)!
+    if (counted.size >= COUNTS_KEPT) counted.clear()
+    counted.set(gram, { count, bound, at: now })
+    return count
+  }
   const together = db
     .prepare<{ gram: string; also: string; sample: number }, number>(
       `SELECT COUNT(*) FROM (SELECT drama_id FROM drama_grams WHERE gram = @gram LIMIT @sample) AS g WHERE ${HAS_ALSO}`,
@@ -82,7 +101,7 @@ export function nameSearcher(db: Db, limits: NameSearchLimits = NAME_SEARCH_LIMI
   function rarest(pairs: string[], bound: number) {
     let best = { gram: pairs[0]!, count: Infinity }
     for (const gram of pairs) {
-      const count = pairCount.get(gram, Math.min(bound, best.count))!
+      const count = pairCount(gram, Math.min(bound, best.count))
       if (count < best.count) best = { gram, count }
       if (count === 0) break
     }
