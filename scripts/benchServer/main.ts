@@ -15,6 +15,7 @@ import { databasePath } from '../../server/db/database'
 import { migrate } from '../../server/db/migrations'
 import { DRAMA_HEADS, DRAMA_TAILS } from '../../server/db/seedText'
 import { LEVELS, measureLevels, type LevelFigure } from './compression'
+import { goalRows } from './goals'
 import { COMPRESSED, forms, LOADED, storesOf, type Form, type Words } from './forms'
 import { percentile, sequential, throughput, uncompressedBody, type Target } from './load'
 
@@ -181,3 +182,7 @@ for (const name of COMPRESSED) {
   })
   console.info(`| ${name} | ${bytes} | ${ms(largest.figures.get(name)!.alone95)} | ${cells.join(' | ')} |`)
 }
+
+console.info('\n### Aims: the worst form of each group\n')
+console.info(header('aim', ['worst form', 'measured']))
+for (const row of goalRows(results, sizeName, ms)) console.info(row)
