@@ -116,7 +116,7 @@ describe('the per-day promotion totals', () => {
           totalProfit: profit(null, NOW + 1),
         })
         const frozen = orders.filter((o) => o.status === 0).reduce((sum, o) => sum + o.profit, 0)
-        expect(balance.balance.balance).toBe(yuan((db.prepare('SELECT promo_balance FROM users WHERE id = 1').pluck().get() as number) + frozen))
+        expect(balance.balance?.balance).toBe(yuan((db.prepare('SELECT promo_balance FROM users WHERE id = 1').pluck().get() as number) + frozen))
         db.close()
       }),
       { numRuns: 150 },
