@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from './testkit'
 
@@ -106,6 +107,18 @@ describe('URLs the router cannot decode', () => {
 })
 
 describe('JSON replies', () => {
+  it('of a list go out compressed for a browser that takes brotli', async () => {
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/api/user/duanjuList',
+      headers: { 'accept-encoding': 'gzip, deflate, br' },
+      payload: { page: 1, limit: 20 },
+    })
+    expect(reply.headers['content-encoding']).toBe('br')
+    expect(JSON.parse(brotliDecompressSync(reply.rawPayload).toString()).result.list).toHaveLength(20)
+  })
+
+
   it.each([
     ['an operation', '/app/init', INIT],
     ['a refusal', '/app/init', {}],

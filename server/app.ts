@@ -84,7 +84,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   installSecurityHeaders(app, policy)
   installAddressLimits(app, clock)
   installConsolePolicy(app)
-  installJsonCompression(app)
   app.addHook('onReady', async () => {
     const seeded = await seedIfEmpty(db, {
       now: clock.now(),
@@ -98,22 +97,26 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     db.close()
   })
 
-  app.register(launchRoutes, ctx)
-  app.register(userRoutes, ctx)
-  app.register(accountRoutes, ctx)
-  app.register(captchaRoutes, ctx)
-  app.register(mediaRoutes, ctx)
-  app.register(updateRoutes, { dir: join(options.dataDir, 'update'), publicUrl: options.publicUrl ?? DEFAULT_PUBLIC_URL })
-  app.register(moneyRoutes, ctx)
-  app.register(promotionRoutes, ctx)
-  app.register(dramaRoutes, ctx)
-  app.register(taskRoutes, ctx)
-  app.register(withdrawalRoutes, ctx)
-  app.register(consoleRoutes, ctx)
-  if (options.testHooks) {
-    app.log.warn('test hooks are on: captcha answers and SMS codes can be read over HTTP')
-    app.register(testHookRoutes, ctx)
-  }
+  // The API in a scope of its own: its replies are compressed here, the build's files come pre-compressed.
+  app.register(async (api) => {
+    await installJsonCompression(api)
+    api.register(launchRoutes, ctx)
+    api.register(userRoutes, ctx)
+    api.register(accountRoutes, ctx)
+    api.register(captchaRoutes, ctx)
+    api.register(mediaRoutes, ctx)
+    api.register(updateRoutes, { dir: join(options.dataDir, 'update'), publicUrl: options.publicUrl ?? DEFAULT_PUBLIC_URL })
+    api.register(moneyRoutes, ctx)
+    api.register(promotionRoutes, ctx)
+    api.register(dramaRoutes, ctx)
+    api.register(taskRoutes, ctx)
+    api.register(withdrawalRoutes, ctx)
+    api.register(consoleRoutes, ctx)
+    if (options.testHooks) {
+      app.log.warn('test hooks are on: captcha answers and SMS codes can be read over HTTP')
+      api.register(testHookRoutes, ctx)
+    }
+  })
   if (options.staticDir) serveBuiltClient(app, options.staticDir)
   return app
 }

@@ -39,6 +39,14 @@ export interface TestServer {
   close(): Promise<void>
 }
 
+/** Every table's rows by name, in a fixed order: by rowid, or by primary key for a table without one. */
+export function tableContents(db: Db): [string, unknown[]][] {
+  const tables = db
+    .prepare("SELECT name, wr FROM pragma_table_list WHERE type = 'table' AND schema = 'main' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+    .all() as { name: string; wr: number }[]
+  return tables.map((t) => [t.name, db.prepare(`SELECT * FROM "${t.name}"${t.wr ? '' : ' ORDER BY rowid'}`).all()])
+}
+
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'quorvel-server-'))
   const clock = manualClock(TEST_START)
@@ -89,8 +97,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
       return (await server.get(`/__test/sms/${mobile}`)).json().result.code
     },
     snapshot() {
-      const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all() as string[]
-      return JSON.stringify(tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]))
+      return JSON.stringify(tableContents(db))
     },
     async expectRefusedWithoutWrites(send, status, message) {
       const before = server.snapshot()

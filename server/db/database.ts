@@ -16,6 +16,9 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
+  // Pages are read through a mapping of the file, and kept: a list that skips rows reads many.
+  db.pragma('mmap_size = 1073741824')
+  db.pragma('cache_size = -65536')
   migrate(db)
   return db
 }

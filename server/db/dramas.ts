@@ -2,6 +2,8 @@
 import { yuan } from '../money'
 import { formatDate } from '../time'
 import type { Db } from './database'
+import { nameSearcher, searchFrom, searchParams, searchWhere, type NameSearch } from './nameSearch'
+import { statementCache } from './statementCache'
 
 export type DramaList = 'hot' | 'new' | 'special' | 'earnings' | 'theater'
 
@@ -11,7 +13,7 @@ const LISTS: Record<DramaList, { where: string; order: string }> = {
   new: { where: 'd.is_new = 1', order: 'd.released_at DESC, d.id' },
   special: { where: 'd.is_special = 1', order: 'd.hot_num DESC, d.id' },
   earnings: { where: 'd.income > 0', order: 'd.income DESC, d.id' },
-  theater: { where: '1 = 1', order: 'd.released_at DESC, d.id' },
+  theater: { where: '', order: 'd.released_at DESC, d.id' },
 }
 
 export interface DramaFilter {
@@ -22,8 +24,6 @@ export interface DramaFilter {
   /** Part of the name; "" for any. */
   name: string
 }
-
-type ListParams = [{ theaterId: number | null; name: string; limit: number; offset: number }]
 
 interface DramaRow {
   id: number
@@ -60,23 +60,28 @@ export function upcomingDayTitle(day: string): string {
   return `${month}月${date}日 ${WEEKDAYS[new Date(year, month - 1, date).getDay()]}`
 }
 
+/** A list's statement, of every theater or of one, and the way its name filter is served. */
+function listStatement(list: DramaList, theater: boolean, search: NameSearch): string {
+  const where = [
+    searchWhere(search),
+    LISTS[list].where,
+    theater ? 'd.theater_id = @theaterId' : '',
+    search.kind === 'none' ? '' : 'instr(d.name, @name) > 0',
+  ].filter(Boolean)
+  // The theater's title is read for the rows of the page only, not for those a page skips.
+  return `SELECT d.id, d.name, d.cover, (SELECT t.title FROM theaters t WHERE t.id = d.theater_id) AS platformName,
+      d.xingtu_type AS xingtuType, d.douyin, d.kuaishou, d.xinghuo, d.released_at AS releasedAt, d.income, d.episodes, d.labels
+    FROM ${searchFrom(search)} ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
+    ORDER BY ${LISTS[list].order} LIMIT @limit OFFSET @offset`
+}
+
 export function dramaCatalogue(db: Db) {
   const theaters = db.prepare<[], { id: number; title: string; taskCount: number }>(
     `SELECT t.id, t.title, (SELECT COUNT(*) FROM tasks WHERE tasks.theater_id = t.id) AS taskCount
      FROM theaters t ORDER BY t.sort, t.id`,
   )
-  const lists = new Map(
-    (Object.keys(LISTS) as DramaList[]).map((list) => [
-      list,
-      db.prepare<ListParams, DramaRow>(
-        `SELECT d.id, d.name, d.cover, t.title AS platformName, d.xingtu_type AS xingtuType, d.douyin, d.kuaishou, d.xinghuo,
-           d.released_at AS releasedAt, d.income, d.episodes, d.labels
-         FROM dramas d JOIN theaters t ON t.id = d.theater_id
-         WHERE ${LISTS[list].where} AND (@theaterId IS NULL OR d.theater_id = @theaterId) AND (@name = '' OR instr(d.name, @name) > 0)
-         ORDER BY ${LISTS[list].order} LIMIT @limit OFFSET @offset`,
-      ),
-    ]),
-  )
+  const lists = statementCache<DramaRow>(db)
+  const findName = nameSearcher(db)
   const upcoming = db.prepare<[string], UpcomingRow>(
     `SELECT id, name, cover, kuaishou, xingtu_type AS xingtuType, app_name AS appName, episodes, state_text AS stateText,
        upcoming_on AS day
@@ -93,7 +98,15 @@ export function dramaCatalogue(db: Db) {
 
     dramas(list: DramaList, filter: DramaFilter) {
       const { page, limit, theaterId, name } = filter
-      return lists.get(list)!.all({ theaterId, name, limit, offset: (page - 1) * limit }).map((row) => ({
+      const search = findName(name)
+      const params = {
+        ...(theaterId === null ? {} : { theaterId }),
+        ...(search.kind === 'none' ? {} : { name }),
+        ...searchParams(search),
+        limit,
+        offset: (page - 1) * limit,
+      }
+      return lists(listStatement(list, theaterId !== null, search)).all(params).map((row) => ({
         id: row.id,
         name: row.name,
         cover: row.cover,

@@ -4,7 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { MIGRATIONS, migrate, schemaVersion } from './migrations'
-import { startTestServer } from '../testkit'
+import { promotionStore } from './promotion'
+import { seedIfEmpty } from './seed'
+import { TEST_START, startTestServer } from '../testkit'
 
 const open: Database.Database[] = []
 function memory(): Database.Database {
@@ -74,5 +76,29 @@ describe('a restart on the same data folder', () => {
     } finally {
       rmSync(dataDir, { recursive: true, force: true })
     }
+  })
+})
+
+describe('a data folder from before the list indexes', () => {
+  it('gets its name pairs and daily totals filled from the rows it has, and its lists answer as before', async () => {
+    const db = memory()
+    migrate(db, MIGRATIONS.filter((m) => m.version < 8))
+    await seedIfEmpty(db, { now: TEST_START, demoPassword: 'demo-pass', hashPassword: async () => 'hash', identityHash: (n) => n })
+    const names = db.prepare<[], { id: number; name: string }>('SELECT id, name FROM dramas ORDER BY created_at DESC, id DESC').all()
+    const word = names[3]!.name.slice(1, 3)
+    const before = names.filter((d) => d.name.includes(word)).map((d) => d.id)
+
+    migrate(db)
+
+    const pairs = db.prepare('SELECT gram, drama_id FROM drama_grams ORDER BY gram, drama_id').all()
+    const expectedPairs = names
+      .flatMap((d) => [...new Set(Array.from(d.name).slice(1).map((c, i) => Array.from(d.name)[i]! + c))].map((gram) => ({ gram, drama_id: d.id })))
+      .sort((a, b) => (a.gram < b.gram ? -1 : a.gram > b.gram ? 1 : a.drama_id - b.drama_id))
+    expect(pairs).toEqual(expectedPairs)
+    const daily = db.prepare('SELECT user_id, SUM(orders) AS orders, SUM(profit) AS profit FROM remote_daily GROUP BY user_id ORDER BY user_id').all()
+    const orders = db.prepare('SELECT user_id, COUNT(*) AS orders, SUM(profit) AS profit FROM remote_orders GROUP BY user_id ORDER BY user_id').all()
+    expect(daily).toEqual(orders)
+    expect(orders.length).toBeGreaterThan(0)
+    expect(promotionStore(db).videoList({ page: 1, limit: 100, name: word }).map((d) => d.id)).toEqual(before)
   })
 })

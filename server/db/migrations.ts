@@ -1,5 +1,6 @@
 /** Numbered schema migrations, applied in order inside one transaction; the version lives in PRAGMA user_version. */
 import type { Database } from 'better-sqlite3'
+import { LIST_INDEXES } from './listIndexes'
 
 export interface Migration {
   version: number
@@ -260,6 +261,10 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE TRIGGER audit_log_no_update BEFORE UPDATE ON audit_log BEGIN SELECT RAISE(ABORT, 'the audit log is append-only'); END;
       CREATE TRIGGER audit_log_no_delete BEFORE DELETE ON audit_log BEGIN SELECT RAISE(ABORT, 'the audit log is append-only'); END;
     `,
+  },
+  {
+    version: 8,
+    up: LIST_INDEXES,
   },
 ]
 

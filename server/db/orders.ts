@@ -6,6 +6,7 @@ import { formatDate } from '../time'
 import type { Db } from './database'
 import { ledgerStore } from './ledger'
 import { EFFECTIVE_STATUS, STATUS } from './orderStatus'
+import { newestFirstPage } from './paging'
 import { immediate } from './transaction'
 import { uploadStore } from './uploads'
 
@@ -85,10 +86,14 @@ export function orderStore(db: Db) {
      WHERE id = @orderId AND audit_status IN (0, 3) AND expires_at > @now`,
   )
   const page = db.prepare<[{ userId: number; now: number; status: number; limit: number; offset: number }], OrderRow>(
-    `SELECT o.id, o.task_id, t.title, t.amount, o.expires_at, ${EFFECTIVE_STATUS} AS status
-     FROM orders o JOIN tasks t ON t.id = o.task_id
-     WHERE o.user_id = @userId AND (@status = -1 OR ${EFFECTIVE_STATUS} = @status)
-     ORDER BY o.claimed_at DESC, o.id DESC LIMIT @limit OFFSET @offset`,
+    newestFirstPage({
+      // The task's columns are read for the page's rows only.
+      columns: `o.id, o.task_id, (SELECT t.title FROM tasks t WHERE t.id = o.task_id) AS title,
+        (SELECT t.amount FROM tasks t WHERE t.id = o.task_id) AS amount, o.expires_at, ${EFFECTIVE_STATUS} AS status`,
+      from: 'orders o',
+      where: `o.user_id = @userId AND (@status = -1 OR ${EFFECTIVE_STATUS} = @status)`,
+      order: ['o.claimed_at', 'o.id'],
+    }),
   )
   const counts = db.prepare<[{ userId: number; now: number }], { status: number; n: number }>(
     `SELECT ${EFFECTIVE_STATUS} AS status, COUNT(*) AS n FROM orders o WHERE o.user_id = @userId GROUP BY 1`,

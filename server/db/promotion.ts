@@ -5,6 +5,9 @@ import type { DuanjuItem, PromotionPlan } from '@protocol/records'
 import { SECOND } from '../clock'
 import { yuan } from '../money'
 import type { Db } from './database'
+import { nameSearcher, searchFrom, searchParams, searchWhere, type NameSearch } from './nameSearch'
+import { newestFirstPage } from './paging'
+import { statementCache } from './statementCache'
 import { immediate } from './transaction'
 
 type VideoQuery = Static<typeof VideoListRequest>
@@ -101,27 +104,66 @@ function newPlanScheme(planId: number, kuaishou: number): string {
   return kuaishou === 1 ? `kwai://webview?url=${encodeURIComponent(`https://www.example.com/quorvel/plan/${planId}`)}` : ''
 }
 
+interface GridFilter {
+  sort: VideoSort
+  /** A theater's id; 0 for every theater. */
+  theater: number
+  weixin: boolean
+  kuaishou: boolean
+  xinghuo: boolean
+  /** 1 or 2; 0 for any. */
+  xingtu: number
+  search: NameSearch
+}
+
+/**
+ * The grid's statement for the filters that are set: only those are tested, so a page that has
+ * to skip rows reads them from the sort's index alone.
+ */
+function gridStatement(f: GridFilter): string {
+  const where = [
+    searchWhere(f.search),
+    f.theater ? 'd.theater_id = @theater' : '',
+    f.weixin ? 'd.weixin = 1' : '',
+    f.kuaishou ? 'd.kuaishou = 1' : '',
+    f.xinghuo ? 'd.xinghuo = 1' : '',
+    f.xingtu ? 'd.xingtu_type = @xingtu' : '',
+    f.search.kind === 'none' ? '' : "d.name LIKE @pattern ESCAPE '\\'",
+  ].filter(Boolean)
+  return `SELECT ${ITEM_COLUMNS} FROM ${searchFrom(f.search)}
+    ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
+    ORDER BY ${ORDER_BY[f.sort]} LIMIT @limit OFFSET @offset`
+}
+
+// The theater's title is read for the rows of the page only, not for those a page skips.
+const ITEM_COLUMNS = `d.id, d.name, d.cover, (SELECT t.title FROM theaters t WHERE t.id = d.theater_id) AS platformName,
+  d.xingtu_type, d.douyin, d.kuaishou, d.xinghuo`
+
+/**
+ * A page of a user's plans, of every drama or of one, newest first. The drama's columns are read
+ * for the page's rows only; a programme filter reads the drama of each row it passes.
+ */
+function planStatement(oneDrama: boolean): string {
+  const drama = (column: string) => `(SELECT d.${column} FROM dramas d WHERE d.id = p.drama_id)`
+  return newestFirstPage({
+    columns: `${drama('cover')} AS videoCover, ${drama('name')} AS videoName,
+      (SELECT t.title FROM dramas d JOIN theaters t ON t.id = d.theater_id WHERE d.id = p.drama_id) AS videoPlatformName,
+      p.title, p.created_at, p.recharge_count, p.recharge_amount, p.fenxiao_amount, p.scheme`,
+    from: 'promotion_plans p',
+    where: `p.user_id = @userId ${oneDrama ? 'AND p.drama_id = @dramaId' : ''}
+      AND (@programme <> 1 OR EXISTS (SELECT 1 FROM dramas d WHERE d.id = p.drama_id AND d.xingtu_type IN (1, 2)))
+      AND (@programme <> 2 OR EXISTS (SELECT 1 FROM dramas d WHERE d.id = p.drama_id AND d.xinghuo = 1))`,
+    order: ['p.created_at', 'p.id'],
+  })
+}
+
 export function promotionStore(db: Db) {
-  const ITEM_COLUMNS = `d.id, d.name, d.cover, t.title AS platformName, d.xingtu_type, d.douyin, d.kuaishou, d.xinghuo`
-  const listStatements = new Map(
-    Object.entries(ORDER_BY).map(([sort, orderBy]) => [
-      sort,
-      db.prepare<[Record<string, unknown>], ItemRow>(
-        `SELECT ${ITEM_COLUMNS} FROM dramas d JOIN theaters t ON t.id = d.theater_id
-         WHERE (@name = '' OR d.name LIKE @pattern ESCAPE '\\')
-           AND (@theater = 0 OR d.theater_id = @theater)
-           AND (@weixin = 0 OR d.weixin = 1)
-           AND (@kuaishou = 0 OR d.kuaishou = 1)
-           AND (@xinghuo = 0 OR d.xinghuo = 1)
-           AND (@xingtu = 0 OR d.xingtu_type = @xingtu)
-         ORDER BY ${orderBy} LIMIT @limit OFFSET @offset`,
-      ),
-    ]),
-  )
+  const grid = statementCache<ItemRow>(db)
+  const findName = nameSearcher(db)
   const details = db.prepare<[number], DetailsRow>(
     `SELECT ${ITEM_COLUMNS}, d.weixin, d.released_at, d.scheme, d.gf_butie, d.pt_butie, d.iaa_rate_v2, d.iaa_rate_v2_perk,
        d.fenxiao, d.description, d.material_url, d.qr_code_url
-     FROM dramas d JOIN theaters t ON t.id = d.theater_id WHERE d.id = ?`,
+     FROM dramas d WHERE d.id = ?`,
   )
   const drama = db.prepare<[number], { kuaishou: number; xinghuo: number }>('SELECT kuaishou, xinghuo FROM dramas WHERE id = ?')
   const isVip = db.prepare<[number], number>('SELECT is_vip FROM users WHERE id = ?').pluck()
@@ -131,31 +173,31 @@ export function promotionStore(db: Db) {
   )
   const insertPlan = db.prepare('INSERT INTO promotion_plans (user_id, drama_id, title, channel, created_at) VALUES (?, ?, ?, ?, ?)')
   const setScheme = db.prepare('UPDATE promotion_plans SET scheme = ? WHERE id = ?')
-  const plans = db.prepare<[Record<string, unknown>], PlanRow>(
-    `SELECT d.cover AS videoCover, d.name AS videoName, t.title AS videoPlatformName, p.title, p.created_at, p.recharge_count,
-       p.recharge_amount, p.fenxiao_amount, p.scheme
-     FROM promotion_plans p JOIN dramas d ON d.id = p.drama_id JOIN theaters t ON t.id = d.theater_id
-     WHERE p.user_id = @userId
-       AND (@dramaId = 0 OR p.drama_id = @dramaId)
-       AND (@programme <> 1 OR d.xingtu_type IN (1, 2))
-       AND (@programme <> 2 OR d.xinghuo = 1)
-     ORDER BY p.created_at DESC, p.id DESC LIMIT @limit OFFSET @offset`,
-  )
+  const plans = {
+    all: db.prepare<[Record<string, unknown>], PlanRow>(planStatement(false)),
+    oneDrama: db.prepare<[Record<string, unknown>], PlanRow>(planStatement(true)),
+  }
 
   return {
     /** One page of the promotion tab's grid. */
     videoList(query: VideoQuery): Static<typeof DuanjuItem>[] {
       const name = query.name ?? ''
-      const statement = listStatements.get(query.sort ?? '')!
-      return statement
+      const filter: GridFilter = {
+        sort: query.sort ?? '',
+        theater: query.platform === undefined || query.platform === '' ? 0 : Number(query.platform),
+        weixin: on(query.weixin),
+        kuaishou: on(query.kuaishou),
+        xinghuo: on(query.xinghuo),
+        xingtu: query.xingtu === undefined || query.xingtu === '' ? 0 : Number(query.xingtu),
+        search: findName(name),
+      }
+      const { theater, xingtu, search } = filter
+      return grid(gridStatement(filter))
         .all({
-          name,
-          pattern: containsPattern(name),
-          theater: query.platform === undefined || query.platform === '' ? 0 : Number(query.platform),
-          weixin: on(query.weixin) ? 1 : 0,
-          kuaishou: on(query.kuaishou) ? 1 : 0,
-          xinghuo: on(query.xinghuo) ? 1 : 0,
-          xingtu: query.xingtu === undefined || query.xingtu === '' ? 0 : Number(query.xingtu),
+          ...(theater ? { theater } : {}),
+          ...(xingtu ? { xingtu } : {}),
+          ...(search.kind === 'none' ? {} : { pattern: containsPattern(name) }),
+          ...searchParams(search),
           limit: query.limit,
           offset: (query.page - 1) * query.limit,
         })
@@ -208,9 +250,10 @@ export function promotionStore(db: Db) {
 
     /** One page of a user's plans, newest first: of one drama, or of a programme. */
     plans(userId: number, query: PlanQuery): Static<typeof PromotionPlan>[] {
-      const rows = plans.all({
+      const dramaId = query.video_id === undefined ? 0 : Number(query.video_id)
+      const rows = (dramaId === 0 ? plans.all : plans.oneDrama).all({
         userId,
-        dramaId: query.video_id === undefined ? 0 : Number(query.video_id),
+        ...(dramaId === 0 ? {} : { dramaId }),
         programme: query.type === undefined || query.type === '' ? 0 : Number(query.type),
         limit: query.limit,
         offset: (query.page - 1) * query.limit,

@@ -1,6 +1,7 @@
 /**
  * Promotion orders (viewers' recharges through a user's plans) and the promotion account's
- * figures. The balance is the ledger's; earnings are sums over the orders, settled or not.
+ * figures. The balance is the ledger's; earnings are sums over the orders, settled or not, read
+ * from the per-day totals for whole days and from the orders themselves for today.
  * A recharge starts frozen and is credited to the balance once, when it is settled.
  */
 import type { Static } from '@sinclair/typebox'
@@ -10,6 +11,7 @@ import { yuan } from '../money'
 import { addDays, formatDate, formatDateTime, startOfDay, startOfLastMonth, startOfMonth } from '../time'
 import type { Db } from './database'
 import { ledgerStore } from './ledger'
+import { newestFirstPage } from './paging'
 import { immediate } from './transaction'
 
 export type TimeRange = (typeof TIME_RANGES)[number]
@@ -74,25 +76,60 @@ export interface SettleResult {
   cents: number
 }
 
+/** A period split at today's midnight: whole days read from the daily totals, the rest of today from the orders. */
+interface Split {
+  userId: number
+  status: number
+  /** Whole days [fromDay, toDay) as "YYYY-MM-DD"; "" for no lower bound. */
+  fromDay: string
+  toDay: string
+  /** Today's part [partFrom, partTo), empty when the period ends before today. */
+  partFrom: number
+  partTo: number
+}
+
+/** `period` must start at a midnight (or have no start) and end at one or after today's. */
+function split(userId: number, period: Period, status: number, now: number): Split {
+  const today = startOfDay(now)
+  return {
+    userId,
+    status,
+    fromDay: period.from === null ? '' : formatDate(period.from),
+    toDay: formatDate(Math.min(period.to, today)),
+    partFrom: Math.max(period.from ?? today, today),
+    partTo: Math.max(period.to, today),
+  }
+}
+
 export function remoteStore(db: Db) {
   const ledger = ledgerStore(db)
-  const filter = `user_id = @userId AND created_at >= @from AND created_at < @to AND (@status = -1 OR status = @status)`
+  const statusIs = '(@status = -1 OR status = @status)'
   const page = db.prepare<[Record<string, number>], OrderRow>(
-    `SELECT title, order_amount, profit, status, created_at FROM remote_orders WHERE ${filter}
-     ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+    newestFirstPage({
+      columns: 'title, order_amount, profit, status, created_at',
+      from: 'remote_orders',
+      where: `user_id = @userId AND created_at >= @from AND created_at < @to AND ${statusIs}`,
+      order: ['created_at', 'id'],
+    }),
   )
-  const totals = db.prepare<[Record<string, number>], { profit: number; recharge: number }>(
-    `SELECT COALESCE(SUM(profit), 0) AS profit, COALESCE(SUM(order_amount), 0) AS recharge FROM remote_orders WHERE ${filter}`,
+  const days = `user_id = @userId AND day >= @fromDay AND day < @toDay AND ${statusIs}`
+  const part = `user_id = @userId AND created_at >= @partFrom AND created_at < @partTo AND ${statusIs}`
+  const totals = db.prepare<[Split], { profit: number; recharge: number }>(
+    `SELECT COALESCE(SUM(profit), 0) AS profit, COALESCE(SUM(recharge), 0) AS recharge FROM (
+       SELECT SUM(profit) AS profit, SUM(order_amount) AS recharge FROM remote_daily WHERE ${days}
+       UNION ALL
+       SELECT SUM(profit), SUM(order_amount) FROM remote_orders WHERE ${part}
+     ) AS parts`,
   )
-  const inPeriod = db.prepare<[Record<string, number>], { created_at: number; profit: number }>(
-    `SELECT created_at, profit FROM remote_orders WHERE ${filter} ORDER BY created_at`,
+  const byDay = db.prepare<[Split], { day: string; profit: number }>(
+    `SELECT day, SUM(profit) AS profit FROM remote_daily WHERE ${days} GROUP BY day HAVING SUM(orders) > 0 ORDER BY day`,
   )
-  const profitBetween = db
-    .prepare<[number, number, number], number>(
-      'SELECT COALESCE(SUM(profit), 0) FROM remote_orders WHERE user_id = ? AND created_at >= ? AND created_at < ?',
-    )
+  const todayPart = db.prepare<[Split], { orders: number; profit: number }>(
+    `SELECT COUNT(*) AS orders, COALESCE(SUM(profit), 0) AS profit FROM remote_orders WHERE ${part}`,
+  )
+  const unsettled = db
+    .prepare<[number], number>('SELECT COALESCE(SUM(profit), 0) FROM remote_daily WHERE user_id = ? AND status = 0')
     .pluck()
-  const unsettled = db.prepare<[number], number>('SELECT COALESCE(SUM(profit), 0) FROM remote_orders WHERE user_id = ? AND status = 0').pluck()
   const latestPlan = db.prepare<[number], { id: number; title: string }>(
     'SELECT id, title FROM promotion_plans WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1',
   )
@@ -113,9 +150,9 @@ export function remoteStore(db: Db) {
     `SELECT u.id AS userId, u.mobile, u.username AS name,
        COALESCE(SUM(CASE r.status WHEN 0 THEN r.profit END), 0) AS frozen,
        COALESCE(SUM(CASE r.status WHEN 1 THEN r.profit END), 0) AS settled
-     FROM remote_orders r JOIN users u ON u.id = r.user_id GROUP BY u.id ORDER BY u.id LIMIT ? OFFSET ?`,
+     FROM remote_daily r JOIN users u ON u.id = r.user_id GROUP BY u.id ORDER BY u.id LIMIT ? OFFSET ?`,
   )
-  const promoterCount = db.prepare<[], number>('SELECT COUNT(DISTINCT user_id) FROM remote_orders').pluck()
+  const promoterCount = db.prepare<[], number>('SELECT COUNT(DISTINCT user_id) FROM remote_daily').pluck()
   const markSettled = db.prepare<[number]>('UPDATE remote_orders SET status = 1 WHERE id = ? AND status = 0')
 
   const rechargePlan = immediate(db, (planId: number, cents: number, at: number): RechargeResult | null => {
@@ -129,22 +166,26 @@ export function remoteStore(db: Db) {
     return { orderId: Number(info.lastInsertRowid), userId: found.user_id, mobile: found.mobile, planTitle: found.title, profit }
   })
 
-  function bounds(userId: number, range: TimeRange, status: number, now: number) {
-    const period = periodOf(range, now)
-    return { userId, from: period.from ?? Number.MIN_SAFE_INTEGER, to: period.to, status }
-  }
+  const profitIn = (userId: number, period: Period, now: number) => totals.get(split(userId, period, -1, now))!.profit
 
   return {
     /** One page of the user's orders in the period and status, with the totals of all of them and the earnings by day. */
     orderPage(userId: number, query: RemoteOrderQuery, now: number): Static<typeof RemoteOrderPage> {
-      const where = bounds(userId, query.timeRange ?? '', query.status ?? -1, now)
-      const rows = page.all({ ...where, limit: query.limit, offset: (query.page - 1) * query.limit })
-      const sums = totals.get(where)!
-      const byDay = new Map<string, number>()
-      for (const row of inPeriod.all(where)) {
-        const day = formatDate(row.created_at)
-        byDay.set(day, (byDay.get(day) ?? 0) + row.profit)
-      }
+      const period = periodOf(query.timeRange ?? '', now)
+      const status = query.status ?? -1
+      const rows = page.all({
+        userId,
+        from: period.from ?? Number.MIN_SAFE_INTEGER,
+        to: period.to,
+        status,
+        limit: query.limit,
+        offset: (query.page - 1) * query.limit,
+      })
+      const parts = split(userId, period, status, now)
+      const sums = totals.get(parts)!
+      const dailyProfit = byDay.all(parts).map((row) => ({ date: row.day, profit: yuan(row.profit) }))
+      const today = todayPart.get(parts)!
+      if (today.orders > 0) dailyProfit.push({ date: formatDate(parts.partFrom), profit: yuan(today.profit) })
       return {
         records: rows.map((row) => ({
           title: row.title,
@@ -156,7 +197,7 @@ export function remoteStore(db: Db) {
         totalProfit: yuan(sums.profit),
         orderProfit: yuan(sums.profit),
         totalRecharge: yuan(sums.recharge),
-        dailyProfit: [...byDay].map(([date, profit]) => ({ date, profit: yuan(profit) })),
+        dailyProfit,
       }
     },
 
@@ -168,10 +209,10 @@ export function remoteStore(db: Db) {
       const end = now + 1
       return {
         availableBalance: yuan(available),
-        todayProfit: yuan(profitBetween.get(userId, today, end)!),
-        currentMonthProfit: yuan(profitBetween.get(userId, month, end)!),
-        lastMonthProfit: yuan(profitBetween.get(userId, startOfLastMonth(now), month)!),
-        totalProfit: yuan(profitBetween.get(userId, Number.MIN_SAFE_INTEGER, end)!),
+        todayProfit: yuan(profitIn(userId, { from: today, to: end }, now)),
+        currentMonthProfit: yuan(profitIn(userId, { from: month, to: end }, now)),
+        lastMonthProfit: yuan(profitIn(userId, { from: startOfLastMonth(now), to: month }, now)),
+        totalProfit: yuan(profitIn(userId, { from: null, to: end }, now)),
         balance: { available: yuan(available), balance: yuan(available + unsettled.get(userId)!) },
       }
     },

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DAY } from '../clock'
 import { lastCompletePeriod } from '../rankPeriod'
 import { startOfDay } from '../time'
-import { TEST_START, startTestServer, type TestServer } from '../testkit'
+import { TEST_START, startTestServer, tableContents, type TestServer } from '../testkit'
 import { DEMO_USERS } from './demoUsers'
 
 let server: TestServer
@@ -19,10 +19,7 @@ const count = (sql: string, ...params: unknown[]) => server.db.prepare(sql).pluc
 
 /** Every row, except the password hashes, whose salts are random. */
 function contents(s: TestServer): string {
-  const tables = s.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all() as string[]
-  return JSON.stringify(
-    tables.map((t) => [t, s.db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all().map((row) => ({ ...(row as object), password_hash: null }))]),
-  )
+  return JSON.stringify(tableContents(s.db).map(([t, rows]) => [t, rows.map((row) => ({ ...(row as object), password_hash: null }))]))
 }
 
 describe('the demo data', () => {

@@ -6,6 +6,7 @@
 import { arrivalCents, PROMO_MINIMUM_YUAN, type WithdrawSource } from '@common/money'
 import type { Db } from './database'
 import { ledgerStore } from './ledger'
+import { newestFirstPage } from './paging'
 import { immediate } from './transaction'
 
 /** status: 0 applied, 1 being paid, 2 paid, 3 refused. */
@@ -58,7 +59,8 @@ export type ApplyOutcome =
 export type RecordFilter = -1 | 0 | 2 | 3
 
 const OPEN = '(0, 1)'
-const STATUSES: Record<RecordFilter, string> = { [-1]: '(0, 1, 2, 3)', 0: OPEN, 2: '(2)', 3: '(3)' }
+/** The status test of each filter, on the ordered index; every status is one of 0–3. */
+const STATUSES: Record<RecordFilter, string> = { [-1]: '', 0: ' AND status <= 1', 2: ' AND status = 2', 3: ' AND status = 3' }
 
 export function withdrawalStore(db: Db) {
   const ledger = ledgerStore(db)
@@ -75,9 +77,8 @@ export function withdrawalStore(db: Db) {
     pages: Object.fromEntries(
       Object.entries(STATUSES).map(([filter, statuses]) => [
         filter,
-        db.prepare<[number, string, number, number], WithdrawalRow>(
-          `SELECT * FROM withdrawals WHERE user_id = ? AND source = ? AND status IN ${statuses}
-           ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+        db.prepare<[{ userId: number; source: string; limit: number; offset: number }], WithdrawalRow>(
+          newestFirstPage({ columns: '*', from: 'withdrawals', where: `user_id = @userId AND source = @source${statuses}`, order: ['created_at', 'id'] }),
         ),
       ]),
     ),
@@ -133,7 +134,7 @@ export function withdrawalStore(db: Db) {
       return row && row.user_id === userId ? row : undefined
     },
     page(userId: number, source: WithdrawSource, filter: RecordFilter, page: number, limit: number): WithdrawalRow[] {
-      return statements.pages[filter]!.all(userId, source, limit, (page - 1) * limit)
+      return statements.pages[filter]!.all({ userId, source, limit, offset: (page - 1) * limit })
     },
     /** The applications not yet paid or refused, oldest first, with the applicant; every one unless a page is asked for. */
     open: (limit = -1, offset = 0) => statements.open.all(limit, offset),

@@ -1,40 +1,35 @@
-/** JSON replies above a small size go out brotli- or gzip-compressed, as the client accepts. */
+/** JSON replies above a small size go out brotli- or gzip-compressed, as the client accepts (@fastify/compress). */
+import fastifyCompress, { type FastifyCompressOptions } from '@fastify/compress'
 import type { FastifyInstance } from 'fastify'
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import { constants } from 'node:zlib'
 
 /** Below this, compression saves less than it costs. */
 export const COMPRESS_FROM_BYTES = 1024
 
-export type Encoding = 'br' | 'gzip'
+/**
+ * Levels measured by `npm run bench:server` on the API's replies: brotli quality 4 and gzip
+ * level 4 cost a list reply less than its query, within a few points of the next levels' size.
+ */
+export const BROTLI_QUALITY = 4
+export const GZIP_LEVEL = 4
 
-/** The encoding to use for an Accept-Encoding header: brotli before gzip, none that is refused with q=0. */
-export function preferredEncoding(header: string | undefined): Encoding | null {
-  const accepted = new Map<string, number>()
-  for (const part of (header ?? '').split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';')
-    if (!name) continue
-    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find(Boolean)
-    accepted.set(name, q === undefined ? 1 : Number(q))
-  }
-  const weight = (name: Encoding) => accepted.get(name) ?? accepted.get('*') ?? 0
-  if (weight('br') > 0) return 'br'
-  if (weight('gzip') > 0) return 'gzip'
-  return null
+/**
+ * Replies up to this size are compressed in one call on the event loop: a compression stream
+ * per reply cost a list reply several times its query and halved the requests a second.
+ */
+export const COMPRESS_INLINE_UP_TO_BYTES = 64 * 1024
+
+export const JSON_COMPRESSION: FastifyCompressOptions = {
+  encodings: ['br', 'gzip'],
+  threshold: COMPRESS_FROM_BYTES,
+  syncThreshold: COMPRESS_INLINE_UP_TO_BYTES,
+  brotliOptions: { params: { [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT, [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },
+  zlibOptions: { level: GZIP_LEVEL },
+  // Request bodies are read as they come: the API takes no compressed uploads.
+  globalDecompression: false,
 }
 
-function compress(payload: string, encoding: Encoding): Buffer {
-  // A middling brotli quality: replies are compressed on every request.
-  return encoding === 'br' ? brotliCompressSync(payload, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }) : gzipSync(payload)
-}
-
-export function installJsonCompression(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (typeof payload !== 'string' || Buffer.byteLength(payload) < COMPRESS_FROM_BYTES) return payload
-    if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json') || reply.hasHeader('content-encoding')) return payload
-    reply.header('Vary', 'Accept-Encoding')
-    const encoding = preferredEncoding(request.headers['accept-encoding'])
-    if (!encoding) return payload
-    reply.header('Content-Encoding', encoding)
-    return compress(payload, encoding)
-  })
+/** Compresses the replies of the routes registered in `scope` after this, and of its children. */
+export async function installJsonCompression(scope: FastifyInstance): Promise<void> {
+  await scope.register(fastifyCompress, JSON_COMPRESSION)
 }
