@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { localIconFont } from './scripts/iconFont.js'
 import { updatePlugin } from './scripts/release/vitePlugin.js'
 import { precompress } from './scripts/precompress.js'
+import { cssOrder } from './scripts/cssOrder.js'
 import { routePreload } from './scripts/routePreload.js'
 import { prerender } from './scripts/prerender/plugin.js'
 import { componentsFromFolders, firstScreenChunk, FIRST_SCREEN_CHUNK } from './scripts/firstScreenChunk.js'
@@ -72,6 +73,7 @@ export default defineConfig(({ mode }) => ({
       plugins: viewPlugins,
     }),
     updatePlugin(),
+    cssOrder(),
     precompress(),
   ],
   resolve: {
