@@ -69,7 +69,7 @@ export function createUi(back: BackManager, stopPullDown: () => void): UiFacilit
               showCancelButton: showCancel,
               cancelButtonText: options.cancelText ?? '取消',
               confirmButtonText: options.confirmText ?? '确定',
-              confirmButtonColor: '#448EF3',
+              confirmButtonColor: 'var(--van-primary-color)',
               closeOnPopstate: false,
             }).then(
               () => finish(true),
