@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { requestCode } from './support/captcha'
+import { expectAccessible } from './support/axe'
 import { closePhone, setUpJourney } from './support/journey'
 import { screen } from './support/screen'
 import { agree, DEMO, expectHomeTab, signInByServer } from './support/session'
@@ -43,6 +44,7 @@ describe('discovery journeys', () => {
 
     await home(page).getByRole('button', { name: '即将上新' }).click()
     await expect.poll(() => toasts(page)).toEqual(['暂无权限'])
+    await expectAccessible(page, 'a toast over the home tab')
     expect(page.url()).toContain(`#${HOME}`)
 
     await home(page).getByRole('button', { name: '爆款排行' }).click()
@@ -143,6 +145,7 @@ describe('discovery journeys', () => {
     const sheet = screen(page).getByRole('dialog', { name: '请选择' })
     await expect.poll(() => sheet.getByRole('button').count()).toBe(week + 1)
     expect(await sheet.getByRole('img', { name: '当前' }).count()).toBe(1)
+    await expectAccessible(page, 'the week sheet')
     await sheet.getByRole('button', { name: new RegExp(`^第${week - 1}期`) }).click()
     await expect.poll(() => selector.textContent()).toContain(`第${week - 1}周`)
     await expect.poll(() => sheet.count()).toBe(0)
@@ -163,6 +166,7 @@ describe('discovery journeys', () => {
     await expectHomeTab(page)
     const popup = home(page).getByRole('dialog', { name: '安全提醒' })
     await expect.poll(() => popup.count()).toBe(1)
+    await expectAccessible(page, 'the set-password popup')
     await popup.getByRole('button', { name: '关闭' }).click()
     await expect.poll(() => popup.count()).toBe(0)
 

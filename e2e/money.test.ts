@@ -1,6 +1,7 @@
 /** The money screens in a real browser against the reference server: figures, filters and the way to withdraw. */
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
+import { expectAccessible } from './support/axe'
 import { closePhone, setUpJourney } from './support/journey'
 import { newPhone } from './support/browser'
 import { screen } from './support/screen'
@@ -64,6 +65,7 @@ describe('money journeys', () => {
     await tapText(page, '提现')
     const dialog = page.getByRole('dialog')
     await expect.poll(() => dialog.getByText('请先完成实名认证～').isVisible()).toBe(true)
+    await expectAccessible(page, 'the certification dialog')
     await dialog.getByRole('button', { name: '去认证' }).click()
     await expect.poll(() => page.url()).toContain('#/pages/my/certification')
     await page.goBack()

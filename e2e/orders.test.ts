@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { encodePng } from '../server/media/png'
 import { newPhone } from './support/browser'
+import { expectAccessible } from './support/axe'
 import { closePhone, setUpJourney } from './support/journey'
 import { screen } from './support/screen'
 import { DEMO, signInByServer } from './support/session'
@@ -101,6 +102,7 @@ describe('business order journey', () => {
     await signInByServer(phone.context, journey.server.url, NOT_A_BUSINESS_USER, true)
     await phone.page.goto(`${journey.server.url}/#/pages/task/index`)
     await expect.poll(() => screen(phone.page).getByText('没有您的商单任务').count()).toBe(1)
+    await expectAccessible(phone.page, 'the empty business-order list')
     await closePhone(phone)
   })
 })

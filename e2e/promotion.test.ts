@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DRAMAS_PER_THEATER } from '../server/db/seedCatalogue'
 import { THEATER_TITLES } from '../server/db/seedText'
+import { expectAccessible } from './support/axe'
 import { closePhone, setUpJourney } from './support/journey'
 import { screen } from './support/screen'
 import { DEMO, expectHomeTab, signInByServer } from './support/session'
@@ -75,7 +76,10 @@ describe('promotion journeys', () => {
     await tab(page).getByRole('tab', { name: '快手' }).click()
     const theater = THEATER_TITLES[2]
     await tab(page).getByRole('button', { name: '全部剧场' }).click()
-    await page.getByRole('dialog', { name: '请选择' }).getByRole('button', { name: theater, exact: true }).click()
+    const picker = page.getByRole('dialog', { name: '请选择' })
+    await expect.poll(() => picker.getByRole('button', { name: theater, exact: true }).isVisible()).toBe(true)
+    await expectAccessible(page, 'the theater picker')
+    await picker.getByRole('button', { name: theater, exact: true }).click()
     const expected = await videoList({ kuaishou: 1, platform: 3, limit: 24 })
     expect(expected.length).toBeGreaterThan(0)
     await expect.poll(() => cardTexts(page, 'name')).toEqual(expected.map((d) => d.name))
@@ -90,8 +94,10 @@ describe('promotion journeys', () => {
     const { page } = phone
     await screen(page).getByRole('button', { name: '创建推广' }).click()
     const sheet = page.getByRole('dialog', { name: '创建推广' })
+    await expectAccessible(page, 'the create-promotion sheet')
     await sheet.getByRole('button', { name: '去推广' }).click()
     await expect.poll(() => toasts(page)).toEqual(['请选择推广渠道'])
+    await expectAccessible(page, 'a toast over the create-promotion sheet')
     await sheet.getByPlaceholder('请输入计划名').fill('旅程计划')
     await sheet.getByRole('button', { name: '快手' }).click()
     await sheet.getByRole('button', { name: '去推广' }).click()
@@ -110,6 +116,7 @@ describe('promotion journeys', () => {
     for (const control of ['保存封面', '复制', '提取素材', '复制链接', '创建推广']) {
       await screen(page).getByRole('button', { name: control, exact: true }).click()
       await expect.poll(() => toasts(page), { message: control }).toEqual(['暂无权限'])
+      await expectAccessible(page, `the toast of ${control}`)
       await expect.poll(() => toasts(page)).toEqual([])
     }
     expect(await page.getByRole('dialog', { name: '创建推广' }).isVisible()).toBe(false)

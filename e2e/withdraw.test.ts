@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { idCheckCharacter } from '../server/rules'
 import { newPhone } from './support/browser'
+import { expectAccessible } from './support/axe'
 import { closePhone, setUpJourney } from './support/journey'
 import { screen } from './support/screen'
 import { DEMO, signInByServer } from './support/session'
@@ -104,6 +105,7 @@ describe('withdrawal journeys', () => {
     await expect.poll(() => screen(page).locator('.withdraw-record__row').count()).toBeGreaterThan(0)
     await screen(page).getByRole('button', { name: '查看原因' }).first().click()
     await expect.poll(() => page.getByRole('dialog').getByText(/支付宝账户信息有误|实名信息与收款人不一致/).count()).toBe(1)
+    await expectAccessible(page, 'the dialog with the refusal reason')
     await closePhone(phone)
   })
 })

@@ -54,6 +54,8 @@ export async function signInByServer(context: BrowserContext, serverUrl: string,
     : null
   await context.addInitScript(
     ({ token, user }) => {
+      // Frames have no storage of the app's: a sandboxed one may not even read it.
+      if (window !== window.top) return
       if (localStorage.getItem('loginToken') === null) localStorage.setItem('loginToken', JSON.stringify(token))
       if (user !== null && localStorage.getItem('userInfo') === null) localStorage.setItem('userInfo', JSON.stringify(user))
     },

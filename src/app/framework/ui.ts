@@ -6,6 +6,9 @@ import { nextTask } from './tasks'
 
 type Kit = typeof import('./uiKit')
 
+/** The kit draws a toast as a dialog without a name; ours are messages, read out as they come. */
+const AS_MESSAGE = { role: 'status', 'aria-live': 'polite' } as const
+
 export function createUi(back: BackManager, stopPullDown: () => void): UiFacility {
   let kit: Promise<Kit> | null = null
   /** Runs `use` once the kit is there; calls keep their order. A kit that fails to load is asked for again next time. */
@@ -29,7 +32,7 @@ export function createUi(back: BackManager, stopPullDown: () => void): UiFacilit
       const type = options.icon === 'success' ? 'success' : options.icon === 'error' ? 'fail' : options.icon === 'loading' ? 'loading' : 'text'
       withKit((k) => {
         messageToast?.close()
-        messageToast = k.showToast({ type, message: options.title, duration: options.duration, forbidClick: options.mask, className: 'app-toast' })
+        messageToast = k.showToast({ ...AS_MESSAGE, type, message: options.title, duration: options.duration, forbidClick: options.mask, className: 'app-toast' })
       })
     },
     showModal(options: ModalOptions): Promise<ModalResult> {
@@ -66,6 +69,8 @@ export function createUi(back: BackManager, stopPullDown: () => void): UiFacilit
             k.showDialog({
               title: options.title,
               message: options.content,
+              // The kit names a dialog by its title; one without is named by what it says.
+              ...(options.title ? {} : { 'aria-label': options.content }),
               showCancelButton: showCancel,
               cancelButtonText: options.cancelText ?? '取消',
               confirmButtonText: options.confirmText ?? '确定',
@@ -83,7 +88,7 @@ export function createUi(back: BackManager, stopPullDown: () => void): UiFacilit
     showLoading(title: string) {
       withKit((k) => {
         loading?.close()
-        loading = k.showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'app-loading' })
+        loading = k.showLoadingToast({ ...AS_MESSAGE, message: title, forbidClick: true, duration: 0, className: 'app-loading' })
       })
     },
     hideLoading() {
