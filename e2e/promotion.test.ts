@@ -94,6 +94,8 @@ describe('promotion journeys', () => {
     const { page } = phone
     await screen(page).getByRole('button', { name: '创建推广' }).click()
     const sheet = page.getByRole('dialog', { name: '创建推广' })
+    // The sheet's button keeps its own height in the sheet's column.
+    await expect.poll(() => sheet.getByRole('button', { name: '去推广' }).evaluate((el) => el.getBoundingClientRect().height)).toBe(44)
     await expectAccessible(page, 'the create-promotion sheet')
     await sheet.getByRole('button', { name: '去推广' }).click()
     await expect.poll(() => toasts(page)).toEqual(['请选择推广渠道'])
