@@ -136,6 +136,11 @@ describe('discovery journeys', () => {
     await expect.poll(() => page.url()).toContain('#/pages/index/earningsRank')
     const rows = screen(page).locator('.rank__row')
     await expect.poll(() => rows.count()).toBe(100)
+    // The last place fits its box.
+    const lastPlace = rows.last().locator('.rank__place')
+    expect(await lastPlace.textContent()).toBe('100')
+    const [content, box] = await lastPlace.evaluate((el) => [el.scrollWidth, el.clientWidth])
+    expect(content).toBeLessThanOrEqual(box!)
     const selector = screen(page).getByRole('button', { name: /^第\d+周$/ })
     const week = Number((await selector.textContent())!.match(/\d+/)![0])
     expect(week).toBeGreaterThan(1)
