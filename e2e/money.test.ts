@@ -107,6 +107,43 @@ describe('money journeys', () => {
     await closePhone(phone)
   })
 
+  it("the data tab's chart labels its axis by day, a single day with its date alone", async () => {
+    const phone = await newPhone(journey.browser)
+    const { page } = phone
+    // The chart draws on a canvas: record the texts of its latest frame.
+    await page.addInitScript(() => {
+      const drawn: string[] = []
+      Object.assign(window, { drawnTexts: drawn })
+      const proto = CanvasRenderingContext2D.prototype
+      const { clearRect, fillText } = proto
+      proto.clearRect = function (x, y, w, h) {
+        if (w >= this.canvas.width && h >= this.canvas.height) drawn.length = 0
+        clearRect.call(this, x, y, w, h)
+      }
+      proto.fillText = function (text, x, y, maxWidth) {
+        drawn.push(text)
+        fillText.call(this, text, x, y, maxWidth)
+      }
+    })
+    await signInByServer(phone.context, journey.server.url, DEMO.certified)
+    await page.goto(`${journey.server.url}/#/pages/data/index`)
+    const dayLabels = () =>
+      page.evaluate(() => (window as unknown as { drawnTexts: string[] }).drawnTexts.filter((t) => !/^[\d.]+$/.test(t)))
+    const dayBefore = (n: number) =>
+      page.evaluate((n) => {
+        const day = new Date()
+        day.setDate(day.getDate() - n)
+        return `${day.getMonth() + 1}/${day.getDate()}`
+      }, n)
+    await tapTab(page, '收入记录')
+    await tapTab(page, '今天')
+    await expect.poll(dayLabels).toEqual([await dayBefore(0)])
+    await tapTab(page, '近7天')
+    const week = await Promise.all([6, 5, 4, 3, 2, 1, 0].map(dayBefore))
+    await expect.poll(dayLabels).toEqual(week)
+    await closePhone(phone)
+  })
+
   it('the income records of both balances page on as the list is scrolled', async () => {
     const phone = await signedInPhone(DEMO.certified, '/pages/my/earningsRecord')
     const { page } = phone

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dailySeries } from './dailySeries'
+import { dailySeries, dayAxis } from './dailySeries'
 
 const NOW = new Date(2026, 2, 18, 15, 30) // Wednesday 18 March 2026
 const day = (m: number, d: number) => new Date(2026, m - 1, d).getTime() / 1000
@@ -36,5 +36,37 @@ describe('dailySeries', () => {
   it('draws nothing for all time without earnings, and skips entries it cannot read', () => {
     expect(dailySeries([], '', NOW)).toEqual({ days: [], profits: [] })
     expect(dailySeries([{ date: '18/03/2026', profit: '1' }, { date: '2026-03-18', profit: 'x' }], '', NOW)).toEqual({ days: [], profits: [] })
+  })
+})
+
+describe('dayAxis', () => {
+  const label = /^\d{1,2}\/\d{1,2}$/
+
+  it.each([
+    ['today', 320, ['3/18']],
+    ['yesterday', 320, ['3/17']],
+    ['last7days', 320, ['3/12', '3/13', '3/14', '3/15', '3/16', '3/17', '3/18']],
+    ['last7days', 120, ['3/12', '3/15', '3/18']],
+    ['thisMonth', 320, ['3/1', '3/4', '3/7', '3/10', '3/13', '3/16']],
+  ] as const)('labels "%s" at %i px by day: %j', (range, width, labels) => {
+    const axis = dayAxis(dailySeries(DAILY, range, NOW).days, width)
+    expect(axis.labels).toEqual(labels)
+    expect(axis.splits.map((s) => new Date(s * 1000).getHours())).toEqual(labels.map(() => 0))
+  })
+
+  it('spans half a day beyond the ends, so a single day shows as one day and not as its hours', () => {
+    const [only] = dailySeries(DAILY, 'today', NOW).days
+    expect(dayAxis([only!], 320).range).toEqual([only! - 43200, only! + 43200])
+  })
+
+  it('never labels more days than fit, each label a day of the series', () => {
+    for (const width of [80, 200, 320, 390]) {
+      const days = dailySeries(DAILY, 'last30days', NOW).days
+      const axis = dayAxis(days, width)
+      expect(axis.labels.length).toBeLessThanOrEqual(Math.max(1, Math.floor(width / 40)))
+      expect(axis.labels.every((l) => label.test(l))).toBe(true)
+      expect(axis.splits.every((s) => days.includes(s))).toBe(true)
+    }
+    expect(dayAxis([], 320)).toEqual({ range: [0, 1], splits: [], labels: [] })
   })
 })

@@ -55,3 +55,28 @@ export function dailySeries(daily: readonly DayProfit[], range: TimeRange, now: 
   }
   return series
 }
+
+export interface DayAxis {
+  /** The span shown, in seconds: half a day beyond the first and the last day, so each bar stands on its day. */
+  range: [number, number]
+  /** The days labelled, and their labels ("M/D"). */
+  splits: number[]
+  labels: string[]
+}
+
+const HALF_DAY = 12 * 3600
+/** Room one label needs on the axis, in pixels. */
+const LABEL_WIDTH = 40
+
+/** The chart's time axis: labelled by day, every day when they fit in `width`, else every nth from the first. */
+export function dayAxis(days: readonly number[], width: number): DayAxis {
+  if (days.length === 0) return { range: [0, 1], splits: [], labels: [] }
+  const fit = Math.max(1, Math.floor(width / LABEL_WIDTH))
+  const step = Math.ceil(days.length / fit)
+  const splits = days.filter((_, i) => i % step === 0)
+  const labels = splits.map((seconds) => {
+    const day = new Date(seconds * 1000)
+    return `${day.getMonth() + 1}/${day.getDate()}`
+  })
+  return { range: [days[0]! - HALF_DAY, days.at(-1)! + HALF_DAY], splits, labels }
+}
