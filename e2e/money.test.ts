@@ -3,11 +3,13 @@ import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { expectAccessible } from './support/axe'
 import { closePhone, setUpJourney } from './support/journey'
-import { newPhone } from './support/browser'
+import { newPhone, touchDrag } from './support/browser'
 import { screen } from './support/screen'
 import { DEMO, signInByServer } from './support/session'
 
 const journey = setUpJourney()
+/** Has no plans and no promotion orders. */
+const NO_PLANS = '13800000002'
 
 async function signedInPhone(mobile: string, path: string) {
   const phone = await newPhone(journey.browser)
@@ -141,6 +143,25 @@ describe('money journeys', () => {
     await tapTab(page, '近7天')
     const week = await Promise.all([6, 5, 4, 3, 2, 1, 0].map(dayBefore))
     await expect.poll(dayLabels).toEqual(week)
+    await closePhone(phone)
+  })
+
+  it('an empty plan list reloads when pulled down from its empty lower part', async () => {
+    const phone = await signedInPhone(NO_PLANS, '/pages/data/index')
+    const { page } = phone
+    const empty = screen(page).getByText('暂无数据')
+    await expect.poll(() => empty.isVisible()).toBe(true)
+    await expectAccessible(page, 'the empty plan list of the data tab')
+    const asked: number[] = []
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/duanju/getPromotion') asked.push((r.postDataJSON() as { page: number }).page)
+    })
+    const placeholder = (await empty.boundingBox())!
+    const area = (await screen(page).locator('.page-scroll').boundingBox())!
+    const from = { x: area.x + area.width / 2, y: placeholder.y + placeholder.height + 60 }
+    expect(from.y + 260).toBeLessThan(area.y + area.height)
+    await touchDrag(page, from, { x: from.x, y: from.y + 260 })
+    await expect.poll(() => asked).toEqual([1])
     await closePhone(phone)
   })
 
