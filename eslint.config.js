@@ -62,6 +62,7 @@ export default tseslint.config(
   boundary('src/net', ['src/app', 'src/pages', 'src/components', 'src/screenLogic'], 'sits below the application: start-up hands it what it needs'),
   boundary('src/utils', ['src/app', 'src/pages', 'src/components', 'src/screenLogic'], 'sits below the application: start-up hands it what it needs'),
   boundary('src/screenLogic', ['src/pages', 'src/components', 'src/app/framework'], 'is logic the screens share: it sits below the screens, the widgets and the page framework'),
+  boundary('src/firstScreens', ['src/net', 'src/pages', 'src/components', 'src/utils', 'src/screenLogic'], 'runs before the app and inside the page: it takes only small rules from below'),
   boundary('common', ['src', 'server'], 'is shared by client and server and depends on neither'),
   boundary('protocol', ['src', 'server'], 'defines the wire format for client and server and depends on neither'),
   boundary('server', ['src'], 'shares code with the client only through common/ and protocol/'),

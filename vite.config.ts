@@ -7,11 +7,11 @@ import { localIconFont } from './scripts/iconFont.js'
 import { updatePlugin } from './scripts/release/vitePlugin.js'
 import { precompress } from './scripts/precompress.js'
 import { cssOrder } from './scripts/cssOrder.js'
-import { routePreload } from './scripts/routePreload.js'
-import { prerender } from './scripts/prerender/plugin.js'
-import { componentsFromFolders, firstScreenChunk, FIRST_SCREEN_CHUNK } from './scripts/firstScreenChunk.js'
-import { FIRST_SCREEN_VIEWS } from './scripts/bench/budgets.js'
-import { APP_SETTINGS, routeTable } from './src/app/routes.js'
+import { routePreload } from './scripts/firstScreens/preload.js'
+import { prerender } from './scripts/firstScreens/drawPlugin.js'
+import { componentsFromFolders, firstScreenChunk, FIRST_SCREEN_CHUNK } from './scripts/firstScreens/sharedChunk.js'
+import { FIRST_SCREENS, viewsOf } from './scripts/firstScreens/table.js'
+import { APP_SETTINGS, ROUTES } from './src/app/routes.js'
 import type { Settings } from './src/app/settings.js'
 import { buildSettings } from './scripts/buildSettings.js'
 import { connectOrigins } from './scripts/connectOrigins.js'
@@ -50,7 +50,7 @@ function contentSecurityPolicy(mode: string): Plugin {
 
 /** What the first screens share with the rest goes into one chunk: each then needs two files beyond the entry. */
 function firstScreenChunkName() {
-  const name = firstScreenChunk(process.cwd(), Object.values(FIRST_SCREEN_VIEWS).flat())
+  const name = firstScreenChunk(process.cwd(), FIRST_SCREENS.flatMap(viewsOf))
   return (id: string, ctx: { getModuleInfo: (id: string) => Rollup.ModuleInfo | null }) => name(id, (m) => ctx.getModuleInfo(m))
 }
 
@@ -60,18 +60,11 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     ...viewPlugins(), localIconFont(), contentSecurityPolicy(mode),
     routePreload({
-      routes: [...routeTable().values()],
+      routes: ROUTES.map((r) => r.path),
       entry: APP_SETTINGS.entry,
-      pictures: { '/pages/my/faq': '/static/images/question-top.png' },
+      pictures: Object.fromEntries(FIRST_SCREENS.flatMap((s) => (s.picture ? [[s.route, s.picture]] : []))),
     }),
-    prerender({
-      routes: ['/pages/login/index', '/pages/my/faq'],
-      requestsAhead: [APP_SETTINGS.entry],
-      // The badges follow from flags, which an entry's markup cannot show by filling values in.
-      listsAhead: [{ path: APP_SETTINGS.entry, leaveOut: ['.drama-cover__badges'] }],
-      entry: APP_SETTINGS.entry,
-      plugins: viewPlugins,
-    }),
+    prerender({ screens: FIRST_SCREENS, entry: APP_SETTINGS.entry, plugins: viewPlugins }),
     updatePlugin(),
     cssOrder(),
     precompress(),

@@ -1,27 +1,28 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { BUDGETS, entrySize, readManifest, screenFiles, screenSize, type FirstScreen } from '../scripts/bench/budgets'
+import { entrySize, readManifest, screenFiles, screenSize } from '../scripts/firstScreens/sizes'
+import { ENTRY_BUDGET, FIRST_SCREENS } from '../scripts/firstScreens/table'
 
 const dist = resolve('dist')
 
 describe('compressed size of the build', () => {
   it('entry chunk and its stylesheet stay within budget', () => {
-    expect(entrySize(dist)).toBeLessThanOrEqual(BUDGETS.entry)
+    expect(entrySize(dist)).toBeLessThanOrEqual(ENTRY_BUDGET.bytes)
   })
 
-  it.each(Object.entries(BUDGETS.screens) as [FirstScreen, number][])('%s: its own chunks and stylesheets stay within budget', (screen, budget) => {
+  it.each(FIRST_SCREENS.map((screen) => [screen.name, screen] as const))('%s: its own chunks and stylesheets stay within budget', (_name, screen) => {
     const size = screenSize(dist, screen)
     expect(size).toBeGreaterThan(0)
-    expect(size).toBeLessThanOrEqual(budget)
+    expect(size).toBeLessThanOrEqual(screen.budget)
   })
 
-  it.each(Object.keys(BUDGETS.screens) as FirstScreen[])('%s: needs few files beyond the entry', (screen) => {
+  it.each(FIRST_SCREENS.map((screen) => [screen.name, screen] as const))('%s: needs few files beyond the entry', (_name, screen) => {
     const files = screenFiles(screen, readManifest(dist))
     const scripts = files.filter((f) => f.endsWith('.js')).length
     expect(scripts).toBeGreaterThan(0)
-    expect(scripts).toBeLessThanOrEqual(BUDGETS.screenFiles.js)
-    expect(files.filter((f) => f.endsWith('.css')).length).toBeLessThanOrEqual(BUDGETS.screenFiles.css)
+    expect(scripts).toBeLessThanOrEqual(ENTRY_BUDGET.screenFiles.js)
+    expect(files.filter((f) => f.endsWith('.css')).length).toBeLessThanOrEqual(ENTRY_BUDGET.screenFiles.css)
   })
 })
 

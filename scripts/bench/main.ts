@@ -9,7 +9,7 @@ import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, newPhone } from '../../e2e/support/browser'
-import { CASES } from './cases'
+import { addressOf, FIRST_SCREENS } from '../firstScreens/table'
 import { measure, THROTTLING, type Run } from './measure'
 import { startBenchServer } from './server'
 import { markdownTable, type CaseRuns, type Column } from './stats'
@@ -65,10 +65,12 @@ async function main(): Promise<void> {
   const server = await startBenchServer()
   const browser = await launchBrowser()
   try {
-    const results: CaseRuns<Run>[] = CASES.map((c) => ({ name: c.name, app: [], floor: [] }))
+    // Each first screen beside its floor page.
+    const cases = FIRST_SCREENS.map((s) => ({ name: s.name, app: addressOf(s), floor: s.bench.floor, ready: s.bench.ready }))
+    const results: CaseRuns<Run>[] = cases.map((c) => ({ name: c.name, app: [], floor: [] }))
     // Interleaved: every case and its floor once per round, the order of the two alternating.
     for (let round = 0; round < runs; round++) {
-      for (const [i, c] of CASES.entries()) {
+      for (const [i, c] of cases.entries()) {
         const pages = round % 2 ? (['floor', 'app'] as const) : (['app', 'floor'] as const)
         for (const kind of pages) {
           const run = await measure(browser, server.url + c[kind], c.ready)

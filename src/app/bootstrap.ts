@@ -4,6 +4,8 @@
  */
 import { createApp, h } from 'vue'
 import DownloadProgress from '@/components/DownloadProgress.vue'
+import { earlyRequests, EARLY_REQUESTS_GLOBAL } from '@/firstScreens/earlyRequests'
+import { handOver } from '@/firstScreens/handOver'
 import { createCatalogue } from '@/net/catalogue'
 import { createLocalStore } from '@/net/store'
 import { createWebPlatform } from '@/platform'
@@ -16,7 +18,6 @@ import FrameworkRoot from './framework/FrameworkRoot.vue'
 import { APP_KEY } from './framework/screen'
 import { linkFromHash } from './framework/url'
 import { nextTask, whenIdle } from './framework/tasks'
-import { takeOver } from './framework/takeover'
 import { createUi } from './framework/ui'
 import { LOGIN_URL, createTipMsg, formatAmount, goLogin, version } from './helpers'
 import { createInitApp } from './launch'
@@ -25,16 +26,13 @@ import { APP_SETTINGS, routeTable } from './routes'
 import { settings } from './settings'
 import { createAppShell } from './shell'
 
-const SPLASH_LIMIT_MS = 8000
-/** How long a drawn screen waits, after the app's has rendered, for the app's to load what it shows. */
-const OPENING_WAIT_MS = 3000
-
 export function bootstrap(views: FrameworkOptions['views']): AppContext {
   const log = consoleLogger
   const device = createWebPlatform({
     appVersion: settings.versionName,
     timeoutMs: settings.platformTimeoutMs,
     updatePublicKey: settings.updatePublicKey,
+    early: earlyRequests(Reflect.get(window, EARLY_REQUESTS_GLOBAL)),
   })
   const store = createLocalStore(device.storage)
   const framework = new Framework({ routes: routeTable(), views, entry: APP_SETTINGS.entry, log, history: window })
@@ -69,28 +67,7 @@ export function bootstrap(views: FrameworkOptions['views']): AppContext {
   const container = document.getElementById('app')
   if (!container) throw new Error('the page has no #app')
 
-  // The splash stays until the app's first screen has rendered; the screen the page drew ahead,
-  // which may show what that screen's opening loads, until the app's shows it too. Should the
-  // app's code fail to load, both go after a while.
-  const drawn = document.getElementById('prerender')
-  const removeSplash = () => document.getElementById('splash')?.remove()
-  void framework.firstRender.then(() => requestAnimationFrame(removeSplash))
-  // While the drawn screen is in front, the app's own, underneath, is out of reach of focus and
-  // assistive technology: there is one screen at a time.
-  if (drawn) container.inert = true
-  // In a task of its own, apart from the app's rendering of what its opening loaded.
-  void framework
-    .firstOpened(OPENING_WAIT_MS)
-    .then(nextTask)
-    .then(() => {
-      container.inert = false
-      if (drawn?.isConnected) takeOver(drawn, container)
-    })
-  setTimeout(() => {
-    removeSplash()
-    drawn?.remove()
-    container.inert = false
-  }, SPLASH_LIMIT_MS)
+  handOver(framework, container)
 
   // The update check waits until the first screen is drawn and the browser is idle.
   const shell = createAppShell(app, () =>

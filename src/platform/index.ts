@@ -1,7 +1,6 @@
 import type { Platform } from './types'
 import { createWebClipboard } from './web/clipboard'
-import { EARLY_REQUESTS_GLOBAL, earlyRequests } from './web/earlyRequests'
-import { createWebHttp, createWebTransfer } from './web/http'
+import { createWebHttp, createWebTransfer, type EarlyRequests } from './web/http'
 import { createWebMedia } from './web/media'
 import { createWebRuntime } from './web/runtime'
 import { createWebStorage } from './web/storage'
@@ -14,12 +13,14 @@ export interface WebPlatformOptions {
   timeoutMs: number
   /** The key update packages must be signed under. */
   updatePublicKey: string
+  /** Requests the page sent ahead, whose replies the first screen's matching requests take. */
+  early?: EarlyRequests
 }
 
 export function createWebPlatform(options: WebPlatformOptions): Platform {
   return {
     storage: createWebStorage(),
-    http: createWebHttp({ timeoutMs: options.timeoutMs, early: earlyRequests(Reflect.get(window, EARLY_REQUESTS_GLOBAL)) }),
+    http: createWebHttp({ timeoutMs: options.timeoutMs, ...(options.early ? { early: options.early } : {}) }),
     transfer: createWebTransfer({ timeoutMs: options.timeoutMs }),
     system: createWebSystem(options.appVersion),
     runtime: createWebRuntime({ appVersion: options.appVersion, updatePublicKey: options.updatePublicKey }),

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { isTimeoutError } from '../errors'
 import type { PickedFile } from '../types'
-import { earlyRequests, EARLY_WITHIN_MS } from './earlyRequests'
+import { earlyRequests, EARLY_WITHIN_MS } from '@/firstScreens/earlyRequests'
 import { createWebHttp, createWebTransfer } from './http'
 
 afterEach(() => {

@@ -1,9 +1,14 @@
 import type { DownloadProgress, DownloadResult, HttpFacility, HttpReply, HttpRequest, TransferFacility } from '../types'
 import { startDeadline } from './deadline'
-import type { EarlyRequests } from './earlyRequests'
 import { recordDownload } from './update/downloads'
 
 type Fetch = typeof fetch
+
+/** Requests the page sent ahead of the app's code. */
+export interface EarlyRequests {
+  /** The reply of the matching early request, which is then gone; null when none matches. */
+  take(url: string, init: RequestInit): Promise<Response> | null
+}
 
 export interface WebHttpOptions {
   fetch?: Fetch

@@ -1,8 +1,8 @@
 /** The page's own scripts around screens drawn ahead and requests sent ahead, and where they go in the page. */
 import { createHash } from 'node:crypto'
-import type { SentRequest } from '../../src/app/prerender/render.js'
-import { EARLY_REQUESTS_GLOBAL } from '../../src/platform/web/earlyRequests.js'
-import { SCROLLED_MARK } from '../../src/app/framework/takeover.js'
+import type { SentRequest } from './drawing/render.js'
+import { EARLY_REQUESTS_GLOBAL } from '../../src/firstScreens/earlyRequests.js'
+import { SCROLLED_MARK, templateId } from '../../src/firstScreens/takeover.js'
 import { rowsScript, type RowAhead } from './rowsAhead.js'
 
 /** Stands for the stored sign-in token in the requests noted at build time; never part of a real one. */
@@ -18,8 +18,6 @@ export interface DrawnScreen {
   markup: string
   css: string
 }
-
-export const templateId = (path: string) => `prerender:${path}`
 
 /**
  * The page script: shows the drawn screen of the address in place of the splash, and notes each

@@ -3,6 +3,7 @@
  * screen sends as it opens. A request the app makes that matches one exactly (address, method,
  * headers, body) takes its reply instead of asking again; each is taken once, and only early on.
  */
+import type { EarlyRequests } from '../platform/web/http'
 
 export interface EarlyRequest {
   url: string
@@ -10,11 +11,6 @@ export interface EarlyRequest {
   headers: Record<string, string>
   body?: string
   reply: Promise<Response>
-}
-
-export interface EarlyRequests {
-  /** The reply of the matching early request, which is then gone; null when none matches. */
-  take(url: string, init: RequestInit): Promise<Response> | null
 }
 
 /** Where the page script leaves them. */

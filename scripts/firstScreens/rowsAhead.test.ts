@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { Window } from 'happy-dom'
 import { describe, expect, it } from 'vitest'
-import { numberMark, textMark as m } from '../../src/app/prerender/marks'
-import type { Mark } from '../../src/app/prerender/replies'
-import type { Opened } from '../../src/app/prerender/render'
-import { EARLY_REQUESTS_GLOBAL } from '../../src/platform/web/earlyRequests'
+import { numberMark, textMark as m } from './drawing/marks'
+import type { Mark } from './drawing/replies'
+import type { Opened } from './drawing/render'
+import { EARLY_REQUESTS_GLOBAL } from '../../src/firstScreens/earlyRequests'
 import { checkRows, rowsOf, rowsScript } from './rowsAhead'
 
 const REQUEST = { url: '/api/duanju/hot', method: 'POST', headers: {}, body: '{"v":"1"}' }

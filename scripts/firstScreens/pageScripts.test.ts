@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { EARLY_REQUESTS_GLOBAL } from '../../src/platform/web/earlyRequests'
+import { EARLY_REQUESTS_GLOBAL } from '../../src/firstScreens/earlyRequests'
 import { requestsScript, TOKEN_MARK, withRequestsAhead, type RequestsAhead } from './pageScripts'
 
 const HOME = '/pages/index/index'

@@ -6,13 +6,11 @@
 import { createHash } from 'node:crypto'
 import { relative, sep } from 'node:path'
 import type { Plugin, Rollup } from 'vite'
-
-export interface PreloadRoute {
-  path: string
-}
+import { PLACEHOLDER_VIEW, viewModule } from './table.js'
 
 export interface PreloadOptions {
-  routes: readonly PreloadRoute[]
+  /** Every route of the app. */
+  routes: readonly string[]
   /** The home tab: opened when the address names no screen it knows. */
   entry: string
   /** The largest picture of a screen, by route. */
@@ -25,10 +23,6 @@ export interface PreloadData {
   routes: Record<string, { js: number[]; css: number[]; img?: string }>
   entry: string
 }
-
-/** The module a route's view is built from; unbuilt routes share the placeholder. */
-const viewModule = (path: string) => `src${path}.vue`
-const PLACEHOLDER = 'src/app/framework/Placeholder.vue'
 
 type ChunkInfo = Pick<Rollup.OutputChunk, 'fileName' | 'imports' | 'isEntry' | 'facadeModuleId'> & { viteMetadata?: { importedCss: Set<string> } }
 
@@ -59,7 +53,7 @@ export function routeFiles(chunks: readonly ChunkInfo[], root: string, paths: re
   const loaded = new Set(entries.map((c) => c.fileName))
   const found = new Map<string, { js: string[]; css: string[] }>()
   for (const path of paths) {
-    const view = byModule.get(viewModule(path)) ?? byModule.get(PLACEHOLDER)
+    const view = byModule.get(viewModule(path)) ?? byModule.get(PLACEHOLDER_VIEW)
     if (!view) continue
     const parts = closure(view, byFile, loaded)
     found.set(path, {
@@ -77,7 +71,7 @@ export function preloadData(chunks: readonly ChunkInfo[], root: string, options:
     return at >= 0 ? at : files.push(file) - 1
   }
   const routes: PreloadData['routes'] = {}
-  for (const [path, { js, css }] of routeFiles(chunks, root, options.routes.map((r) => r.path))) {
+  for (const [path, { js, css }] of routeFiles(chunks, root, options.routes)) {
     const img = options.pictures?.[path]
     routes[path] = {
       js: js.map((f) => indexOf(`/${f}`)),

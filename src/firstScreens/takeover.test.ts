@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { afterEach, describe, expect, it } from 'vitest'
-import { withScreens } from '../../../scripts/prerender/pageScripts'
+import { withScreens } from '../../scripts/firstScreens/pageScripts'
 import { takeOver } from './takeover'
 
 const PAGE = `<html><head><meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'; style-src 'self'">

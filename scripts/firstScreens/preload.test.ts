@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { preloadData, preloadScript } from './routePreload'
+import { preloadData, preloadScript } from './preload'
 
 const ROOT = '/repo'
 const chunk = (fileName: string, module: string | null, imports: string[] = [], css: string[] = [], isEntry = false) => ({
@@ -20,12 +20,7 @@ const CHUNKS = [
 ]
 
 const OPTIONS = {
-  routes: [
-    { path: '/pages/index/index' },
-    { path: '/pages/my/profile' },
-    { path: '/pages/login/index' },
-    { path: '/pages/my/faq' },
-  ],
+  routes: ['/pages/index/index', '/pages/my/profile', '/pages/login/index', '/pages/my/faq'],
   entry: '/pages/index/index',
   pictures: { '/pages/my/faq': '/static/images/top.png' },
 }

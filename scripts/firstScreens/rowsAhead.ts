@@ -6,11 +6,11 @@
  * the app draws.
  */
 import { Window, type Element, type Node } from 'happy-dom'
-import type { FieldPath, Mark } from '../../src/app/prerender/replies.js'
-import type { Opened, SentRequest } from '../../src/app/prerender/render.js'
-import { MARK_PATTERN, marksIn } from '../../src/app/prerender/marks.js'
-import { EARLY_REQUESTS_GLOBAL } from '../../src/platform/web/earlyRequests.js'
-import { pathOf } from '../../src/app/framework/takeover.js'
+import type { FieldPath, Mark } from './drawing/replies.js'
+import type { Opened, SentRequest } from './drawing/render.js'
+import { MARK_PATTERN, marksIn } from './drawing/marks.js'
+import { EARLY_REQUESTS_GLOBAL } from '../../src/firstScreens/earlyRequests.js'
+import { pathOf } from '../../src/firstScreens/takeover.js'
 
 /** One list of the screen, as the page fills it in. */
 export interface RowAhead {

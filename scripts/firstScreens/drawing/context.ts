@@ -2,11 +2,11 @@
  * The app context a screen is drawn with at build time: real settings, helpers and a memory store,
  * and no server, device or dialogs. A screen that reaches for those cannot be drawn ahead.
  */
-import type { AppContext, Logger, Navigator, UiFacility } from '../context'
-import { createEventBus } from '../events'
-import { createTipMsg, formatAmount, goLogin, version } from '../helpers'
-import { settings } from '../settings'
-import { browserClock } from '../clock'
+import type { AppContext, Logger, Navigator, UiFacility } from '@/app/context'
+import { createEventBus } from '@/app/events'
+import { createTipMsg, formatAmount, goLogin, version } from '@/app/helpers'
+import { settings } from '@/app/settings'
+import { browserClock } from '@/app/clock'
 import { createLocalStore, type LocalStore } from '@/net/store'
 
 /** A facility whose every use fails the build with its name. */

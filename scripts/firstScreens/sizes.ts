@@ -1,33 +1,8 @@
-/** Size budgets of the first screens, gzip bytes, and how the build's sizes are read against them. */
+/** How the build's gzip sizes are read against the first screens' budgets. */
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-
-export const BUDGETS = {
-  /** The entry chunk and its stylesheet: everything every screen waits for. */
-  entry: 62_000,
-  /**
-   * A first screen's own chunks and stylesheets, beyond those of the entry. Each counts the whole
-   * chunk the first screens share (about 15 kB with its stylesheet), which takes two requests
-   * where a dozen small files took more time than those bytes.
-   */
-  screens: {
-    'sign-in': 19_000,
-    'home tab': 21_000,
-    FAQ: 26_000,
-  },
-  /** Files a first screen needs beyond the entry's: each request waits its turn for a connection. */
-  screenFiles: { js: 2, css: 2 },
-} as const
-
-export type FirstScreen = keyof typeof BUDGETS.screens
-
-/** The view module of each first screen; the home tab falls back to the placeholder until it is built. */
-export const FIRST_SCREEN_VIEWS: Record<FirstScreen, readonly string[]> = {
-  'sign-in': ['src/pages/login/index.vue'],
-  'home tab': ['src/pages/index/index.vue', 'src/app/framework/Placeholder.vue'],
-  FAQ: ['src/pages/my/faq.vue'],
-}
+import { viewsOf, type FirstScreen } from './table.js'
 
 interface ManifestChunk {
   file: string
@@ -67,8 +42,9 @@ export function entrySize(dist: string, manifest = readManifest(dist)): number {
 
 /** The chunks and stylesheets a screen needs beyond those the entry loads. */
 export function screenFiles(screen: FirstScreen, manifest: Manifest): string[] {
-  const view = FIRST_SCREEN_VIEWS[screen].find((v) => manifest[v])
-  if (!view) throw new Error(`${screen}: none of ${FIRST_SCREEN_VIEWS[screen].join(', ')} was built`)
+  const views = viewsOf(screen)
+  const view = views.find((v) => manifest[v])
+  if (!view) throw new Error(`${screen.name}: none of ${views.join(', ')} was built`)
   const loaded = new Set<string>()
   files(manifest, entryKey(manifest), loaded)
   return [...new Set(files(manifest, view, loaded))]

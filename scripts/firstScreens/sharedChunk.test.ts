@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { componentsFromFolders, firstScreenChunk, FIRST_SCREEN_CHUNK, type GraphModule } from './firstScreenChunk'
+import { componentsFromFolders, firstScreenChunk, FIRST_SCREEN_CHUNK, type GraphModule } from './sharedChunk'
 
 const ROOT = '/repo'
 

@@ -1,37 +1,33 @@
 /**
  * Build step: the screens that need nothing from the server are drawn into the page at build
  * time, so the one the address opens shows, and takes input, as soon as the page arrives; the app
- * takes the drawn screen over once its own has rendered (src/app/framework/takeover.ts). The
- * requests the home tab opens with are noted too, and the page sends them at once.
+ * takes the drawn screen over once its own has rendered (src/firstScreens/takeover.ts). The
+ * requests a screen opens with are noted too, and the page sends them at once.
  */
 import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { build, type AliasOptions, type Plugin, type PluginOption, type Rollup } from 'vite'
-import type { Opened, SentRequest } from '../../src/app/prerender/render.js'
+import type { Opened, SentRequest } from './drawing/render.js'
 import { TOKEN_MARK, withRequestsAhead, withScreens, type DrawnScreen, type RequestsAhead } from './pageScripts.js'
-import { routeFiles } from '../routePreload.js'
+import { routeFiles } from './preload.js'
 import { checkRows, rowsOf, type RowAhead } from './rowsAhead.js'
 import { stylesFor } from './styles.js'
+import type { FirstScreen } from './table.js'
 
 export interface PrerenderOptions {
-  /** Routes drawn ahead; each must draw without the server, the device or stored values. */
-  routes: readonly string[]
-  /** Routes whose opening requests the page sends before the app's code has loaded. */
-  requestsAhead: readonly string[]
   /**
-   * Routes drawn ahead with the lists their opening loads, which the page fills in from the replies
-   * sent ahead (so each must be among `requestsAhead` too); `leaveOut` names what of an entry the
-   * page does not draw, and the app adds when it takes the screen over.
+   * The screens drawn ahead: each must draw without the server, the device or stored values, or
+   * with the lists its opening loads, whose requests the page then sends ahead.
    */
-  listsAhead: readonly { path: string; leaveOut: readonly string[] }[]
+  screens: readonly FirstScreen[]
   /** The route opened when the address names none. */
   entry: string
   /** The plugins that compile the app's views (the same as the app's build). */
   plugins: () => PluginOption[]
 }
 
-/** The renderer module, built from src/app/prerender/render.ts for Node. */
+/** The renderer module, built from drawing/render.ts for Node. */
 interface Renderer {
   renderScreen(path: string): Promise<string>
   firstRequests(path: string, loginToken?: string): Promise<SentRequest[]>
@@ -71,24 +67,25 @@ async function drawRoutes(app: AppBuild, options: PrerenderOptions): Promise<Dra
       define: app.define,
       // The kit's modules import their stylesheets, which Node cannot load: bundle them.
       ssr: { noExternal: ['vant', /^@vant\//] },
-      build: { ssr: join(app.root, 'src/app/prerender/render.ts'), outDir, emptyOutDir: true, target: 'node20', minify: false },
+      build: { ssr: join(app.root, 'scripts/firstScreens/drawing/render.ts'), outDir, emptyOutDir: true, target: 'node20', minify: false },
     })
     const file = readdirSync(outDir).find((f) => /^render\.m?js$/.test(f))
     if (!file) throw new Error('the screen renderer was not built')
     const renderer = (await import(pathToFileURL(join(outDir, file)).href)) as Renderer
     const screens = new Map<string, string>()
-    for (const path of options.routes) screens.set(path, await renderer.renderScreen(path))
     const rows = new Map<string, RowAhead[]>()
-    for (const { path, leaveOut } of options.listsAhead) {
-      if (!options.requestsAhead.includes(path)) throw new Error(`${path} is drawn with its lists but its requests are not sent ahead`)
-      const screen = rowsOf(path, await renderer.renderOpened(path, 'marked'), leaveOut)
-      await checkRows(path, screen, await renderer.renderOpened(path, 'sample'), leaveOut)
-      screens.set(path, screen.markup)
-      rows.set(path, screen.rows)
-    }
     const requests = new Map<string, RequestsAhead>()
-    for (const path of options.requestsAhead) {
-      requests.set(path, { signedOut: await renderer.firstRequests(path), signedIn: await renderer.firstRequests(path, TOKEN_MARK) })
+    for (const { route, drawn, requestsAhead, leaveOut } of options.screens) {
+      if (requestsAhead) requests.set(route, { signedOut: await renderer.firstRequests(route), signedIn: await renderer.firstRequests(route, TOKEN_MARK) })
+      if (drawn === 'alone') {
+        screens.set(route, await renderer.renderScreen(route))
+        continue
+      }
+      if (!requestsAhead) throw new Error(`${route} is drawn with its lists but its requests are not sent ahead`)
+      const screen = rowsOf(route, await renderer.renderOpened(route, 'marked'), leaveOut)
+      await checkRows(route, screen, await renderer.renderOpened(route, 'sample'), leaveOut)
+      screens.set(route, screen.markup)
+      rows.set(route, screen.rows)
     }
     return { screens, rows, requests, tokenKey: renderer.TOKEN_STORE_KEY }
   } finally {

@@ -7,6 +7,10 @@
 /** Positions among element children, from the root down. */
 export type ElementPath = number[]
 
+/** The id of the drawn copy the page shows, and of the template of each route's. */
+export const DRAWN_ID = 'prerender'
+export const templateId = (route: string) => `${DRAWN_ID}:${route}`
+
 const TEXT_FIELDS = 'input, textarea'
 
 /** The attribute the page script sets on each element of the drawn copy that has scrolled. */

@@ -1,0 +1,84 @@
+/**
+ * The first screens: the screens a visitor can land on that the page prepares before the app's
+ * code has arrived. Read by the build (vite.config.ts), the size budgets (e2e/budgets.test.ts)
+ * and the bench (scripts/bench/main.ts).
+ */
+import { APP_SETTINGS, type RoutePath } from '../../src/app/routes.js'
+
+export interface FirstScreen {
+  route: RoutePath
+  /** Its name in the bench's table and the budgets' test names. */
+  name: string
+  /**
+   * How the build draws it into the page: `alone`, needing nothing from the server to open;
+   * `withLists`, with the lists its opening loads, filled in by the page from the replies sent ahead.
+   */
+  drawn: 'alone' | 'withLists'
+  /** The page sends the requests its opening makes before the app's code has loaded. */
+  requestsAhead: boolean
+  /** What of a list entry the page does not draw, and the app adds when it takes the screen over. */
+  leaveOut: readonly string[]
+  /** Its largest picture, asked for by the page at once. */
+  picture?: string
+  /** Gzip bytes of its own chunks and stylesheets, beyond those of the entry. */
+  budget: number
+  bench: {
+    /** The floor page beside it: plain HTML with the same content and requests. */
+    floor: string
+    /** Present once the screen can be used. */
+    ready: string
+  }
+}
+
+/*
+ * Each budget counts the whole chunk the first screens share (about 15 kB with its stylesheet),
+ * which takes two requests where a dozen small files took more time than those bytes.
+ */
+export const FIRST_SCREENS: readonly FirstScreen[] = [
+  {
+    route: '/pages/login/index',
+    name: 'sign-in',
+    drawn: 'alone',
+    requestsAhead: false,
+    leaveOut: [],
+    budget: 19_000,
+    bench: { floor: '/bench/floor/login.html', ready: 'input[type="tel"]' },
+  },
+  {
+    route: APP_SETTINGS.entry,
+    name: 'home tab',
+    drawn: 'withLists',
+    requestsAhead: true,
+    // The badges follow from flags, which an entry's markup cannot show by filling values in.
+    leaveOut: ['.drama-cover__badges'],
+    budget: 21_000,
+    bench: { floor: '/bench/floor/home.html', ready: '.home__drama' },
+  },
+  {
+    route: '/pages/my/faq',
+    name: 'FAQ',
+    drawn: 'alone',
+    requestsAhead: false,
+    leaveOut: [],
+    picture: '/static/images/question-top.png',
+    budget: 26_000,
+    bench: { floor: '/bench/floor/faq.html', ready: 'button[aria-expanded]' },
+  },
+]
+
+export const ENTRY_BUDGET = {
+  /** The entry chunk and its stylesheet, gzip bytes: everything every screen waits for. */
+  bytes: 62_000,
+  /** Files a first screen may need beyond the entry's: each request waits its turn for a connection. */
+  screenFiles: { js: 2, css: 2 },
+} as const
+
+/** The module a route's view is built from; a route without a view of its own shows the placeholder. */
+export const viewModule = (route: string) => `src${route}.vue`
+export const PLACEHOLDER_VIEW = 'src/app/framework/Placeholder.vue'
+
+/** The view modules a first screen may be built from, its own first. */
+export const viewsOf = (screen: FirstScreen) => [viewModule(screen.route), PLACEHOLDER_VIEW]
+
+/** Where the bench opens a first screen, from the server's root. */
+export const addressOf = (screen: FirstScreen) => (screen.route === APP_SETTINGS.entry ? '/' : `/#${screen.route}`)
