@@ -64,7 +64,7 @@ export default defineConfig(({ mode }) => ({
       entry: APP_SETTINGS.entry,
       pictures: Object.fromEntries(FIRST_SCREENS.flatMap((s) => (s.picture ? [[s.route, s.picture]] : []))),
     }),
-    prerender({ screens: FIRST_SCREENS, entry: APP_SETTINGS.entry, plugins: viewPlugins }),
+    prerender({ screens: FIRST_SCREENS, plugins: viewPlugins }),
     updatePlugin(),
     cssOrder(),
     precompress(),

@@ -133,6 +133,18 @@ describe('the home tab drawn into the page', () => {
     await closePhone(phone)
   })
 
+  it('is what an address naming no screen the app knows shows, as the app then does', async () => {
+    const phone = await newPhone(journey.browser)
+    const { page } = phone
+    const release = await holdScripts(page)
+    await page.goto(`${journey.server.url}/#/pages/none/none`, { waitUntil: 'domcontentloaded' })
+    await expect.poll(() => drawn(page).locator('.home__drama').count()).toBeGreaterThan(0)
+    release()
+    await expect.poll(() => drawn(page).count()).toBe(0)
+    await expectHomeTab(page)
+    await closePhone(phone)
+  })
+
   it('a tap on a drawn drama opens that drama once the app has loaded', async () => {
     const phone = await newPhone(journey.browser)
     const { page, context } = phone

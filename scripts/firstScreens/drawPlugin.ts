@@ -1,19 +1,25 @@
 /**
- * Build step: the screens that need nothing from the server are drawn into the page at build
- * time, so the one the address opens shows, and takes input, as soon as the page arrives; the app
- * takes the drawn screen over once its own has rendered (src/firstScreens/takeover.ts). The
- * requests a screen opens with are noted too, and the page sends them at once.
+ * Build step: the first screens are drawn into the page at build time, so the one the address
+ * opens shows, and takes input, as soon as the page arrives; the app takes the drawn screen over
+ * once its own has rendered (src/firstScreens/takeover.ts). The requests a screen opens with are
+ * noted too, and the page sends them at once.
  */
 import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { build, type AliasOptions, type Plugin, type PluginOption, type Rollup } from 'vite'
-import type { Opened, SentRequest } from './drawing/render.js'
-import { TOKEN_MARK, withRequestsAhead, withScreens, type DrawnScreen, type RequestsAhead } from './pageScripts.js'
+import type { SentRequest } from '../../src/firstScreens/earlyRequests.js'
+import type { RowAhead } from '../../src/firstScreens/page/fillRows.js'
+import { templateId } from '../../src/firstScreens/takeover.js'
+import type { Opened } from './drawing/render.js'
+import { pageScript, withInlineScript } from './inlineScript.js'
 import { routeFiles } from './preload.js'
-import { checkRows, rowsOf, type RowAhead } from './rowsAhead.js'
+import { checkRows, rowsOf } from './rowsAhead.js'
 import { stylesFor } from './styles.js'
 import type { FirstScreen } from './table.js'
+
+/** Stands for the stored sign-in token in the requests noted at build time; never part of a real one. */
+const TOKEN_MARK = '\u0000token\u0000'
 
 export interface PrerenderOptions {
   /**
@@ -21,8 +27,6 @@ export interface PrerenderOptions {
    * with the lists its opening loads, whose requests the page then sends ahead.
    */
   screens: readonly FirstScreen[]
-  /** The route opened when the address names none. */
-  entry: string
   /** The plugins that compile the app's views (the same as the app's build). */
   plugins: () => PluginOption[]
 }
@@ -43,15 +47,33 @@ interface AppBuild {
   define: Record<string, unknown>
 }
 
-interface Drawn {
+/** The opening requests of a route, for a visitor without and with a stored token. */
+interface RequestsAhead {
+  signedOut: SentRequest[]
+  signedIn: SentRequest[]
+}
+
+export interface Drawn {
   screens: Map<string, string>
   rows: Map<string, RowAhead[]>
   requests: Map<string, RequestsAhead>
   tokenKey: string
 }
 
-/** Builds the view renderer for Node, loads it, draws every route and notes the requests sent ahead. */
-async function drawRoutes(app: AppBuild, options: PrerenderOptions): Promise<Drawn> {
+/**
+ * The requests a route opens with. Signed in, the same ones come first, in the same order (a list
+ * drawn by the page takes its reply by position), with the token; those of showing it follow.
+ */
+async function requestsOf(renderer: Renderer, route: string): Promise<RequestsAhead> {
+  const signedOut = await renderer.firstRequests(route)
+  const signedIn = await renderer.firstRequests(route, TOKEN_MARK)
+  const sameCall = (a: SentRequest, b: SentRequest | undefined) => b !== undefined && a.url === b.url && a.method === b.method && a.body === b.body
+  if (!signedOut.every((request, i) => sameCall(request, signedIn[i]))) throw new Error(`${route} opens with other requests when signed in`)
+  return { signedOut, signedIn }
+}
+
+/** Builds the view renderer for Node, loads it, draws every screen and notes the requests sent ahead. */
+async function drawScreens(app: AppBuild, screens: readonly FirstScreen[], plugins: () => PluginOption[]): Promise<Drawn> {
   // Inside the project, so that the renderer finds the app's packages.
   const cache = join(app.root, 'node_modules', '.cache')
   mkdirSync(cache, { recursive: true })
@@ -62,7 +84,7 @@ async function drawRoutes(app: AppBuild, options: PrerenderOptions): Promise<Dra
       root: app.root,
       logLevel: 'warn',
       publicDir: app.publicDir,
-      plugins: options.plugins(),
+      plugins: plugins(),
       resolve: { alias: app.alias },
       define: app.define,
       // The kit's modules import their stylesheets, which Node cannot load: bundle them.
@@ -72,25 +94,46 @@ async function drawRoutes(app: AppBuild, options: PrerenderOptions): Promise<Dra
     const file = readdirSync(outDir).find((f) => /^render\.m?js$/.test(f))
     if (!file) throw new Error('the screen renderer was not built')
     const renderer = (await import(pathToFileURL(join(outDir, file)).href)) as Renderer
-    const screens = new Map<string, string>()
-    const rows = new Map<string, RowAhead[]>()
-    const requests = new Map<string, RequestsAhead>()
-    for (const { route, drawn, requestsAhead, leaveOut } of options.screens) {
-      if (requestsAhead) requests.set(route, { signedOut: await renderer.firstRequests(route), signedIn: await renderer.firstRequests(route, TOKEN_MARK) })
-      if (drawn === 'alone') {
-        screens.set(route, await renderer.renderScreen(route))
+    const drawn: Drawn = { screens: new Map(), rows: new Map(), requests: new Map(), tokenKey: renderer.TOKEN_STORE_KEY }
+    for (const { route, drawn: how, requestsAhead, leaveOut } of screens) {
+      const requests = requestsAhead ? await requestsOf(renderer, route) : null
+      if (requests) drawn.requests.set(route, requests)
+      if (how === 'alone') {
+        drawn.screens.set(route, await renderer.renderScreen(route))
         continue
       }
-      if (!requestsAhead) throw new Error(`${route} is drawn with its lists but its requests are not sent ahead`)
-      const screen = rowsOf(route, await renderer.renderOpened(route, 'marked'), leaveOut)
-      await checkRows(route, screen, await renderer.renderOpened(route, 'sample'), leaveOut)
-      screens.set(route, screen.markup)
-      rows.set(route, screen.rows)
+      if (!requests) throw new Error(`${route} is drawn with its lists but its requests are not sent ahead`)
+      const screen = rowsOf(route, await renderer.renderOpened(route, 'marked'), leaveOut, requests.signedOut)
+      await checkRows(route, screen, await renderer.renderOpened(route, 'sample'), leaveOut, requests.signedOut)
+      drawn.screens.set(route, screen.markup)
+      drawn.rows.set(route, screen.rows)
     }
-    return { screens, rows, requests, tokenKey: renderer.TOKEN_STORE_KEY }
+    return drawn
   } finally {
     rmSync(outDir, { recursive: true, force: true })
   }
+}
+
+/**
+ * The page with the drawn screens, the scripts that show them and fill their lists in, the one
+ * that sends the requests ahead, and the entry loaded without holding the page.
+ */
+export async function withScreens(html: string, drawn: Drawn, css: (route: string, markup: string) => Promise<string>): Promise<string> {
+  const templates: string[] = []
+  for (const [route, markup] of drawn.screens) {
+    // The styles follow the markup, so that element paths under the drawn copy match the app's.
+    templates.push(`<template id="${templateId(route)}">${markup}<style>${await css(route, markup)}</style></template>`)
+  }
+  let page = html
+    .replace(/<script type="module" crossorigin src=/, '<script type="module" async crossorigin src=')
+    .replace('</body>', (end) => `  ${templates.join('\n    ')}\n  ${end}`)
+  if (drawn.requests.size) {
+    const routes = Object.fromEntries(drawn.requests)
+    page = withInlineScript(page, await pageScript('requestsAhead', { routes, mark: TOKEN_MARK, tokenKey: drawn.tokenKey }), 'beforeEntry')
+  }
+  page = withInlineScript(page, await pageScript('showDrawn', undefined), 'bodyEnd')
+  if (drawn.rows.size) page = withInlineScript(page, await pageScript('fillRows', Object.fromEntries(drawn.rows)), 'bodyEnd')
+  return page
 }
 
 export function prerender(options: PrerenderOptions): Plugin {
@@ -111,16 +154,14 @@ export function prerender(options: PrerenderOptions): Plugin {
           const asset = bundle[file]
           return asset?.type === 'asset' ? String(asset.source) : ''
         }
-        const { screens, rows, requests, tokenKey } = await drawRoutes(app, options)
+        const drawn = await drawScreens(app, options.screens, options.plugins)
         // A drawn screen carries the styles its view needs beyond the entry's, so it paints without waiting for them.
-        const files = routeFiles(chunks, app.root, [...screens.keys()])
-        const drawn = new Map<string, DrawnScreen>()
-        for (const [path, markup] of screens) {
-          const css = (files.get(path)?.css ?? []).map(styleOf).join('')
-          const entries = (rows.get(path) ?? []).flatMap((row) => row.parts.filter((part) => typeof part === 'string'))
-          drawn.set(path, { markup, css: await stylesFor([markup, ...entries].join(''), css) })
-        }
-        return withRequestsAhead(withScreens(html, drawn, rows, options.entry), requests, options.entry, tokenKey)
+        const files = routeFiles(chunks, app.root, [...drawn.screens.keys()])
+        return withScreens(html, drawn, (route, markup) => {
+          const css = (files.get(route)?.css ?? []).map(styleOf).join('')
+          const entries = (drawn.rows.get(route) ?? []).flatMap((row) => row.parts.filter((part) => typeof part === 'string'))
+          return stylesFor([markup, ...entries].join(''), css)
+        })
       },
     },
   }

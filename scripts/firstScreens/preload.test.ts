@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest'
-import { preloadData, preloadScript } from './preload'
+import { describe, expect, it, vi } from 'vitest'
+import { findFrontScreen } from '../../src/firstScreens/page/frontScreen'
+import { preload } from '../../src/firstScreens/page/preload'
+import { preloadData } from './preload'
 
 const ROOT = '/repo'
 const chunk = (fileName: string, module: string | null, imports: string[] = [], css: string[] = [], isEntry = false) => ({
@@ -26,12 +28,15 @@ const OPTIONS = {
 }
 
 describe('route preload', () => {
-  /** Runs the page script against an address and gives the links it added, in order. */
+  /** Runs the page scripts at an address and gives the links added, in order. */
   const linksFor = (hash: string) => {
-    const links: { rel: string; href: string }[] = []
-    const page = { createElement: () => ({}), head: { appendChild: (link: { rel: string; href: string }) => links.push(link) } }
-    new Function('location', 'document', preloadScript(preloadData(CHUNKS, ROOT, OPTIONS)))({ hash }, page)
-    return links.map((l) => `${l.rel} ${l.href}`)
+    window.location.hash = hash
+    // Kept out of the document, which would load them.
+    const links: HTMLLinkElement[] = []
+    vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(link: T) => (links.push(link as unknown as HTMLLinkElement), link))
+    findFrontScreen({ routes: [...OPTIONS.routes], entry: OPTIONS.entry })
+    preload(preloadData(CHUNKS, ROOT, OPTIONS))
+    return links.map((l) => `${l.rel} ${l.getAttribute('href')}`)
   }
 
   it.each([

@@ -1,27 +1,22 @@
 /**
- * Build step: a few lines at the top of the page that read the address and ask at once for the
- * chunks, stylesheets and largest picture of the screen it opens, instead of after the entry has run.
+ * Build step: two scripts in the head of the page. The first finds, by the app's rule, the screen
+ * the address opens in front (the page scripts after it read what it found); the second asks at
+ * once for that screen's chunks, stylesheets and largest picture, instead of after the entry has run.
  * A screen under the opened one (the home tab under a link) is drawn, and loaded, only when shown.
  */
-import { createHash } from 'node:crypto'
 import { relative, sep } from 'node:path'
 import type { Plugin, Rollup } from 'vite'
+import type { PreloadData } from '../../src/firstScreens/page/preload.js'
+import { pageScript, withInlineScript } from './inlineScript.js'
 import { PLACEHOLDER_VIEW, viewModule } from './table.js'
 
 export interface PreloadOptions {
   /** Every route of the app. */
   routes: readonly string[]
-  /** The home tab: opened when the address names no screen it knows. */
+  /** The route opened when the address names none the app knows. */
   entry: string
   /** The largest picture of a screen, by route. */
   pictures?: Readonly<Record<string, string>>
-}
-
-/** What the page script reads: file names once, and per route the positions of its files. */
-export interface PreloadData {
-  files: string[]
-  routes: Record<string, { js: number[]; css: number[]; img?: string }>
-  entry: string
 }
 
 type ChunkInfo = Pick<Rollup.OutputChunk, 'fileName' | 'imports' | 'isEntry' | 'facadeModuleId'> & { viteMetadata?: { importedCss: Set<string> } }
@@ -79,19 +74,8 @@ export function preloadData(chunks: readonly ChunkInfo[], root: string, options:
       ...(img ? { img } : {}),
     }
   }
-  return { files, routes, entry: options.entry }
+  return { files, routes }
 }
-
-/** The page script: the files of the screen the address opens, the home tab's when it names none we know. */
-export function preloadScript(data: PreloadData): string {
-  return `(function(d){
-var m=/^#(\\/pages\\/[^?]*)/.exec(location.hash),e=m&&d.routes[m[1]]||d.routes[d.entry];
-function add(rel,href,as){var l=document.createElement('link');l.rel=rel;l.href=href;if(as){l.as=as;l.fetchPriority='high'}else l.crossOrigin='';document.head.appendChild(l)}
-if(e){if(e.img)add('preload',e.img,'image');e.js.forEach(function(i){add('modulepreload',d.files[i])});e.css.forEach(function(i){add('stylesheet',d.files[i])})}
-})(${JSON.stringify(data)})`
-}
-
-const hashOf = (script: string) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`
 
 export function routePreload(options: PreloadOptions): Plugin {
   let root = ''
@@ -103,14 +87,12 @@ export function routePreload(options: PreloadOptions): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
+      async handler(html, ctx) {
         if (!ctx.bundle) return html
         const chunks = Object.values(ctx.bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk')
-        const script = preloadScript(preloadData(chunks, root, options))
-        // The page's policy allows this one inline script by its hash.
-        return html
-          .replace(/(script-src 'self')/, `$1 ${hashOf(script)}`)
-          .replace('</head>', `  <script>${script}</script>\n  </head>`)
+        const front = await pageScript('frontScreen', { routes: [...options.routes], entry: options.entry })
+        const preload = await pageScript('preload', preloadData(chunks, root, options))
+        return withInlineScript(withInlineScript(html, front, 'beforeEntry'), preload, 'headEnd')
       },
     },
   }

@@ -1,13 +1,13 @@
 // @vitest-environment node
-import { Window } from 'happy-dom'
 import { describe, expect, it } from 'vitest'
 import { numberMark, textMark as m } from './drawing/marks'
 import type { Mark } from './drawing/replies'
 import type { Opened } from './drawing/render'
-import { EARLY_REQUESTS_GLOBAL } from '../../src/firstScreens/earlyRequests'
-import { checkRows, rowsOf, rowsScript } from './rowsAhead'
+import { checkRows, rowsOf } from './rowsAhead'
 
-const REQUEST = { url: '/api/duanju/hot', method: 'POST', headers: {}, body: '{"v":"1"}' }
+const REQUEST = { url: '/api/duanju/hot', method: 'POST', headers: { Authorization: '' }, body: '{"v":"1"}' }
+/** The requests sent ahead: the list's comes second. */
+const AHEAD = [{ ...REQUEST, url: '/api/duanju/theaterList' }, REQUEST]
 
 /** A screen with a heading, a list of dramas (name and cover, a badge that follows from a flag) and a footer. */
 const screen = (entries: string, footer = '共享') =>
@@ -38,11 +38,11 @@ const sample = (draw = (s: (typeof samples)[number]) => entry(s.name.replace(/&/
 
 describe('lists the page draws', () => {
   it('cuts the screen into the screen without the entries and one entry with its values left open', () => {
-    const { markup, rows } = rowsOf('/home', marked, [])
+    const { markup, rows } = rowsOf('/home', marked, [], AHEAD)
     expect(markup).toBe('<div class="page"><h1>热门</h1><div class="row"><!--[--><!--]--><a class="more">更多</a></div><p>共享</p></div>')
     expect(rows).toEqual([
       {
-        request: { url: '/api/duanju/hot', method: 'POST', body: '{"v":"1"}' },
+        request: 1,
         list: ['result'],
         into: [0, 1],
         before: 0,
@@ -52,14 +52,14 @@ describe('lists the page draws', () => {
   })
 
   it('draws, from the sample reply, what the app draws, less what is left out', async () => {
-    await expect(checkRows('/home', rowsOf('/home', marked, ['.badge']), sample(), ['.badge'])).resolves.toBeUndefined()
+    await expect(checkRows('/home', rowsOf('/home', marked, ['.badge'], AHEAD), sample(), ['.badge'], AHEAD)).resolves.toBeUndefined()
   })
 
   it.each([
     ['a value the app formats', sample((s) => entry(s.name.toUpperCase().slice(0, 1), s.cover.replace(/&/g, '&amp;').replace(/"/g, '&quot;'), s.episodes)), []],
     ['a part that follows from a flag, not left out', sample(), []],
   ])('fails the build on %s', async (_case, app, leaveOut) => {
-    await expect(checkRows('/home', rowsOf('/home', marked, leaveOut), app, leaveOut)).rejects.toThrow(/\/home: the page draws its lists otherwise than the app/)
+    await expect(checkRows('/home', rowsOf('/home', marked, leaveOut, AHEAD), app, leaveOut, AHEAD)).rejects.toThrow(/\/home: the page draws its lists otherwise than the app/)
   })
 
   it.each([
@@ -67,23 +67,11 @@ describe('lists the page draws', () => {
     ['entries that are not one element each', { ...marked, markup: screen(`<span>${m(0)}</span><img src="${m(1)}"><span>${m(3)}</span><img src="${m(4)}">`) }, /an entry of .* is not one element/],
     ['a list of which only one entry shows', { ...marked, markup: screen(entry(m(0), m(1), numberMark(2))) }, /do not both show/],
   ])('refuses a screen with %s', (_case, drawn, why) => {
-    expect(() => rowsOf('/home', drawn, [])).toThrow(why)
+    expect(() => rowsOf('/home', drawn, [], AHEAD)).toThrow(why)
   })
 
-  it.each([
-    ['a reply with an error status', { ok: false, json: () => Promise.resolve({ success: true, result: samples }) }],
-    ['a refusal', { ok: true, json: () => Promise.resolve({ success: false, message: '系统繁忙', result: samples }) }],
-    ['a reply that is not JSON', { ok: true, json: () => Promise.reject(new SyntaxError('bad')) }],
-    ['no reply at all', null],
-  ])('leaves a list empty on %s', async (_case, response) => {
-    const window = new Window({ url: 'http://localhost/#/home' })
-    const { markup, rows } = rowsOf('/home', marked, [])
-    window.document.body.innerHTML = `<div id="prerender">${markup}</div>`
-    const reply = response ? Promise.resolve({ ...response, clone: () => response }) : Promise.reject(new TypeError('Failed to fetch'))
-    Object.assign(window, { [EARLY_REQUESTS_GLOBAL]: [{ ...REQUEST, reply }] })
-    new Function('window', 'document', 'location', rowsScript(new Map([['/home', rows]]), '/home'))(window, window.document, window.location)
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    expect(window.document.getElementById('prerender')?.innerHTML).toBe(markup)
-    await window.happyDOM.close()
+  it('refuses a list whose request is not sent ahead exactly as the app sends it, headers and all', () => {
+    const otherwise = [{ ...REQUEST, headers: { Authorization: 'Bearer x' } }]
+    expect(() => rowsOf('/home', marked, [], otherwise)).toThrow(/POST \/api\/duanju\/hot is not sent ahead as the app sends it/)
   })
 })

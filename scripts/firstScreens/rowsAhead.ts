@@ -6,25 +6,14 @@
  * the app draws.
  */
 import { Window, type Element, type Node } from 'happy-dom'
-import type { FieldPath, Mark } from './drawing/replies.js'
-import type { Opened, SentRequest } from './drawing/render.js'
+import { EARLY_REQUESTS_GLOBAL, sameRequest, type SentRequest } from '../../src/firstScreens/earlyRequests.js'
+import type { FieldPath, RowAhead } from '../../src/firstScreens/page/fillRows.js'
+import { FRONT_SCREEN_GLOBAL } from '../../src/firstScreens/page/frontScreen.js'
+import { DRAWN_ID, pathOf } from '../../src/firstScreens/takeover.js'
+import type { Mark } from './drawing/replies.js'
+import type { Opened } from './drawing/render.js'
 import { MARK_PATTERN, marksIn } from './drawing/marks.js'
-import { EARLY_REQUESTS_GLOBAL } from '../../src/firstScreens/earlyRequests.js'
-import { pathOf } from '../../src/firstScreens/takeover.js'
-
-/** One list of the screen, as the page fills it in. */
-export interface RowAhead {
-  /** The request sent ahead whose reply holds the list. */
-  request: Pick<SentRequest, 'url' | 'method' | 'body'>
-  /** Keys from the reply, envelope and all, down to the list. */
-  list: FieldPath
-  /** Element path, under the drawn screen, of the element the entries go in. */
-  into: number[]
-  /** How many of its element children come before the entries. */
-  before: number
-  /** An entry's markup: text, and between the texts the keys of the entry's values. */
-  parts: (string | FieldPath)[]
-}
+import { pageScript } from './inlineScript.js'
 
 export interface ScreenWithRows {
   markup: string
@@ -73,14 +62,27 @@ function childHolding(parent: Element, element: Element): Element | null {
 const describe = (requests: SentRequest[], mark: Mark) =>
   `${requests[mark.request]?.url ?? '?'} ${JSON.stringify([...(mark.list ? [...mark.list, mark.item] : []), ...mark.field])}`
 
-/** Cuts a screen drawn with marked replies into the screen without its lists' entries and the entries' markup. */
-export function rowsOf(route: string, drawn: Opened, leaveOut: readonly string[]): ScreenWithRows {
+/** Where among the requests sent ahead (`sentAhead`) each request of the drawing is, by the rule of the app's own matching. */
+function positionsIn(sentAhead: readonly SentRequest[], drawn: Opened, fail: (why: string) => Error): number[] {
+  return drawn.requests.map((request) => {
+    const at = sentAhead.findIndex((sent) => sameRequest(sent, request))
+    if (at < 0) throw fail(`${request.method} ${request.url} is not sent ahead as the app sends it`)
+    return at
+  })
+}
+
+/**
+ * Cuts a screen drawn with marked replies into the screen without its lists' entries and the
+ * entries' markup; each list names the request sent ahead (of `sentAhead`) whose reply holds it.
+ */
+export function rowsOf(route: string, drawn: Opened, leaveOut: readonly string[], sentAhead: readonly SentRequest[]): ScreenWithRows {
   const window = new Window()
   try {
     const root = window.document.createElement('div')
     root.innerHTML = drawn.markup
     const shown = whereMarksShow(root)
     const fail = (why: string) => new Error(`${route} cannot be drawn with its lists: ${why}`)
+    const positions = positionsIn(sentAhead, drawn, fail)
     const lists = new Map<string, { mark: Mark; items: [Element[], Element[]] }>()
     drawn.marks.forEach((mark, id) => {
       const elements = shown.get(id)
@@ -127,35 +129,12 @@ export function rowsOf(route: string, drawn: Opened, leaveOut: readonly string[]
     if (left !== undefined) throw fail(`it shows ${describe(drawn.requests, drawn.marks[left]!)} outside a list`)
     return {
       markup,
-      rows: rows.map(({ mark, into, before, parts }) => {
-        const { url, method, body } = drawn.requests[mark.request]!
-        // The page reads the list from the whole reply, where the result is one field.
-        const list = ['result', ...mark.list!]
-        return { request: body === undefined ? { url, method } : { url, method, body }, list, into: pathOf(into, root), before, parts }
-      }),
+      // The page reads the list from the whole reply, where the result is one field.
+      rows: rows.map(({ mark, into, before, parts }) => ({ request: positions[mark.request]!, list: ['result', ...mark.list!], into: pathOf(into, root), before, parts })),
     }
   } finally {
     void window.happyDOM.close()
   }
-}
-
-/**
- * The page script that fills each list of the drawn screen in from the reply of the request sent
- * ahead for it, leaving a list alone when its reply fails or the app has taken the screen over.
- */
-export function rowsScript(rows: ReadonlyMap<string, RowAhead[]>, entry: string): string {
-  return `(function(d){
-var m=/^#(\\/pages\\/[^?]*)/.exec(location.hash),e=d[m?m[1]:${JSON.stringify(entry)}],l=document.getElementById('prerender'),q=window[${JSON.stringify(EARLY_REQUESTS_GLOBAL)}]||[];
-if(!e||!l)return;
-function at(o,p){for(var i=0;i<p.length&&o!=null;i++)o=o[p[i]];return o}
-function esc(v){return v==null?'':String(v).replace(/[&<>"']/g,function(c){return'&#'+c.charCodeAt(0)+';'})}
-e.forEach(function(w){var r=q.filter(function(x){return x.url===w.request.url&&x.method===w.request.method&&x.body===w.request.body})[0];if(!r)return;
-r.reply.then(function(x){return x.ok?x.clone().json():null}).then(function(j){
-var a=j&&j.success===true?at(j,w.list):null,c=l;w.into.forEach(function(i){c=c&&c.children[i]});
-if(!Array.isArray(a)||!c||!l.isConnected)return;
-var h=a.map(function(it){return w.parts.map(function(p){return typeof p=='string'?p:esc(at(it,p))}).join('')}).join(''),b=c.children[w.before];
-if(b)b.insertAdjacentHTML('beforebegin',h);else c.insertAdjacentHTML('beforeend',h)}).catch(function(){})})
-})(${JSON.stringify(Object.fromEntries(rows))})`
 }
 
 /** A reply as the page script reads it. */
@@ -168,21 +147,24 @@ function replyOf(data: unknown) {
  * Runs the page script on the screen with sample replies and compares what it draws with what
  * the app draws from the same replies, less what `leaveOut` names; a difference fails the build.
  */
-export async function checkRows(route: string, screen: ScreenWithRows, sample: Opened, leaveOut: readonly string[]): Promise<void> {
+export async function checkRows(route: string, screen: ScreenWithRows, sample: Opened, leaveOut: readonly string[], sentAhead: readonly SentRequest[]): Promise<void> {
   const window = new Window({ url: `http://localhost/#${route}` })
   try {
     const { document } = window
     const expected = document.createElement('div')
     expected.innerHTML = sample.markup
     for (const selector of leaveOut) for (const left of expected.querySelectorAll(selector)) left.remove()
-    document.body.innerHTML = `<div id="prerender">${screen.markup}</div>`
-    const early = sample.requests.map((request, i) => ({ ...request, reply: replyOf(sample.replies[i]) }))
+    document.body.innerHTML = `<div id="${DRAWN_ID}">${screen.markup}</div>`
+    // Sent ahead in the page's order, each with the sample reply of the drawing's request it is.
+    const positions = positionsIn(sentAhead, sample, (why) => new Error(`${route}: ${why}`))
+    const early = sentAhead.map((request, at) => ({ ...request, reply: replyOf(sample.replies[positions.indexOf(at)] ?? null) }))
     Object.assign(window, { [EARLY_REQUESTS_GLOBAL]: early })
-    const script = rowsScript(new Map([[route, screen.rows]]), route)
-    // The page's own script, run on a document of the build's.
+    const script = await pageScript('fillRows', { [route]: screen.rows })
+    // The page's own script, run on a document of the build's, with the screen in front found.
+    Reflect.set(window, FRONT_SCREEN_GLOBAL, route)
     new Function('window', 'document', 'location', script)(window, document, window.location)
     await new Promise((resolve) => setTimeout(resolve, 0))
-    const page = document.getElementById('prerender')
+    const page = document.getElementById(DRAWN_ID)
     if (!page) throw new Error(`${route}: the drawn screen is gone`)
     // The renderer's fragment comments are no part of what shows.
     const shown = (element: Element) => {

@@ -5,11 +5,15 @@
  */
 import type { EarlyRequests } from '../platform/web/http'
 
-export interface EarlyRequest {
+/** A request as fetch receives it from the web platform. */
+export interface SentRequest {
   url: string
   method: string
   headers: Record<string, string>
   body?: string
+}
+
+export interface EarlyRequest extends SentRequest {
   reply: Promise<Response>
 }
 
@@ -42,10 +46,9 @@ const headerText = (headers: Record<string, string>) =>
       .sort(),
   )
 
-function sameRequest(early: EarlyRequest, url: string, init: RequestInit): boolean {
-  const headers = isTextRecord(init.headers) ? init.headers : {}
-  const body = typeof init.body === 'string' ? init.body : undefined
-  return early.url === url && early.method === (init.method ?? 'GET') && early.body === body && headerText(early.headers) === headerText(headers)
+/** Whether two requests are the same: address, method, body, and headers, whatever the case of their names. */
+export function sameRequest(a: SentRequest, b: SentRequest): boolean {
+  return a.url === b.url && a.method === b.method && a.body === b.body && headerText(a.headers) === headerText(b.headers)
 }
 
 export function earlyRequests(found: unknown, now: () => number = () => performance.now()): EarlyRequests {
@@ -53,7 +56,13 @@ export function earlyRequests(found: unknown, now: () => number = () => performa
   return {
     take(url, init) {
       if (pending.length === 0 || now() > EARLY_WITHIN_MS) return null
-      const at = pending.findIndex((early) => sameRequest(early, url, init))
+      const sent: SentRequest = {
+        url,
+        method: init.method ?? 'GET',
+        headers: isTextRecord(init.headers) ? init.headers : {},
+        ...(typeof init.body === 'string' ? { body: init.body } : {}),
+      }
+      const at = pending.findIndex((early) => sameRequest(early, sent))
       if (at < 0) return null
       const [early] = pending.splice(at, 1)
       return early?.reply ?? null

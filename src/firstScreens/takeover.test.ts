@@ -1,11 +1,7 @@
-import { createHash } from 'node:crypto'
 import { afterEach, describe, expect, it } from 'vitest'
-import { withScreens } from '../../scripts/firstScreens/pageScripts'
-import { takeOver } from './takeover'
-
-const PAGE = `<html><head><meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'; style-src 'self'">
-<script type="module" crossorigin src="/assets/index.js"></script></head>
-<body><div id="app"></div><div id="splash">Quorvel</div></body></html>`
+import { findFrontScreen } from './page/frontScreen'
+import { showDrawn } from './page/showDrawn'
+import { takeOver, templateId } from './takeover'
 
 const SCREEN = `<div class="app-frame"><section class="page" data-route="/pages/login/index"><div class="page-scroll">
   <input type="tel" placeholder="手机号"><input type="password" placeholder="密码">
@@ -13,16 +9,15 @@ const SCREEN = `<div class="app-frame"><section class="page" data-route="/pages/
   <button type="button" class="submit">登录</button><span class="slogan">Quorvel</span>
 </div></section></div>`
 
-const built = (drawn: Record<string, string>) =>
-  withScreens(PAGE, new Map(Object.entries(drawn).map(([path, markup]) => [path, { markup, css: '.slogan{color:red}' }])), new Map(), '/pages/index/index')
+const ROUTES = ['/pages/index/index', '/pages/login/index', '/pages/my/setting']
 
-/** The page as built, opened at an address: its body, then its inline script run in the test's window. */
+/** The page as built, opened at an address, with its page scripts run. */
 function servePage(hash: string, drawn: Record<string, string>): void {
   window.location.hash = hash
-  const page = built(drawn)
-  document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(page)?.[1] ?? ''
-  const script = document.body.querySelector('script:not([src])')?.textContent ?? ''
-  new Function(script)()
+  const templates = Object.entries(drawn).map(([path, markup]) => `<template id="${templateId(path)}">${markup}<style>.slogan{color:red}</style></template>`)
+  document.body.innerHTML = `<div id="app"></div><div id="splash">Quorvel</div>${templates.join('')}`
+  findFrontScreen({ routes: ROUTES, entry: '/pages/index/index' })
+  showDrawn()
 }
 
 /** The app's own render of the same screen, with a record of what reaches it. */
@@ -43,25 +38,6 @@ afterEach(() => {
 })
 
 describe('a screen drawn into the page', () => {
-  it('is built into the page with its styles, a script the page policy allows, and an entry that does not hold the page', () => {
-    const page = built({ '/pages/login/index': SCREEN })
-    const script = /<script>([\s\S]*?)<\/script>/.exec(page)?.[1] ?? ''
-    const hash = createHash('sha256').update(script).digest('base64')
-    expect(page).toContain(`script-src 'self' 'sha256-${hash}'`)
-    expect(page).toContain('<script type="module" async crossorigin src="/assets/index.js">')
-    expect(page).toContain('<template id="prerender:/pages/login/index"><div class="app-frame">')
-    expect(page).toContain('</div><style>.slogan{color:red}</style></template>')
-  })
-
-  it('with lists to fill in, carries the script that fills them, which the page policy allows too', () => {
-    const row = { request: { url: '/api/duanju/hot', method: 'POST' }, list: ['result'], into: [0], before: 0, parts: ['<b>', ['name'], '</b>'] }
-    const page = withScreens(PAGE, new Map([['/pages/index/index', { markup: SCREEN, css: '' }]]), new Map([['/pages/index/index', [row]]]), '/pages/index/index')
-    const scripts = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? '')
-    expect(scripts).toHaveLength(2)
-    expect(scripts[1]).toContain('"/api/duanju/hot"')
-    for (const script of scripts) expect(page).toContain(`'sha256-${createHash('sha256').update(script).digest('base64')}'`)
-  })
-
   it('shows for the address it was drawn for, in place of the splash', () => {
     servePage('#/pages/login/index?from=link', { '/pages/login/index': SCREEN })
     expect(drawnCopy().querySelector('.slogan')?.textContent).toBe('Quorvel')
@@ -71,10 +47,16 @@ describe('a screen drawn into the page', () => {
   it.each([
     ['another screen', '#/pages/my/setting'],
     ['no address, which opens the home tab', ''],
+    ['an unknown screen, which opens the home tab', '#/pages/login/none'],
   ])('leaves the splash for %s', (_case, hash) => {
     servePage(hash, { '/pages/login/index': SCREEN })
     expect(document.getElementById('prerender')).toBeNull()
     expect(document.getElementById('splash')).not.toBeNull()
+  })
+
+  it('shows the home tab for an address that names no screen the app knows', () => {
+    servePage('#/pages/login/none', { '/pages/index/index': SCREEN })
+    expect(drawnCopy().querySelector('.slogan')?.textContent).toBe('Quorvel')
   })
 
   it('notes taps on it, but not on its text fields, and holds their default action', () => {

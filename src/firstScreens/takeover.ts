@@ -11,7 +11,8 @@ export type ElementPath = number[]
 export const DRAWN_ID = 'prerender'
 export const templateId = (route: string) => `${DRAWN_ID}:${route}`
 
-const TEXT_FIELDS = 'input, textarea'
+/** Fields whose typing the drawn copy keeps; taps on them are the field's own. */
+export const TEXT_FIELDS = 'input, textarea'
 
 /** The attribute the page script sets on each element of the drawn copy that has scrolled. */
 export const SCROLLED_MARK = 'data-scrolled'
@@ -31,7 +32,7 @@ export function pathOf<E extends Placed<E>>(element: E, root: E): ElementPath {
   return path
 }
 
-function elementAt(root: Element, path: ElementPath): Element | null {
+export function elementAt(root: Element, path: ElementPath): Element | null {
   let node: Element | null = root
   for (const index of path) node = node?.children[index] ?? null
   return node
@@ -51,19 +52,22 @@ function twinOf<E extends Element>(element: E, drawn: Element, app: Element): E 
  * A tap noted by the page script: where under the drawn copy, on what kind of element, and the
  * text of the control it falls in, so that a tap is never repeated on a control that reads otherwise.
  */
-interface Tap {
+export interface Tap {
   path: ElementPath
   tag: string
   text: string
 }
 
-/** The text of the control an element is part of; the page script reads it the same way. */
+/** The text of the control an element is part of. */
 export const controlText = (element: Element) => (element.closest('button, a, label') ?? element).textContent?.trim() ?? ''
 
 function isTap(value: unknown): value is Tap {
   if (typeof value !== 'object' || value === null || !('path' in value) || !('tag' in value)) return false
   return Array.isArray(value.path) && value.path.every(Number.isInteger) && typeof value.tag === 'string' && 'text' in value && typeof value.text === 'string'
 }
+
+/** A tap on `target`, an element of the drawn copy. */
+export const tapOn = (target: Element, drawn: Element): Tap => ({ path: pathOf(target, drawn), tag: target.tagName, text: controlText(target) })
 
 function readTaps(drawn: HTMLElement): Tap[] {
   try {

@@ -3,6 +3,7 @@ import { createSSRApp, h } from 'vue'
 import { renderToString } from 'vue/server-renderer'
 import { createCatalogue } from '@/net/catalogue'
 import type { StoreKey } from '@/net/store'
+import type { SentRequest } from '@/firstScreens/earlyRequests'
 import type { HttpFacility } from '@/platform/types'
 import { fetchInit } from '@/platform/web/http'
 import { ApiClient } from '@/utils/request'
@@ -41,14 +42,6 @@ export function renderScreen(path: RoutePath): Promise<string> {
 
 /** Where the client keeps the sign-in token its requests carry. */
 export const TOKEN_STORE_KEY = 'loginToken' satisfies StoreKey
-
-/** A request as fetch receives it from the web platform. */
-export interface SentRequest {
-  url: string
-  method: string
-  headers: Record<string, string>
-  body?: string
-}
 
 /**
  * The requests a screen sends as it opens, exactly as the client hands them to fetch, with the

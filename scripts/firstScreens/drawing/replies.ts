@@ -6,10 +6,9 @@
 import type { TSchema } from '@sinclair/typebox/type'
 import type { Shape } from '@protocol/check'
 import { OPERATIONS } from '@/net/catalogue'
+import type { FieldPath } from '@/firstScreens/page/fillRows'
 import { numberMark, textMark } from './marks'
 
-/** Keys from a reply, or from one entry of a list in it, down to a value. */
-export type FieldPath = (string | number)[]
 
 /** Where a marked value sits: in which request's reply, in which entry of which list, at which field. */
 export interface Mark {
@@ -19,7 +18,6 @@ export interface Mark {
   item: number
   field: FieldPath
 }
-
 
 interface Maker {
   text(at: Place): string

@@ -7,7 +7,7 @@ import { PageController } from './controller'
 import { HistorySync, type HistoryHost } from './history'
 import { NavigationStack, type LifecycleEvent, type NavResult } from './stack'
 import { placeholderView } from './placeholder'
-import { parseUrl } from './url'
+import { frontPath, parseUrl } from './url'
 
 export type ViewLoader = () => Promise<Component | { default: Component }>
 
@@ -68,7 +68,7 @@ export class Framework implements Navigator {
    */
   async loadFirstView(link: string): Promise<void> {
     const routes = this.options.routes
-    const route = routes.get(parseUrl(link).path) ?? routes.get(parseUrl(this.options.entry).path)
+    const route = routes.get(frontPath(link, (path) => routes.has(path), this.options.entry))
     if (!route) return
     const { load } = this.view(route.path)
     try {

@@ -1,0 +1,59 @@
+/**
+ * Page script: fills each list of the drawn copy in from the reply of the request sent ahead for
+ * it, leaving a list alone when its reply fails or the app has taken the screen over.
+ */
+import { EARLY_REQUESTS_GLOBAL, type EarlyRequest } from '../earlyRequests'
+import { DRAWN_ID, elementAt, type ElementPath } from '../takeover'
+import { frontScreen } from './frontScreen'
+
+/** Keys from a reply, or from one entry of a list in it, down to a value. */
+export type FieldPath = (string | number)[]
+
+/** One list of the drawn copy, as the page fills it in. */
+export interface RowAhead {
+  /** Position, among the requests the page sent ahead, of the one whose reply holds the list. */
+  request: number
+  /** Keys from the reply, envelope and all, down to the list. */
+  list: FieldPath
+  /** Element path, under the drawn copy, of the element the entries go in. */
+  into: ElementPath
+  /** How many of its element children come before the entries. */
+  before: number
+  /** An entry's markup: text, and between the texts the keys of the entry's values. */
+  parts: (string | FieldPath)[]
+}
+
+function valueAt(value: unknown, path: FieldPath): unknown {
+  let at = value
+  for (const key of path) {
+    if (typeof at !== 'object' || at === null) return undefined
+    at = (at as Record<string | number, unknown>)[key]
+  }
+  return at
+}
+
+const escape = (value: unknown) => (value == null ? '' : String(value).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`))
+
+const isSuccess = (reply: unknown) => typeof reply === 'object' && reply !== null && 'success' in reply && reply.success === true
+
+export function fillRows(data: Record<string, RowAhead[]>): void {
+  const rows = data[frontScreen()]
+  const drawn = document.getElementById(DRAWN_ID)
+  const early: unknown = Reflect.get(window, EARLY_REQUESTS_GLOBAL)
+  if (!rows || !drawn || !Array.isArray(early)) return
+  for (const row of rows) {
+    const sent = early[row.request] as EarlyRequest | undefined
+    sent?.reply
+      .then((response) => (response.ok ? (response.clone().json() as Promise<unknown>) : null))
+      .then((reply) => {
+        const list = isSuccess(reply) ? valueAt(reply, row.list) : null
+        const into = elementAt(drawn, row.into)
+        if (!Array.isArray(list) || !into || !drawn.isConnected) return
+        const html = list.map((entry) => row.parts.map((part) => (typeof part === 'string' ? part : escape(valueAt(entry, part)))).join('')).join('')
+        const before = into.children[row.before]
+        if (before) before.insertAdjacentHTML('beforebegin', html)
+        else into.insertAdjacentHTML('beforeend', html)
+      })
+      .catch(() => undefined)
+  }
+}

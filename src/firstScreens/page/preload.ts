@@ -1,0 +1,28 @@
+/** Page script: asks at once for the chunks, stylesheets and largest picture of the screen in front. */
+import { frontScreen } from './frontScreen'
+
+export interface PreloadData {
+  /** File addresses, each once. */
+  files: string[]
+  /** Per route, the positions in `files` of what its view needs beyond the entry, and its largest picture. */
+  routes: Record<string, { js: number[]; css: number[]; img?: string }>
+}
+
+function add(rel: string, href: string, as?: string): void {
+  const link = document.createElement('link')
+  link.rel = rel
+  link.href = href
+  if (as) {
+    link.as = as
+    link.fetchPriority = 'high'
+  } else link.crossOrigin = ''
+  document.head.appendChild(link)
+}
+
+export function preload(data: PreloadData): void {
+  const route = data.routes[frontScreen()]
+  if (!route) return
+  if (route.img) add('preload', route.img, 'image')
+  for (const at of route.js) add('modulepreload', data.files[at] ?? '')
+  for (const at of route.css) add('stylesheet', data.files[at] ?? '')
+}
