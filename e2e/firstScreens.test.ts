@@ -110,6 +110,21 @@ describe('the home tab opening', () => {
   })
 })
 
+/** Whether what a person sees at the middle of the element `selector` finds is that element. */
+function seenOnTop(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((selector) => {
+    const element = document.querySelector(selector)
+    if (!element) return false
+    const box = element.getBoundingClientRect()
+    // Hit-testing passes over what takes no pointer events, as the loading indicator's mask makes everything.
+    const style = document.head.appendChild(document.createElement('style'))
+    style.textContent = '* { pointer-events: auto !important; }'
+    const seen = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+    style.remove()
+    return element.contains(seen)
+  }, selector)
+}
+
 describe('the home tab drawn into the page', () => {
   const names = (page: Page, under: string) => page.locator(`${under} .home__drama-name`).allTextContents()
 
@@ -158,6 +173,31 @@ describe('the home tab drawn into the page', () => {
     await expect.poll(() => page.url()).toContain('#/pages/realization/detail?id=')
     await expect.poll(() => screen(page).locator('.detail__name').textContent()).toBe(name)
     expect(await screen(page).count()).toBe(1)
+    await closePhone(phone)
+  })
+
+  it('shows the loading indicator of the app over it while the lists load', async () => {
+    const phone = await newPhone(journey.browser)
+    const { page } = phone
+    let release = () => undefined as void
+    const released = new Promise<void>((resolve) => (release = resolve))
+    await page.route(
+      (url) => /^\/api\/duanju\/(hot|special)$/.test(url.pathname),
+      async (route) => {
+        await released
+        await route.continue()
+      },
+    )
+    await page.goto(journey.server.url, { waitUntil: 'domcontentloaded' })
+    const loading = page.locator('.app-loading')
+    await expect.poll(() => loading.isVisible()).toBe(true)
+    expect(await loading.textContent()).toContain('加载中...')
+    expect(await drawn(page).count()).toBe(1)
+    expect(await seenOnTop(page, '.app-loading')).toBe(true)
+
+    release()
+    await expect.poll(() => loading.isVisible()).toBe(false)
+    await expect.poll(() => drawn(page).count()).toBe(0)
     await closePhone(phone)
   })
 
