@@ -51,6 +51,20 @@ export function sameRequest(a: SentRequest, b: SentRequest): boolean {
   return a.url === b.url && a.method === b.method && a.body === b.body && headerText(a.headers) === headerText(b.headers)
 }
 
+/**
+ * A fetch that waits for a reply already on its way, and gives up like any other at its deadline.
+ * A reply that is already in is handed over in a task of its own, as a reply from the network
+ * would be, so that screens do not draw every early reply in one long task.
+ */
+function adopted(reply: Promise<Response>): typeof fetch {
+  return (_input, init) =>
+    new Promise((resolve, reject) => {
+      const signal = init?.signal
+      signal?.addEventListener('abort', () => reject(signal.reason), { once: true })
+      reply.then((response) => setTimeout(() => resolve(response), 0), reject)
+    })
+}
+
 export function earlyRequests(found: unknown, now: () => number = () => performance.now()): EarlyRequests {
   const pending = Array.isArray(found) ? found.filter(isEarlyRequest) : []
   return {
@@ -65,7 +79,7 @@ export function earlyRequests(found: unknown, now: () => number = () => performa
       const at = pending.findIndex((early) => sameRequest(early, sent))
       if (at < 0) return null
       const [early] = pending.splice(at, 1)
-      return early?.reply ?? null
+      return early ? adopted(early.reply) : null
     },
   }
 }

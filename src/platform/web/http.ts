@@ -6,8 +6,8 @@ type Fetch = typeof fetch
 
 /** Requests the page sent ahead of the app's code. */
 export interface EarlyRequests {
-  /** The reply of the matching early request, which is then gone; null when none matches. */
-  take(url: string, init: RequestInit): Promise<Response> | null
+  /** A fetch that answers with the reply of the matching early request, which is then gone; null when none matches. */
+  take(url: string, init: RequestInit): Fetch | null
 }
 
 export interface WebHttpOptions {
@@ -29,20 +29,6 @@ export function parseBody(text: string): unknown {
 
 function fetcher(options: WebHttpOptions): Fetch {
   return (input, init) => (options.fetch ?? globalThis.fetch)(input, init)
-}
-
-/**
- * A fetch that waits for a reply already on its way, and gives up like any other at its deadline.
- * A reply that is already in is handed over in a task of its own, as a reply from the network
- * would be, so that screens do not draw every early reply in one long task.
- */
-function adopted(reply: Promise<Response>): Fetch {
-  return (_input, init) =>
-    new Promise((resolve, reject) => {
-      const signal = init?.signal
-      signal?.addEventListener('abort', () => reject(signal.reason), { once: true })
-      reply.then((response) => setTimeout(() => resolve(response), 0), reject)
-    })
 }
 
 /** Runs one request under a deadline and reads the whole reply. */
@@ -71,8 +57,7 @@ export function createWebHttp(options: WebHttpOptions): HttpFacility {
   return {
     request(req) {
       const init = fetchInit(req)
-      const early = options.early?.take(req.url, init)
-      return exchange(early ? adopted(early) : doFetch, req.url, init, req.timeoutMs ?? defaultTimeout)
+      return exchange(options.early?.take(req.url, init) ?? doFetch, req.url, init, req.timeoutMs ?? defaultTimeout)
     },
   }
 }
