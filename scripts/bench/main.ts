@@ -1,7 +1,8 @@
 /**
  * npm run bench: builds the app, serves it with the floor pages from one server on a free port,
  * loads every screen and its floor page in turn as a throttled phone, and prints the figures.
- * Options: --runs=N (at least 5), --no-build (measure the build already in dist/).
+ * Options: --runs=N (at least 5), --no-build (measure the build already in dist/), --scroll-only
+ * (the promotion tab's scrolling alone).
  */
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
@@ -65,30 +66,35 @@ async function main(): Promise<void> {
   const server = await startBenchServer()
   const browser = await launchBrowser()
   try {
-    const results: CaseRuns<Run>[] = CASES.map((c) => ({ name: c.name, app: [], floor: [] }))
-    // Interleaved: every case and its floor once per round, the order of the two alternating.
-    for (let round = 0; round < runs; round++) {
-      for (const [i, c] of CASES.entries()) {
-        const pages = round % 2 ? (['floor', 'app'] as const) : (['app', 'floor'] as const)
-        for (const kind of pages) {
-          const run = await measure(browser, server.url + c[kind], c.ready)
-          ;(results[i]![kind] as Run[]).push(run)
-        }
-      }
-      process.stderr.write(`round ${round + 1}/${runs}\n`)
-    }
-    const t = THROTTLING
-    console.info(
-      `Median (range) of ${runs} interleaved runs; CPU ${t.cpuRate}× slower, ${t.latencyMs} ms latency, ` +
-        `${(t.downloadBytesPerSecond * 8) / 1e6} Mbit/s down, cache off, 390×844 phone.\n`,
-    )
-    console.info(markdownTable(COLUMNS, results))
+    if (!process.argv.includes('--scroll-only')) await screens(browser, server.url, runs)
     const scroll = await promotionScroll(browser, server.url)
     if (scroll) console.info(`\nPromotion tab scrolling:\n\n\`\`\`\n${scroll}\n\`\`\``)
   } finally {
     await browser.close()
     await server.close()
   }
+}
+
+/** Every screen beside its floor page, interleaved, and the table of medians. */
+async function screens(browser: Browser, url: string, runs: number): Promise<void> {
+  const results: CaseRuns<Run>[] = CASES.map((c) => ({ name: c.name, app: [], floor: [] }))
+  // Interleaved: every case and its floor once per round, the order of the two alternating.
+  for (let round = 0; round < runs; round++) {
+    for (const [i, c] of CASES.entries()) {
+      const pages = round % 2 ? (['floor', 'app'] as const) : (['app', 'floor'] as const)
+      for (const kind of pages) {
+        const run = await measure(browser, url + c[kind], c.ready)
+        ;(results[i]![kind] as Run[]).push(run)
+      }
+    }
+    process.stderr.write(`round ${round + 1}/${runs}\n`)
+  }
+  const t = THROTTLING
+  console.info(
+    `Median (range) of ${runs} interleaved runs; CPU ${t.cpuRate}× slower, ${t.latencyMs} ms latency, ` +
+      `${(t.downloadBytesPerSecond * 8) / 1e6} Mbit/s down, cache off, 390×844 phone.\n`,
+  )
+  console.info(markdownTable(COLUMNS, results))
 }
 
 await main()
