@@ -1,8 +1,8 @@
 /**
  * npm run bench: builds the app, serves it with the floor pages from one server on a free port,
  * loads every screen and its floor page in turn as a throttled phone, and prints the figures.
- * Options: --runs=N (at least 5), --no-build (measure the build already in dist/), --scroll-only
- * (the promotion tab's scrolling alone).
+ * Options: --runs=N (at least 5), --no-build (measure the build already in dist/), --only=PARTS
+ * (a comma-separated choice of screens, signed-in, scroll).
  */
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
@@ -13,6 +13,7 @@ import { launchBrowser, newPhone } from '../../e2e/support/browser'
 import { CASES } from './cases'
 import { measure, THROTTLING, type Run } from './measure'
 import { startBenchServer } from './server'
+import { measureSignedInScreens } from './signedInScreens'
 import { markdownTable, type CaseRuns, type Column } from './stats'
 
 const MIN_RUNS = 5
@@ -66,8 +67,14 @@ async function main(): Promise<void> {
   const server = await startBenchServer()
   const browser = await launchBrowser()
   try {
-    if (!process.argv.includes('--scroll-only')) await screens(browser, server.url, runs)
-    const scroll = await promotionScroll(browser, server.url)
+    const only = option('only')?.split(',')
+    const runsPart = (part: string) => !only || only.includes(part)
+    if (runsPart('screens')) await screens(browser, server.url, runs)
+    if (runsPart('signed-in')) {
+      const table = await measureSignedInScreens(browser, server.url, runs)
+      console.info(`\nSigned-in screens, as a returning user opens them (median (range) of ${runs} runs, same phone):\n\n${table}`)
+    }
+    const scroll = runsPart('scroll') ? await promotionScroll(browser, server.url) : null
     if (scroll) console.info(`\nPromotion tab scrolling:\n\n\`\`\`\n${scroll}\n\`\`\``)
   } finally {
     await browser.close()
