@@ -115,7 +115,7 @@ describe('promotion journeys', () => {
     // Far down the 240 dramas now listed: one whose name no other shares, found by scrolling up to it.
     const listed = (await Promise.all([1, 2, 3].map((n) => videoList({ page: n, limit: 80 })))).flat()
     const target = listed.slice(180).find((d) => listed.filter((o) => o.name === d.name).length === 1)!
-    const card = tab(page).getByRole('button', { name: target.name, exact: true })
+    const card = cards(page).filter({ has: page.getByText(target.name, { exact: true }) })
     await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
     for (let step = 0; (await card.count()) === 0 && step < 100; step++) await scroller.evaluate((el) => (el.scrollTop += 400))
     // Clear of the sticky search bar; the rows around it are drawn anew, its own stays.

@@ -117,7 +117,7 @@ export async function measurePromotionScroll(page: Page, baseUrl: string, option
   await page.evaluate('window.__scrollBench.longTasks = []; window.__scrollBench.counting = true')
   const scrollBurst = scrollSteps(options.step ?? 120)
   // Until the last drama is in the page: a windowed grid never holds all its cards at once.
-  const lastCard = cards.and(page.locator(`[aria-label="${dramas.at(-1)!.name}"]`))
+  const lastCard = cards.filter({ has: page.getByText(dramas.at(-1)!.name, { exact: true }) })
   const nodeCount = () => page.evaluate(NODE_COUNT) as Promise<number>
   const nodesAtStart = await nodeCount()
   let nodesMax = nodesAtStart
