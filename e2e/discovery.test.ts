@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core'
 import { requestCode } from './support/captcha'
 import { expectAccessible } from './support/axe'
 import { closePhone, setUpJourney } from './support/journey'
+import { layoutShifts, recordLayoutShifts } from './support/layoutShift'
 import { screen } from './support/screen'
 import { agree, DEMO, expectHomeTab, signInByServer } from './support/session'
 
@@ -77,6 +78,35 @@ describe('discovery journeys', () => {
     await expectHomeTab(page)
     await tasks.locator('.home__task').first().click()
     await expect.poll(() => page.url()).toMatch(/#\/pages\/task\/detail\?id=\d+$/)
+    await closePhone(phone)
+  })
+
+  it('a returning business-order user: the business orders keep their place before they come, nothing below moves', async () => {
+    const phone = await journey.open('/pages/login/index')
+    const { context, page } = phone
+    await signInByServer(context, journey.server.url, DEMO.certified, true)
+    await recordLayoutShifts(context)
+    let release = () => undefined as void
+    const released = new Promise<void>((resolve) => (release = resolve))
+    await context.route(
+      (url) => url.pathname === '/api/user/taskList',
+      async (route) => {
+        await released
+        await route.continue()
+      },
+    )
+    await page.goto(`${journey.server.url}/#${HOME}`)
+    await page.reload()
+    await expectHomeTab(page)
+    for (const row of ['爆款短剧', '即将上新', '精选专题']) await expect.poll(() => rowCards(page, row).count()).toBe(10)
+    const theaters = home(page).getByRole('region', { name: '热门剧场' })
+    const held = await theaters.evaluate((el) => el.getBoundingClientRect().top)
+
+    release()
+    const tasks = home(page).getByRole('region', { name: '商单任务' })
+    await expect.poll(() => tasks.locator('.home__task').count()).toBeGreaterThan(0)
+    expect(await theaters.evaluate((el) => el.getBoundingClientRect().top)).toBe(held)
+    expect(await layoutShifts(page)).toEqual([])
     await closePhone(phone)
   })
 

@@ -4,12 +4,13 @@ import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { promisify } from 'node:util'
-import type { Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { encodePng } from '../server/media/png'
 import { newPhone } from './support/browser'
 import { expectAccessible } from './support/axe'
 import { closePhone, setUpJourney } from './support/journey'
+import { layoutShifts, recordLayoutShifts } from './support/layoutShift'
 import { screen } from './support/screen'
 import { DEMO, signInByServer } from './support/session'
 
@@ -42,6 +43,38 @@ async function uploadInto(page: Page, slot: number, file: string): Promise<void>
 }
 
 const bottomButton = (page: Page) => screen(page).locator('.task-detail__button')
+
+/** Holds every reply to a request whose path passes `test` until `release` is called. */
+async function holdReplies(context: BrowserContext, test: (path: string) => boolean) {
+  let release = () => undefined as void
+  const released = new Promise<void>((resolve) => (release = resolve))
+  const held: string[] = []
+  await context.route(
+    (url) => test(url.pathname),
+    async (route) => {
+      held.push(new URL(route.request().url()).pathname)
+      await released
+      await route.continue()
+    },
+  )
+  return { held, release: () => release() }
+}
+
+/** The first task on offer to `mobile` whose description has at least two pictures. */
+async function taskWithPictures(mobile: string): Promise<{ id: number; pictures: string[] }> {
+  const login = await fetch(`${journey.server.url}/api/user/loginWithPassword`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile, password: DEMO.password }),
+  })
+  const headers = { authorization: `Bearer ${((await login.json()) as { result: string }).result}` }
+  const get = async <T>(path: string) => ((await (await fetch(`${journey.server.url}${path}`, { headers })).json()) as { result: T }).result
+  for (const { id } of (await get<{ records: { id: number }[] }>('/api/user/taskList?page=1&limit=50')).records) {
+    const { imageList } = await get<{ imageList: string[] }>(`/api/user/taskDetails?id=${id}`)
+    if (imageList.length >= 2) return { id, pictures: imageList }
+  }
+  throw new Error('no task with pictures')
+}
 
 describe('business order journey', () => {
   it('claims a task, uploads one picture per slot, submits, is rejected by the operator and resubmits', async () => {
@@ -94,6 +127,32 @@ describe('business order journey', () => {
     await page.goto(`${journey.server.url}/#/pages/task/orderList?index=1`)
     await expect.poll(() => screen(page).getByRole('tab', { name: '审核中', selected: true }).count()).toBe(1)
     await expect.poll(() => screen(page).getByText(title).count()).toBeGreaterThan(0)
+    await closePhone(phone)
+  })
+
+  it('the order detail draws whole when its details come and keeps every place while its pictures load', async () => {
+    const phone = await newPhone(journey.browser)
+    const { context, page } = phone
+    await signInByServer(context, journey.server.url, DEMO.certified, true)
+    await recordLayoutShifts(context)
+    const task = await taskWithPictures(DEMO.certified)
+    const details = await holdReplies(context, (path) => path === '/api/user/taskDetails')
+    const pictures = await holdReplies(context, (path) => path.startsWith('/media/task/'))
+    await page.goto(`${journey.server.url}/#/pages/task/detail?id=${task.id}`)
+    await expect.poll(() => details.held).toEqual(['/api/user/taskDetails'])
+    await expect.poll(() => page.locator('.app-loading:visible').textContent()).toContain('正在加载...')
+
+    details.release()
+    const shown = screen(page).locator('.task-detail__picture')
+    await expect.poll(() => shown.count()).toBe(task.pictures.length)
+    await expect.poll(() => pictures.held.length).toBe(task.pictures.length)
+    // Not loaded yet, each already takes its place at the full width.
+    const boxes = await shown.evaluateAll((imgs) => imgs.map((img) => [(img as HTMLImageElement).naturalWidth, img.clientWidth, img.clientHeight]))
+    for (const [natural, width, height] of boxes) expect([natural, height]).toEqual([0, Math.round((width! * 300) / 750)])
+
+    pictures.release()
+    await expect.poll(() => shown.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0))).toBe(true)
+    expect(await layoutShifts(page)).toEqual([])
     await closePhone(phone)
   })
 

@@ -22,13 +22,13 @@ const cards = (page: Page) => tab(page).locator('.drama-card')
 const cardTexts = (page: Page, part: 'name' | 'theater') => cards(page).locator(`.drama-card__${part}`).allTextContents()
 const toasts = (page: Page) => page.locator('.app-toast:visible').allTextContents()
 
-async function videoList(fields: Record<string, unknown>): Promise<{ name: string; platformName: string }[]> {
+async function videoList(fields: Record<string, unknown>): Promise<{ id: number; name: string; platformName: string }[]> {
   const reply = await fetch(`${journey.server.url}/api/user/duanjuList`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ page: 1, limit: 100, ...fields }),
   })
-  return ((await reply.json()) as { result: { list: { name: string; platformName: string }[] } }).result.list
+  return ((await reply.json()) as { result: { list: { id: number; name: string; platformName: string }[] } }).result.list
 }
 
 /** A phone signed in as `mobile`, showing `path`. */
@@ -70,7 +70,9 @@ describe('promotion journeys', () => {
     })
 
     await screen(page).locator('.page-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await expect.poll(() => cards(page).count()).toBe(48)
+    // The grid holds only the rows near the view: the second page's first row comes in under the first page's last.
+    const [secondPageFirst] = await videoList({ page: 2, limit: 24 })
+    await expect.poll(() => cardTexts(page, 'name')).toContain(secondPageFirst!.name)
     expect(requests.map((r) => r.page)).toEqual([2])
 
     await tab(page).getByRole('tab', { name: '快手' }).click()
@@ -86,6 +88,47 @@ describe('promotion journeys', () => {
     expect(new Set(await cardTexts(page, 'theater'))).toEqual(new Set([theater]))
     expect((await tab(page).locator('.promo__selector').first().textContent())?.trim()).toBe(theater)
     expect(requests.at(-1)).toMatchObject({ page: 1, kuaishou: 1, platform: 3, xingtu: '' })
+    await closePhone(phone)
+  })
+
+  it('the grid keeps the page small through many pages, and a card far down opens its drama and is there on return', async () => {
+    const phone = await signedIn(DEMO.certified, TAB)
+    const { page } = phone
+    const scroller = tab(page).locator('.page-scroll')
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(0)
+    const nodes = () => page.evaluate(() => document.getElementsByTagName('*').length)
+    /** Scrolls to the end and waits for the next page to lengthen the grid. */
+    const nextPage = async () => {
+      const height = await scroller.evaluate((el) => el.scrollHeight)
+      const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/user/duanjuList')
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      await answered
+      await expect.poll(() => tab(page).getByRole('status').count()).toBe(0)
+      await expect.poll(() => scroller.evaluate((el) => el.scrollHeight)).toBeGreaterThan(height)
+    }
+    await nextPage()
+    const nodesAtTwoPages = await nodes()
+    for (let pages = 3; pages <= 10; pages++) await nextPage()
+    expect(await nodes()).toBeLessThanOrEqual(nodesAtTwoPages * 1.1)
+    expect(await cards(page).count()).toBeLessThanOrEqual(48)
+
+    // Far down the 240 dramas now listed: one whose name no other shares, found by scrolling up to it.
+    const listed = (await Promise.all([1, 2, 3].map((n) => videoList({ page: n, limit: 80 })))).flat()
+    const target = listed.slice(180).find((d) => listed.filter((o) => o.name === d.name).length === 1)!
+    const card = cards(page).filter({ has: page.getByText(target.name, { exact: true }) })
+    await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
+    for (let step = 0; (await card.count()) === 0 && step < 100; step++) await scroller.evaluate((el) => (el.scrollTop += 400))
+    // Clear of the sticky search bar; the rows around it are drawn anew, its own stays.
+    await card.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    const kept = await scroller.evaluate((el) => el.scrollTop)
+    await card.click()
+    await expect.poll(() => page.url()).toContain(`#/pages/realization/detail?id=${target.id}`)
+    await expect.poll(() => screen(page).getByRole('heading', { name: target.name, exact: true }).count()).toBe(1)
+
+    await page.goBack()
+    await expect.poll(() => page.url()).toContain(`#${TAB}`)
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(kept)
+    await expect(card.isVisible()).resolves.toBe(true)
     await closePhone(phone)
   })
 

@@ -1,7 +1,8 @@
 /**
  * npm run bench: builds the app, serves it with the floor pages from one server on a free port,
  * loads every screen and its floor page in turn as a throttled phone, and prints the figures.
- * Options: --runs=N (at least 5), --no-build (measure the build already in dist/).
+ * Options: --runs=N (at least 5), --no-build (measure the build already in dist/), --only=PARTS
+ * (a comma-separated choice of screens, signed-in, scroll).
  */
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
@@ -12,6 +13,7 @@ import { launchBrowser, newPhone } from '../../e2e/support/browser'
 import { addressOf, FIRST_SCREENS } from '../firstScreens/table'
 import { measure, THROTTLING, type Run } from './measure'
 import { startBenchServer } from './server'
+import { measureSignedInScreens } from './signedInScreens'
 import { markdownTable, type CaseRuns, type Column } from './stats'
 
 const MIN_RUNS = 5
@@ -65,32 +67,43 @@ async function main(): Promise<void> {
   const server = await startBenchServer()
   const browser = await launchBrowser()
   try {
-    // Each first screen beside its floor page.
-    const cases = FIRST_SCREENS.map((s) => ({ name: s.name, app: addressOf(s), floor: s.bench.floor, ready: s.bench.ready }))
-    const results: CaseRuns<Run>[] = cases.map((c) => ({ name: c.name, app: [], floor: [] }))
-    // Interleaved: every case and its floor once per round, the order of the two alternating.
-    for (let round = 0; round < runs; round++) {
-      for (const [i, c] of cases.entries()) {
-        const pages = round % 2 ? (['floor', 'app'] as const) : (['app', 'floor'] as const)
-        for (const kind of pages) {
-          const run = await measure(browser, server.url + c[kind], c.ready)
-          ;(results[i]![kind] as Run[]).push(run)
-        }
-      }
-      process.stderr.write(`round ${round + 1}/${runs}\n`)
+    const only = option('only')?.split(',')
+    const runsPart = (part: string) => !only || only.includes(part)
+    if (runsPart('screens')) await screens(browser, server.url, runs)
+    if (runsPart('signed-in')) {
+      const table = await measureSignedInScreens(browser, server.url, runs)
+      console.info(`\nSigned-in screens, as a returning user opens them (median (range) of ${runs} runs, same phone):\n\n${table}`)
     }
-    const t = THROTTLING
-    console.info(
-      `Median (range) of ${runs} interleaved runs; CPU ${t.cpuRate}× slower, ${t.latencyMs} ms latency, ` +
-        `${(t.downloadBytesPerSecond * 8) / 1e6} Mbit/s down, cache off, 390×844 phone.\n`,
-    )
-    console.info(markdownTable(COLUMNS, results))
-    const scroll = await promotionScroll(browser, server.url)
+    const scroll = runsPart('scroll') ? await promotionScroll(browser, server.url) : null
     if (scroll) console.info(`\nPromotion tab scrolling:\n\n\`\`\`\n${scroll}\n\`\`\``)
   } finally {
     await browser.close()
     await server.close()
   }
+}
+
+/** Every screen beside its floor page, interleaved, and the table of medians. */
+async function screens(browser: Browser, url: string, runs: number): Promise<void> {
+  // Each first screen beside its floor page.
+  const cases = FIRST_SCREENS.map((s) => ({ name: s.name, app: addressOf(s), floor: s.bench.floor, ready: s.bench.ready }))
+  const results: CaseRuns<Run>[] = cases.map((c) => ({ name: c.name, app: [], floor: [] }))
+  // Interleaved: every case and its floor once per round, the order of the two alternating.
+  for (let round = 0; round < runs; round++) {
+    for (const [i, c] of cases.entries()) {
+      const pages = round % 2 ? (['floor', 'app'] as const) : (['app', 'floor'] as const)
+      for (const kind of pages) {
+        const run = await measure(browser, url + c[kind], c.ready)
+        ;(results[i]![kind] as Run[]).push(run)
+      }
+    }
+    process.stderr.write(`round ${round + 1}/${runs}\n`)
+  }
+  const t = THROTTLING
+  console.info(
+    `Median (range) of ${runs} interleaved runs; CPU ${t.cpuRate}× slower, ${t.latencyMs} ms latency, ` +
+      `${(t.downloadBytesPerSecond * 8) / 1e6} Mbit/s down, cache off, 390×844 phone.\n`,
+  )
+  console.info(markdownTable(COLUMNS, results))
 }
 
 await main()

@@ -17,10 +17,11 @@ export interface ScrollOptions {
 
 export interface ScrollFigures {
   pages: number
-  cards: number
-  /** Long tasks of the tasks that appended a page: how many over 50 ms, the longest (0: none was long). */
-  appendTasksOver50ms: number
-  longestAppendTaskMs: number
+  /** Dramas scrolled through. */
+  dramas: number
+  /** Long tasks that put cards into the page (a page appended, or rows brought into view): how many over 50 ms, the longest (0: none was long). */
+  cardTasksOver50ms: number
+  longestCardTaskMs: number
   /** All long tasks while scrolling (image decoding and scrolling included): how many, how many over 50 ms, the longest. */
   longTasks: number
   longTasksOver50ms: number
@@ -30,10 +31,15 @@ export interface ScrollFigures {
   /** Covers requested before the first scroll, against the cards of the first page. */
   coversAtStart: number
   cardsAtStart: number
+  /** Nodes in the document (text included) before the first scroll, the most seen after any scroll burst, and at the end. */
+  nodesAtStart: number
+  nodesMax: number
+  nodesAtEnd: number
+  /** Cards in the page once the last drama is shown. */
+  cardsAtEnd: number
   scrollMs: number
 }
 
-const PAGE_SIZE = 24
 const TAB = '/#/pages/realization/index'
 /** Covers the demo data has pictures for. */
 const COVERS = 300
@@ -51,7 +57,7 @@ function catalogue(total: number) {
   }))
 }
 
-/** Long tasks, frames, and the moments cards were added: a mutation callback runs inside the task that added them. */
+/** Long tasks, frames, and the moments cards were put into the page: a mutation callback runs inside the task that added them. */
 const OBSERVER = `(() => {
   const bench = { longTasks: [], appends: [], frames: 0, counting: false }
   window.__scrollBench = bench
@@ -62,6 +68,13 @@ const OBSERVER = `(() => {
     .observe(document, { childList: true, subtree: true })
   const frame = () => { if (bench.counting) bench.frames++; requestAnimationFrame(frame) }
   requestAnimationFrame(frame)
+})()`
+
+const NODE_COUNT = `(() => {
+  const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL)
+  let count = 0
+  while (walker.nextNode()) count++
+  return count
 })()`
 
 /** Twenty frames of scrolling the tab by `px` each, as a script text for the page. */
@@ -94,7 +107,8 @@ export async function measurePromotionScroll(page: Page, baseUrl: string, option
 
   await page.goto(`${baseUrl}${TAB}`)
   const cards = page.locator('section.page[data-route="/pages/realization/index"] .drama-card')
-  while ((await cards.count()) < Math.min(PAGE_SIZE, total)) await page.waitForTimeout(50)
+  // The first page is in once the page asked for it and cards are drawn (a windowed grid draws only what the view needs).
+  while (pages < 1 || (await cards.count()) === 0) await page.waitForTimeout(50)
   await page.waitForTimeout(500)
   const coversAtStart = covers.size
   const cardsAtStart = await cards.count()
@@ -102,8 +116,14 @@ export async function measurePromotionScroll(page: Page, baseUrl: string, option
   const started = Date.now()
   await page.evaluate('window.__scrollBench.longTasks = []; window.__scrollBench.counting = true')
   const scrollBurst = scrollSteps(options.step ?? 120)
-  while ((await cards.count()) < total) {
+  // Until the last drama is in the page: a windowed grid never holds all its cards at once.
+  const lastCard = cards.filter({ has: page.getByText(dramas.at(-1)!.name, { exact: true }) })
+  const nodeCount = () => page.evaluate(NODE_COUNT) as Promise<number>
+  const nodesAtStart = await nodeCount()
+  let nodesMax = nodesAtStart
+  while ((await lastCard.count()) === 0) {
     await page.evaluate(scrollBurst)
+    nodesMax = Math.max(nodesMax, await nodeCount())
     if (Date.now() - started > 240_000) throw new Error('the grid stopped growing')
   }
   const scrollMs = Date.now() - started
@@ -111,21 +131,26 @@ export async function measurePromotionScroll(page: Page, baseUrl: string, option
     '(() => { const b = window.__scrollBench; b.counting = false; return { longTasks: b.longTasks, appends: b.appends, frames: b.frames } })()',
   )) as { longTasks: [number, number][]; appends: number[]; frames: number }
   const durations = figures.longTasks.map(([, duration]) => duration)
-  const appending = figures.longTasks
+  const adding = figures.longTasks
     .filter(([start, duration]) => figures.appends.some((t) => t >= start && t <= start + duration))
     .map(([, duration]) => duration)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  const cardsAtEnd = await cards.count()
   return {
     pages,
-    cards: await cards.count(),
-    appendTasksOver50ms: appending.filter((d) => d > 50).length,
-    longestAppendTaskMs: Math.round(Math.max(0, ...appending)),
+    dramas: dramas.length,
+    cardTasksOver50ms: adding.filter((d) => d > 50).length,
+    longestCardTaskMs: Math.round(Math.max(0, ...adding)),
     longTasks: durations.length,
     longTasksOver50ms: durations.filter((d) => d > 50).length,
     longestTaskMs: Math.round(Math.max(0, ...durations)),
     framesPerSecond: Math.round((figures.frames / scrollMs) * 1000),
     coversAtStart,
     cardsAtStart,
+    nodesAtStart,
+    nodesMax,
+    nodesAtEnd: await nodeCount(),
+    cardsAtEnd,
     scrollMs,
   }
 }

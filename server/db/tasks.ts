@@ -2,6 +2,7 @@
 import type { Static } from '@sinclair/typebox'
 import type { TaskSummary } from '@protocol/records'
 import type { TaskDetails } from '@protocol/tasks'
+import { HOME_TASK_LIMIT } from '@protocol/homeTasks'
 import { DAY } from '../clock'
 import { yuan } from '../money'
 import type { Db } from './database'
@@ -39,8 +40,6 @@ export type ClaimOutcome = 'claimed' | 'absent' | 'held' | 'full' | 'not-allowed
 const SUMMARY = `SELECT t.id, t.title, t.amount, t.finished_num, ${EFFECTIVE_STATUS} AS status
   FROM tasks t LEFT JOIN orders o ON o.task_id = t.id AND o.user_id = @userId`
 
-/** How many tasks the home screen's short list shows at most. */
-export const HOME_TASKS = 6
 
 function summary(row: SummaryRow): TaskSummaryRecord {
   return { id: row.id, title: row.title, amount: yuan(row.amount), finishedNum: row.finished_num, auditStatus: row.status }
@@ -103,7 +102,7 @@ export function taskStore(db: Db) {
       return page.all({ userId, now, limit, offset: (pageNumber - 1) * limit }).map(summary)
     },
     home(userId: number, now: number): TaskSummaryRecord[] {
-      return offered(userId) ? home.all({ userId, now, limit: HOME_TASKS }).map(summary) : []
+      return offered(userId) ? home.all({ userId, now, limit: HOME_TASK_LIMIT }).map(summary) : []
     },
     all(userId: number, now: number): TaskSummaryRecord[] {
       return offered(userId) ? all.all({ userId, now }).map(summary) : []

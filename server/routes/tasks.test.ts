@@ -1,8 +1,8 @@
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { HOME_TASK_LIMIT } from '@protocol/homeTasks'
 import { DAY } from '../clock'
-import { HOME_TASKS } from '../db/tasks'
 import { png } from '../imageFixtures'
 import { startTestServer, type TestServer } from '../testkit'
 
@@ -33,7 +33,7 @@ describe('getTaskList', () => {
 
   it('gives the home screen its short list, with the user’s status on each task', async () => {
     const reply = (await server.get('/api/user/taskList?scene=home', owner)).json()
-    expect(reply.result.records).toHaveLength(HOME_TASKS)
+    expect(reply.result.records).toHaveLength(HOME_TASK_LIMIT)
     const statuses = server.db
       .prepare(
         `SELECT t.id, o.audit_status AS status, o.expires_at FROM tasks t LEFT JOIN orders o ON o.task_id = t.id AND o.user_id = ?

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeApp, noReply, type FakeAppOptions } from '../../../test/fakeApp'
 import { duanjuItems, ok, refused, taskSummary, theaterItem, userInfo } from '../../../test/records'
+import { HOME_TASK_LIMIT } from '@protocol/homeTasks'
 import { hasVipLevel, homeScreen } from './index'
 
 beforeEach(() => {
@@ -154,6 +155,48 @@ describe('home tab: the user record on show', () => {
     fake.reply('getUserInfo', noReply())
     await screen.onShow()
     expect(screen.state.userInfo).toEqual(userInfo())
+  })
+})
+
+describe('home tab: the business orders keep their place while they come', () => {
+  const HELD = HOME_TASK_LIMIT
+  // Columns: the stored record, the fresh one, the business-order reply (none: not asked), the
+  // placeholders on load and while that reply is awaited; none are left once it has come.
+  it.each([
+    ['stored business user, tasks come', userInfo(), userInfo(), ok({ records: [taskSummary()] }), HELD, HELD],
+    ['stored business user, no tasks come', userInfo(), userInfo(), ok({ records: [] }), HELD, HELD],
+    ['stored business user, task request refused', userInfo(), userInfo(), refused(), HELD, HELD],
+    ['the fresh record has no level', userInfo(), userInfo({ vipLevel: '' }), null, HELD, 0],
+    ['the fresh record is no business-order user', userInfo(), userInfo({ isShangdan: 0 }), ok({ records: [] }), HELD, 0],
+    ['no stored record', null, userInfo(), ok({ records: [] }), 0, 0],
+    ['stored record without a level', userInfo({ vipLevel: 0 }), userInfo(), ok({ records: [] }), 0, 0],
+  ] as const)('%s', async (_case, stored, fresh, tasks, onLoad, whileWaiting) => {
+    const { fake, screen } = setup({ store: { loginToken: 't1', home_banner: [], ...(stored ? { userInfo: stored } : {}) } })
+    fake.reply('getUserInfo', ok(fresh))
+    const taskReply = fake.defer('getTaskList')
+    await screen.onLoad()
+    expect(screen.taskPlaceholders.value).toBe(onLoad)
+    await screen.onShow()
+    await fake.flush()
+    expect(screen.taskPlaceholders.value).toBe(whileWaiting)
+    if (tasks) taskReply.resolve(tasks)
+    await fake.flush()
+    expect(screen.taskPlaceholders.value).toBe(0)
+    expect(fake.callsTo('getTaskList')).toHaveLength(tasks ? 1 : 0)
+  })
+
+  it('lets the place go when the record cannot be fetched, and holds nothing without a token', async () => {
+    const held = setup({ store: { loginToken: 't1', home_banner: [], userInfo: userInfo() } })
+    held.fake.reply('getUserInfo', noReply())
+    await held.screen.onLoad()
+    expect(held.screen.taskPlaceholders.value).toBe(HELD)
+    await held.screen.onShow()
+    await held.fake.flush()
+    expect(held.screen.taskPlaceholders.value).toBe(0)
+
+    const signedOut = setup({ store: { home_banner: [], userInfo: userInfo() } })
+    await signedOut.screen.onLoad()
+    expect(signedOut.screen.taskPlaceholders.value).toBe(0)
   })
 })
 

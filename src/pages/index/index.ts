@@ -1,8 +1,9 @@
 /** The home tab: banners, shortcuts to the lists, the business orders of business-order users, the theater and drama rows. */
 import { computed, reactive } from 'vue'
+import { HOME_TASK_LIMIT } from '@protocol/homeTasks'
 import type { AppContext, AppEvents } from '@/app/context'
 import { isFlagSet, type DuanjuItem, type TaskSummary, type TheaterItem } from '@/net/records'
-import type { UserInfo } from '@/net/store'
+import { storedUser, type UserInfo } from '@/net/store'
 import type { RoutePath } from '@/app/routes'
 import { dramaDetailUrl, fixedListRequest, withLoading } from './rankings'
 
@@ -30,6 +31,9 @@ export function hasVipLevel(user: Pick<UserInfo, 'vipLevel'>): boolean {
   return !((typeof level === 'number' || typeof level === 'string') && Number(level) === 0)
 }
 
+/** A record whose user is sent the business orders and shown them. */
+const getsBusinessOrders = (user: UserInfo) => hasVipLevel(user) && isFlagSet(user.isShangdan)
+
 export function homeScreen(app: AppContext) {
   const state = reactive({
     userInfo: null as UserInfo | null,
@@ -40,9 +44,16 @@ export function homeScreen(app: AppContext) {
     hotList: [] as DuanjuItem[],
     newList: [] as DuanjuItem[],
     specialList: [] as DuanjuItem[],
+    /**
+     * The business-order module's place is held from the start until its first reply, when the
+     * stored record says the module is coming: the rows below then never move down under the user.
+     */
+    holdsTaskPlace: false,
   })
 
   const showTasks = computed(() => state.userInfo !== null && isFlagSet(state.userInfo.isShangdan) && state.taskList.length > 0)
+  /** Empty cards holding the module's place: as many as its list holds at most. */
+  const taskPlaceholders = computed(() => (state.holdsTaskPlace && !showTasks.value ? HOME_TASK_LIMIT : 0))
 
   function storedBanners(): string[] | null {
     const stored = app.store.get('home_banner')
@@ -89,12 +100,14 @@ export function homeScreen(app: AppContext) {
     const reply = await app.api.getTaskList({ scene: 'home' })
     app.ui.hideLoading()
     if (reply.success) state.taskList = reply.result.records
+    state.holdsTaskPlace = false
   }
 
   async function getUserInfo(): Promise<void> {
     const reply = await app.api.getUserInfo()
-    if (!reply.success) return
-    const user = reply.result
+    const user = reply.success ? reply.result : null
+    if (!user || !getsBusinessOrders(user)) state.holdsTaskPlace = false
+    if (!user) return
     app.store.set('userInfo', user)
     if (hasVipLevel(user)) void getTaskList()
     state.userInfo = user
@@ -106,6 +119,8 @@ export function homeScreen(app: AppContext) {
   }
 
   function onLoad(): Promise<unknown> {
+    const stored = app.store.get('loginToken') ? storedUser(app.store) : null
+    state.holdsTaskPlace = stored !== null && getsBusinessOrders(stored)
     initBanner()
     app.events.on('storage', handleStorageChange)
     state.homeBanner = storedBanners() ?? []
@@ -147,6 +162,7 @@ export function homeScreen(app: AppContext) {
   return {
     state,
     showTasks,
+    taskPlaceholders,
     labelList: LABEL_LIST,
     navList: NAV_LIST,
     footerLine: app.settings.homeFooterLine,

@@ -9,7 +9,7 @@ import { blockingLoad } from '@/screenLogic/blockingLoad'
 
 export type VideoQuery = Operations['getVideoList']['args']
 
-export const PAGE_SIZE = 24
+const PAGE_SIZE = 24
 export const ALL_THEATERS = '全部剧场'
 export const PULL_DOWN_MS = 1000
 
