@@ -7,7 +7,7 @@ export const CONSOLE_API = '/admin/api'
 /** The header every write of the console carries: the session's token against cross-site requests. */
 export const CSRF_HEADER = 'x-csrf-token'
 
-export const OperatorRole = Type.Union([Type.Literal('reviewer'), Type.Literal('finance'), Type.Literal('admin')])
+export const OperatorRole = Type.Union([Type.Literal('reviewer'), Type.Literal('finance'), Type.Literal('content'), Type.Literal('admin')])
 export const OperatorView = closed({ name: Type.String(), role: OperatorRole })
 export const SessionView = closed({ operator: OperatorView, csrfToken: Type.String() })
 

@@ -39,6 +39,8 @@ export interface ServerOptions {
   dataDir: string
   /** The password of the demo accounts that have one. */
   demoPassword?: string
+  /** Whether an empty database gets the demo data; true unless told otherwise. */
+  demoData?: boolean
   /** scrypt N (r = 8, p = 1); 2^17 unless lowered for tests. */
   scryptCost?: number
   /** The address clients reach the server at; the default is the local one on the default port. */
@@ -85,6 +87,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   installAddressLimits(app, clock)
   installConsolePolicy(app)
   app.addHook('onReady', async () => {
+    if (options.demoData === false) return
     const seeded = await seedIfEmpty(db, {
       now: clock.now(),
       demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,

@@ -10,6 +10,7 @@ const app = buildServer({
   dataDir: resolve(settings.dataDir),
   publicUrl: settings.publicUrl,
   demoPassword: settings.demoPassword,
+  demoData: settings.demoData,
   scryptCost: settings.scryptCost,
   idHashKey: settings.idHashKey,
   testHooks: settings.testHooks,

@@ -14,3 +14,13 @@ describe('PUBLIC_URL', () => {
     expect(() => readSettings({ PUBLIC_URL: value })).toThrow(/PUBLIC_URL must be an http or https address/)
   })
 })
+
+describe('DEMO_DATA', () => {
+  it.each([
+    [{}, true],
+    [{ DEMO_DATA: '1' }, true],
+    [{ DEMO_DATA: '0' }, false],
+  ])('%j writes the demo data: %s', (env, demoData) => {
+    expect(readSettings(env).demoData).toBe(demoData)
+  })
+})

@@ -12,6 +12,8 @@ export interface ServerSettings {
   /** The address clients reach the server at, without a trailing "/". */
   publicUrl: string
   demoPassword: string
+  /** Whether an empty data folder gets the demo data; DEMO_DATA=0 starts it empty, to be filled through the console. */
+  demoData: boolean
   scryptCost: number
   /** HMAC key of identity numbers; generated into the data folder when empty. */
   idHashKey: string | undefined
@@ -48,6 +50,7 @@ export function readSettings(env: Env): ServerSettings {
     dataDir: env.DATA_DIR?.trim() || './data',
     publicUrl: baseAddress(env, 'PUBLIC_URL', `http://localhost:${port}`),
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    demoData: env.DEMO_DATA?.trim() !== '0',
     scryptCost,
     idHashKey: env.ID_HASH_KEY || undefined,
     testHooks: env.TEST_HOOKS === '1',

@@ -162,3 +162,17 @@ export function commandLineIo(secrets: string[] = []) {
   }
   return { lines, errors, io }
 }
+
+/** A multipart/form-data body of these parts, with its content type. */
+export function multipartBody(parts: { name: string; filename?: string; type?: string; bytes: Buffer }[]) {
+  const boundary = '----quorvel-test-boundary'
+  const chunks = parts.flatMap((p) => [
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"${p.filename ? `; filename="${p.filename}"` : ''}\r\n` +
+        `Content-Type: ${p.type ?? 'application/octet-stream'}\r\n\r\n`,
+    ),
+    p.bytes,
+    Buffer.from('\r\n'),
+  ])
+  return { payload: Buffer.concat([...chunks, Buffer.from(`--${boundary}--\r\n`)]), contentType: `multipart/form-data; boundary=${boundary}` }
+}

@@ -19,7 +19,7 @@ export const AREAS: readonly Area[] = [
   { key: 'operators', title: '操作员', roles: [] },
 ]
 
-export const ROLE_NAMES: Record<OperatorRoleName, string> = { reviewer: '审核员', finance: '财务', admin: '管理员' }
+export const ROLE_NAMES: Record<OperatorRoleName, string> = { reviewer: '审核员', finance: '财务', content: '内容运营', admin: '管理员' }
 
 export function areasOf(role: OperatorRoleName): Area[] {
   return AREAS.filter((area) => role === 'admin' || area.roles.includes(role))

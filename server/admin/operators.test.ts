@@ -22,10 +22,10 @@ describe('operator commands', () => {
   })
 
   it.each([
-    [['operator', 'add', 'x', '--role', 'boss'], '--role is one of reviewer, finance, admin'],
-    [['operator', 'add', 'x'], '--role is one of reviewer, finance, admin'],
+    [['operator', 'add', 'x', '--role', 'boss'], '--role is one of reviewer, finance, content, admin'],
+    [['operator', 'add', 'x'], '--role is one of reviewer, finance, content, admin'],
     [['operator', 'add', 'x y', '--role', 'admin'], 'the name is 1 to 32 letters, digits, "_", "." or "-"'],
-    [['operator', 'add', 'x', '--role', 'admin', 'pw'], '--role is one of reviewer, finance, admin'],
+    [['operator', 'add', 'x', '--role', 'admin', 'pw'], '--role is one of reviewer, finance, content, admin'],
     [['operator', 'add', 'x', '--role', 'admin'], 'the password is at least 10 characters'],
   ])('refuses %j with a usage message, adding nobody', async (argv, message) => {
     const result = await run(argv, ['short'])

@@ -5,6 +5,7 @@ import { operatorActions } from '../admin/actions'
 import type { ServerContext } from '../context'
 import { operatorStore, type OperatorStore } from '../db/operators'
 import { auditRoutes } from './audit'
+import { catalogueRoutes } from './catalogue'
 import { incomeRoutes } from './income'
 import { operatorRoutes } from './operators'
 import { overviewRoutes } from './overview'
@@ -12,6 +13,7 @@ import { payoutRoutes } from './payout'
 import { reviewRoutes } from './review'
 import { consoleGuards } from './session'
 import { signInRoutes } from './signIn'
+import { uploadRoutes } from './upload'
 
 export interface ConsoleContext extends ServerContext {
   operators: OperatorStore
@@ -31,4 +33,6 @@ export async function consoleRoutes(app: FastifyInstance, ctx: ServerContext): P
   await app.register(auditRoutes, { ...shared, prefix: CONSOLE_API })
   await app.register(overviewRoutes, { ...shared, prefix: CONSOLE_API })
   await app.register(operatorRoutes, { ...shared, prefix: CONSOLE_API })
+  await app.register(catalogueRoutes, { ...shared, prefix: CONSOLE_API })
+  await app.register(uploadRoutes, { ...shared, prefix: CONSOLE_API })
 }

@@ -65,6 +65,8 @@ function listStatement(list: DramaList, theater: boolean, search: NameSearch): s
   const where = [
     searchWhere(search),
     LISTS[list].where,
+    // A withdrawn drama is in no list.
+    'd.withdrawn_at IS NULL',
     theater ? 'd.theater_id = @theaterId' : '',
     search.kind === 'none' ? '' : 'instr(d.name, @name) > 0',
   ].filter(Boolean)
@@ -85,7 +87,7 @@ export function dramaCatalogue(db: Db) {
   const upcoming = db.prepare<[string], UpcomingRow>(
     `SELECT id, name, cover, kuaishou, xingtu_type AS xingtuType, app_name AS appName, episodes, state_text AS stateText,
        upcoming_on AS day
-     FROM dramas WHERE upcoming_on >= ? ORDER BY upcoming_on, id`,
+     FROM dramas WHERE upcoming_on >= ? AND withdrawn_at IS NULL ORDER BY upcoming_on, id`,
   )
 
   const upcomingRight = db.prepare<[number], number>('SELECT is_new_list FROM users WHERE id = ?').pluck()

@@ -4,7 +4,7 @@ import type { Db } from './database'
 const PICTURE_URL = /^\/media\/([a-z]+)\/([^/]+)\.png$/
 
 export function mediaStore(db: Db) {
-  const theaterIdOf = db.prepare<[string], number>('SELECT id FROM theaters WHERE title = ?').pluck()
+  const theaterNamed = db.prepare<[string], { id: number; icon: string }>('SELECT id, icon FROM theaters WHERE title = ?')
   const urls = db
     .prepare<[], string>(
       `SELECT list.value FROM meta, json_each(meta.value) AS list WHERE meta.key IN ('home_banner', 'task_banner')
@@ -17,7 +17,8 @@ export function mediaStore(db: Db) {
     .pluck()
   const theaterIds = db.prepare<[], number>('SELECT id FROM theaters').pluck()
   return {
-    theaterIdOf: (title: string): number | undefined => theaterIdOf.get(title),
+    /** The theater of that name: its id, and its uploaded icon's address or "". */
+    theaterNamed: (title: string): { id: number; icon: string } | undefined => theaterNamed.get(title),
     /** Every picture the data names, as "kind/key"; theater icons under "theater/<id>". */
     pictureNames(): Set<string> {
       const names = new Set(theaterIds.all().map((id) => `theater/${id}`))

@@ -60,6 +60,25 @@ describe('migrate', () => {
   })
 })
 
+describe('the content role', () => {
+  it('keeps the operators of an older database, ends their sessions, and lets a content operator in', () => {
+    const db = memory()
+    db.pragma('foreign_keys = ON')
+    migrate(db, MIGRATIONS.filter((m) => m.version <= 7))
+    db.prepare("INSERT INTO operators (name, role, password_hash, created_at) VALUES ('li', 'finance', 'h', 1)").run()
+    db.prepare("INSERT INTO operator_sessions (token_hash, operator_id, csrf_token, created_at, last_seen_at) VALUES ('t', 1, 'c', 1, 1)").run()
+    expect(() => db.prepare("INSERT INTO operators (name, role, password_hash, created_at) VALUES ('wu', 'content', 'h', 1)").run()).toThrow(/CHECK/)
+
+    migrate(db)
+    expect(db.prepare('SELECT id, name, role FROM operators').all()).toEqual([{ id: 1, name: 'li', role: 'finance' }])
+    expect(db.prepare('SELECT COUNT(*) FROM operator_sessions').pluck().get()).toBe(0)
+    db.prepare("INSERT INTO operators (name, role, password_hash, created_at) VALUES ('wu', 'content', 'h', 1)").run()
+    db.prepare("INSERT INTO operator_sessions (token_hash, operator_id, csrf_token, created_at, last_seen_at) VALUES ('u', 2, 'c', 1, 1)").run()
+    db.prepare("DELETE FROM operators WHERE name = 'wu'").run()
+    expect(db.prepare('SELECT COUNT(*) FROM operator_sessions').pluck().get()).toBe(0)
+  })
+})
+
 describe('a restart on the same data folder', () => {
   it('migrates and seeds nothing again, and keeps the tokens handed out before', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-restart-'))

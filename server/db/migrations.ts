@@ -266,6 +266,35 @@ export const MIGRATIONS: readonly Migration[] = [
     version: 8,
     up: LIST_INDEXES,
   },
+  {
+    version: 9,
+    // The console runs the catalogue: theater icons, dramas taken off the lists, the operators' pictures, the content role.
+    up: `
+      ALTER TABLE theaters ADD COLUMN icon TEXT NOT NULL DEFAULT '';
+      ALTER TABLE dramas ADD COLUMN withdrawn_at INTEGER;
+
+      CREATE TABLE operators_next (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL UNIQUE CHECK (length(name) BETWEEN 1 AND 32),
+        role TEXT NOT NULL CHECK (role IN ('reviewer', 'finance', 'content', 'admin')),
+        password_hash TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      INSERT INTO operators_next SELECT id, name, role, password_hash, created_at FROM operators;
+      -- Dropping the table ends every session; the operators sign in again.
+      DELETE FROM operator_sessions;
+      DROP TABLE operators;
+      ALTER TABLE operators_next RENAME TO operators;
+
+      CREATE TABLE operator_uploads (
+        file_name TEXT PRIMARY KEY,
+        operator TEXT NOT NULL,
+        mime TEXT NOT NULL,
+        size INTEGER NOT NULL CHECK (size > 0),
+        created_at INTEGER NOT NULL
+      );
+    `,
+  },
 ]
 
 export function schemaVersion(db: Database): number {

@@ -2,7 +2,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from './database'
 
-export const OPERATOR_ROLES = ['reviewer', 'finance', 'admin'] as const
+export const OPERATOR_ROLES = ['reviewer', 'finance', 'content', 'admin'] as const
 export type OperatorRole = (typeof OPERATOR_ROLES)[number]
 /** Letters, digits, "_", "." and "-", as typed at the sign-in. */
 export const OPERATOR_NAME = /^[A-Za-z0-9_.-]{1,32}$/

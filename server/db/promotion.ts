@@ -123,6 +123,8 @@ interface GridFilter {
 function gridStatement(f: GridFilter): string {
   const where = [
     searchWhere(f.search),
+    // A withdrawn drama is in no list.
+    'd.withdrawn_at IS NULL',
     f.theater ? 'd.theater_id = @theater' : '',
     f.weixin ? 'd.weixin = 1' : '',
     f.kuaishou ? 'd.kuaishou = 1' : '',
@@ -165,7 +167,9 @@ export function promotionStore(db: Db) {
        d.fenxiao, d.description, d.material_url, d.qr_code_url
      FROM dramas d WHERE d.id = ?`,
   )
-  const drama = db.prepare<[number], { kuaishou: number; xinghuo: number }>('SELECT kuaishou, xinghuo FROM dramas WHERE id = ?')
+  const drama = db.prepare<[number], { kuaishou: number; xinghuo: number; withdrawn_at: number | null }>(
+    'SELECT kuaishou, xinghuo, withdrawn_at FROM dramas WHERE id = ?',
+  )
   const isVip = db.prepare<[number], number>('SELECT is_vip FROM users WHERE id = ?').pluck()
   const repeated = db.prepare<[number, number, string, number, number], { scheme: string }>(
     `SELECT scheme FROM promotion_plans WHERE user_id = ? AND drama_id = ? AND title = ? AND channel = ? AND created_at > ?
@@ -239,7 +243,7 @@ export function promotionStore(db: Db) {
       if (isVip.get(userId) !== 1) return 'no right'
       const target = drama.get(dramaId)
       if (!target) return 'unknown drama'
-      if (target.kuaishou !== 1 && target.xinghuo !== 1) return 'not promotable'
+      if ((target.kuaishou !== 1 && target.xinghuo !== 1) || target.withdrawn_at !== null) return 'not promotable'
       const earlier = repeated.get(userId, dramaId, title, channel, now - REPEAT_WINDOW_MS)
       if (earlier) return { scheme: earlier.scheme }
       const planId = Number(insertPlan.run(userId, dramaId, title, channel, now).lastInsertRowid)

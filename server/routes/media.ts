@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { mediaStore } from '../db/media'
+import { UPLOAD_PATH } from '../db/uploads'
 import { perMinute } from '../http/addressLimits'
 import { PictureLibrary } from '../media/library'
 import { isPictureKind } from '../media/pictures'
@@ -47,8 +48,9 @@ export async function mediaRoutes(app: FastifyInstance, ctx: ServerContext): Pro
     },
     async (request, res) => {
       const match = /^(.+)\.jpg$/.exec(request.params.file)
-      const id = match ? media.theaterIdOf(match[1]!) : undefined
-      const png = id === undefined ? null : await library.picture('theater', String(id))
+      const theater = match ? media.theaterNamed(match[1]!) : undefined
+      if (theater?.icon.startsWith(UPLOAD_PATH)) return res.redirect(theater.icon)
+      const png = theater === undefined ? null : await library.picture('theater', String(theater.id))
       return png ? res.headers(reply).send(png) : res.callNotFound()
     },
   )

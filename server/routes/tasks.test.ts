@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { HOME_TASK_LIMIT } from '@protocol/homeTasks'
 import { DAY } from '../clock'
 import { png } from '../imageFixtures'
-import { startTestServer, type TestServer } from '../testkit'
+import { multipartBody, startTestServer, type TestServer } from '../testkit'
 
 let server: TestServer
 let owner: string
@@ -189,19 +189,6 @@ describe('claimTask', () => {
     await expectRefusedWithoutWrites(() => claim(id, token), 200, message)
   })
 })
-
-function multipartBody(parts: { name: string; filename?: string; type?: string; bytes: Buffer }[]) {
-  const boundary = '----quorvel-test-boundary'
-  const chunks = parts.flatMap((p) => [
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"${p.filename ? `; filename="${p.filename}"` : ''}\r\n` +
-        `Content-Type: ${p.type ?? 'application/octet-stream'}\r\n\r\n`,
-    ),
-    p.bytes,
-    Buffer.from('\r\n'),
-  ])
-  return { payload: Buffer.concat([...chunks, Buffer.from(`--${boundary}--\r\n`)]), contentType: `multipart/form-data; boundary=${boundary}` }
-}
 
 function upload(bytes: Buffer, token: string, options: { name?: string; filename?: string; type?: string } = {}) {
   const body = multipartBody([{ name: options.name ?? 'file', filename: options.filename ?? 'proof.png', type: options.type ?? 'image/png', bytes }])

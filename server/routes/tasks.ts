@@ -1,5 +1,4 @@
 /** Business orders: the task market, claims, submissions, the own orders and the proof uploads. */
-import multipart from '@fastify/multipart'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { readFile } from 'node:fs/promises'
@@ -13,7 +12,8 @@ import { taskStore, type ClaimOutcome } from '../db/tasks'
 import { UPLOAD_PATH, uploadStore } from '../db/uploads'
 import { BadRequest, ok, refuse } from '../http/envelope'
 import { serve } from '../http/operation'
-import { MAX_UPLOAD_BYTES, UPLOAD_NAME, UPLOAD_REFUSALS, dropUpload, sniffImage, storeUpload } from '../uploads'
+import { acceptPictures, receivePicture } from '../http/pictureUpload'
+import { UPLOAD_NAME } from '../uploads'
 
 const TASK_ABSENT = '任务不存在'
 const ORDER_ABSENT = '订单不存在'
@@ -85,39 +85,15 @@ export async function taskRoutes(app: FastifyInstance, ctx: ServerContext): Prom
 
   serve(app, OPERATIONS.orderStatusCount, guarded, async (request) => ok(orders.counts(signedInUser(request), clock.now())))
 
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 0, parts: 1 } })
+  await acceptPictures(app)
 
   // On success the message is the stored picture's address.
   api.post('/app/upload', { ...guarded, schema: { response: { 200: NoResult, 400: NoResult, 413: NoResult } } }, async (request, reply) => {
-    const refusal = (key: keyof typeof UPLOAD_REFUSALS, status: 400 | 413 = 400) => {
-      reply.code(status)
-      return refuse(UPLOAD_REFUSALS[key])
-    }
-    if (!request.isMultipart()) return refusal('noFile')
-    let bytes: Buffer
-    try {
-      const part = await request.file()
-      if (!part || part.fieldname !== 'file') return refusal('noFile')
-      bytes = await part.toBuffer()
-    } catch (error) {
-      const code = (error as { code?: string }).code
-      if (code === 'FST_REQ_FILE_TOO_LARGE') return refusal('tooLarge', 413)
-      if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') return refusal('noFile')
-      // Anything else the parser meets is a body it cannot read: no boundary, a part cut off.
-      request.log.info({ err: error }, 'unreadable multipart body')
-      return refusal('malformed')
-    }
-    const type = sniffImage(bytes)
-    if (typeof type === 'string') return refusal(type)
     const userId = signedInUser(request)
-    const name = storeUpload(uploadDir, bytes, type)
-    try {
-      uploads.record({ userId, fileName: name, mime: type.mime, size: bytes.length, at: clock.now() })
-    } catch (error) {
-      dropUpload(uploadDir, name)
-      throw error
-    }
-    return ok(undefined, `${UPLOAD_PATH}${name}`)
+    const picture = await receivePicture(request, reply, uploadDir, ({ fileName, type, size }) =>
+      uploads.record({ userId, fileName, mime: type.mime, size, at: clock.now() }),
+    )
+    return 'fileName' in picture ? ok(undefined, `${UPLOAD_PATH}${picture.fileName}`) : picture
   })
 
   app.get<{ Params: { file: string } }>(

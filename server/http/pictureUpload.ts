@@ -1,0 +1,54 @@
+/** Receiving one picture of a multipart request: its bytes sniffed, stored under a fresh name, or refused with the reason. */
+import multipart from '@fastify/multipart'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { MAX_UPLOAD_BYTES, UPLOAD_REFUSALS, dropUpload, sniffImage, storeUpload, type ImageType } from '../uploads'
+import { refuse, type Envelope } from './envelope'
+
+export interface StoredPicture {
+  fileName: string
+  type: ImageType
+  size: number
+}
+
+/** Lets the plugin's routes read one file part of at most MAX_UPLOAD_BYTES. */
+export const acceptPictures = (app: FastifyInstance) => app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 0, parts: 1 } })
+
+/**
+ * Stores the request's picture (field "file") in `dir` and hands it to `record`; when `record`
+ * throws, the file goes again. A refusal sets the reply's status and is returned for sending.
+ */
+export async function receivePicture(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  dir: string,
+  record: (picture: StoredPicture) => void,
+): Promise<StoredPicture | Envelope<never>> {
+  const refusal = (key: keyof typeof UPLOAD_REFUSALS, status: 400 | 413 = 400) => {
+    reply.code(status)
+    return refuse(UPLOAD_REFUSALS[key])
+  }
+  if (!request.isMultipart()) return refusal('noFile')
+  let bytes: Buffer
+  try {
+    const part = await request.file()
+    if (!part || part.fieldname !== 'file') return refusal('noFile')
+    bytes = await part.toBuffer()
+  } catch (error) {
+    const code = (error as { code?: string }).code
+    if (code === 'FST_REQ_FILE_TOO_LARGE') return refusal('tooLarge', 413)
+    if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') return refusal('noFile')
+    // Anything else the parser meets is a body it cannot read: no boundary, a part cut off.
+    request.log.info({ err: error }, 'unreadable multipart body')
+    return refusal('malformed')
+  }
+  const type = sniffImage(bytes)
+  if (typeof type === 'string') return refusal(type)
+  const picture = { fileName: storeUpload(dir, bytes, type), type, size: bytes.length }
+  try {
+    record(picture)
+  } catch (error) {
+    dropUpload(dir, picture.fileName)
+    throw error
+  }
+  return picture
+}
