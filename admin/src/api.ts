@@ -14,12 +14,16 @@ import {
   type Session,
   type WaitingWithdrawal,
 } from '@protocol/console'
+import type { CatalogueList, DramaEntry, TheaterEntry } from '@protocol/catalogue'
+import type { DramaFields, TheaterFields } from '@common/catalogueRules'
 
 /** A refusal of the server, with the message to show; status 401 when the session has ended. */
 export class ConsoleRefusal extends Error {
   constructor(
     message: string,
     readonly status: number,
+    /** The form's field the refusal is about, when it names one. */
+    readonly field?: string,
   ) {
     super(message)
   }
@@ -52,6 +56,27 @@ export interface ConsoleApi {
   operators(): Promise<OperatorEntry[]>
   addOperator(name: string, role: OperatorRoleName, password: string): Promise<string>
   removeOperator(name: string): Promise<string>
+  /** Stores a picture; resolves to its address. */
+  upload(file: Blob): Promise<string>
+  theaters(query: CatalogueQuery): Promise<CatalogueList<TheaterEntry>>
+  saveTheater(id: number | null, fields: TheaterFields): Promise<Saved>
+  dramas(query: CatalogueQuery): Promise<CatalogueList<DramaEntry>>
+  drama(id: number): Promise<DramaEntry>
+  saveDrama(id: number | null, fields: DramaFields): Promise<Saved>
+  withdrawDrama(id: number, withdrawn: boolean): Promise<string>
+}
+
+export interface CatalogueQuery {
+  page: number
+  limit: number
+  search?: string
+  theaterId?: number
+}
+
+/** A save's record id and the server's message. */
+export interface Saved {
+  result: { id?: number }
+  message: string
 }
 
 /** The address of the CSV of the waiting withdrawals, downloaded with the session cookie. */
@@ -63,6 +88,9 @@ interface Reply<R> {
   result?: R
 }
 
+const fieldOf = (result: unknown) =>
+  typeof result === 'object' && result !== null && typeof (result as { field?: unknown }).field === 'string' ? (result as { field: string }).field : undefined
+
 const query = (fields: Record<string, string | number | undefined>) =>
   new URLSearchParams(Object.entries(fields).flatMap(([k, v]) => (v === undefined || v === '' ? [] : [[k, String(v)]]))).toString()
 
@@ -71,19 +99,22 @@ const query = (fields: Record<string, string | number | undefined>) =>
  * when the server answers that the session has ended.
  */
 export function consoleApi(csrfToken: () => string, onSignedOut: () => void, send: typeof fetch = (...a) => fetch(...a)): ConsoleApi {
-  async function call<R>(method: 'GET' | 'POST', path: string, body?: object): Promise<{ result: R; message: string }> {
+  async function call<R>(method: 'GET' | 'POST', path: string, body?: object | FormData): Promise<{ result: R; message: string }> {
     const headers: Record<string, string> = { accept: 'application/json' }
-    if (method === 'POST') Object.assign(headers, { 'content-type': 'application/json', [CSRF_HEADER]: csrfToken() })
+    if (method === 'POST') Object.assign(headers, { [CSRF_HEADER]: csrfToken() })
+    // A form of a file sets its own content type, with its boundary.
+    if (method === 'POST' && !(body instanceof FormData)) headers['content-type'] = 'application/json'
+    const sent = body instanceof FormData ? body : body && JSON.stringify(body)
     let response: Response
     try {
-      response = await send(`${CONSOLE_API}${path}`, { method, headers, credentials: 'same-origin', body: body && JSON.stringify(body) })
+      response = await send(`${CONSOLE_API}${path}`, { method, headers, credentials: 'same-origin', body: sent })
     } catch {
       throw new ConsoleRefusal('网络连接失败，请稍后重试', 0)
     }
     const reply = (await response.json().catch(() => null)) as Reply<R> | null
     if (response.status === 401) onSignedOut()
     if (!reply) throw new ConsoleRefusal(`服务器错误（${response.status}）`, response.status)
-    if (!reply.success) throw new ConsoleRefusal(reply.message || '操作失败', response.status)
+    if (!reply.success) throw new ConsoleRefusal(reply.message || '操作失败', response.status, fieldOf(reply.result))
     return { result: reply.result as R, message: reply.message ?? '' }
   }
   const get = async <R>(path: string) => (await call<R>('GET', path)).result
@@ -109,5 +140,16 @@ export function consoleApi(csrfToken: () => string, onSignedOut: () => void, sen
     operators: async () => (await get<{ rows: OperatorEntry[] }>('/operators')).rows,
     addOperator: (name, role, password) => said('/operators/add', { name, role, password }),
     removeOperator: (name) => said('/operators/remove', { name }),
+    async upload(file) {
+      const form = new FormData()
+      form.append('file', file)
+      return (await call<unknown>('POST', '/upload', form)).message
+    },
+    theaters: (q) => get(`/theaters?${query({ ...q })}`),
+    saveTheater: (id, fields) => call('POST', '/theaters/save', { id, fields }),
+    dramas: (q) => get(`/dramas?${query({ ...q })}`),
+    drama: (id) => get(`/drama?${query({ id })}`),
+    saveDrama: (id, fields) => call('POST', '/dramas/save', { id, fields }),
+    withdrawDrama: (id, withdrawn) => said('/dramas/withdraw', { id, withdrawn }),
   }
 }

@@ -1,7 +1,7 @@
 /** The console's areas in the side menu, who may open each, and the one shown by the address's hash. */
 import type { OperatorRoleName } from '@protocol/console'
 
-export type AreaKey = 'overview' | 'review' | 'payout' | 'income' | 'audit' | 'operators'
+export type AreaKey = 'overview' | 'review' | 'payout' | 'income' | 'theaters' | 'dramas' | 'audit' | 'operators'
 
 export interface Area {
   key: AreaKey
@@ -15,6 +15,8 @@ export const AREAS: readonly Area[] = [
   { key: 'review', title: '商单审核', roles: ['reviewer'] },
   { key: 'payout', title: '提现打款', roles: ['finance'] },
   { key: 'income', title: '推广收益', roles: ['finance'] },
+  { key: 'theaters', title: '剧场', roles: ['content'] },
+  { key: 'dramas', title: '短剧', roles: ['content'] },
   { key: 'audit', title: '审计日志', roles: [] },
   { key: 'operators', title: '操作员', roles: [] },
 ]

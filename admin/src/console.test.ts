@@ -3,6 +3,7 @@ import type { Batch, Page, PendingOrder, WaitingWithdrawal } from '@protocol/con
 import { ConsoleRefusal, consoleApi, type ConsoleApi } from './api'
 import { areaOfHash, areasOf } from './areas'
 import { exportedBatch } from './exportedBatch'
+import { fieldForm } from './fieldForm'
 import type { Feedback } from './feedback'
 import { reportBatch, timeLeft } from './format'
 import { payoutScreen } from './views/payout/index'
@@ -23,7 +24,8 @@ describe('areas by role', () => {
   it.each([
     ['reviewer', ['overview', 'review']],
     ['finance', ['overview', 'payout', 'income']],
-    ['admin', ['overview', 'review', 'payout', 'income', 'audit', 'operators']],
+    ['content', ['theaters', 'dramas']],
+    ['admin', ['overview', 'review', 'payout', 'income', 'theaters', 'dramas', 'audit', 'operators']],
   ] as const)('%s opens %j', (role, keys) => {
     expect(areasOf(role).map((a) => a.key)).toEqual(keys)
   })
@@ -154,5 +156,33 @@ describe('a batch marked paid by its exported file', () => {
     await payoutScreen(api as unknown as ConsoleApi, reading.feedback).payExported('recharges.csv', '13800000001,100.00,\n')
     expect(api.pay).not.toHaveBeenCalled()
     expect(reading.said).toEqual(['error recharges.csv：第 1 行不是导出的待打款记录'])
+  })
+})
+
+describe('a form with its refusals at the fields', () => {
+  const rules = (f: { title: string }) => (f.title ? [] : [{ field: 'title', message: '请填写名称' }])
+  const blank = () => ({ title: '' })
+
+  it.each([
+    ['the shared rules, before sending', '', async () => ({ message: '' }), { title: '请填写名称' }, [], 0],
+    ['the server naming a field', 'x', async () => Promise.reject(new ConsoleRefusal('已有同名剧场', 200, 'title')), { title: '已有同名剧场' }, [], 1],
+    ['the server naming none, as a message', 'x', async () => Promise.reject(new ConsoleRefusal('剧场不存在', 200)), {}, ['error 剧场不存在'], 1],
+  ] as const)('shows a refusal of %s', async (_case, title, send, errors, said, sends) => {
+    const { feedback, said: told } = recordingFeedback()
+    const form = fieldForm(blank, rules, feedback)
+    const sender = vi.fn(send)
+    form.edit(null, { title })
+    expect(await form.save(sender)).toBe(false)
+    expect([form.state.errors, told, sender.mock.calls.length, form.state.open]).toEqual([errors, said, sends, true])
+  })
+
+  it("closes on a save, with the server's message, and edits a copy of the record", async () => {
+    const { feedback, said } = recordingFeedback()
+    const form = fieldForm(blank, rules, feedback)
+    const record = { title: '星河剧场' }
+    form.edit(7, record)
+    form.state.fields.title = '远山剧场'
+    expect(await form.save(async (id, fields) => ({ message: `${id} ${fields.title} 已保存` }))).toBe(true)
+    expect([record.title, said, form.state.open]).toEqual(['星河剧场', ['success 7 远山剧场 已保存'], false])
   })
 })
