@@ -10,6 +10,7 @@ import { incomeRoutes } from './income'
 import { operatorRoutes } from './operators'
 import { overviewRoutes } from './overview'
 import { payoutRoutes } from './payout'
+import { promoterRoutes } from './promoters'
 import { reviewRoutes } from './review'
 import { consoleGuards } from './session'
 import { signInRoutes } from './signIn'
@@ -35,4 +36,5 @@ export async function consoleRoutes(app: FastifyInstance, ctx: ServerContext): P
   await app.register(operatorRoutes, { ...shared, prefix: CONSOLE_API })
   await app.register(catalogueRoutes, { ...shared, prefix: CONSOLE_API })
   await app.register(uploadRoutes, { ...shared, prefix: CONSOLE_API })
+  await app.register(promoterRoutes, { ...shared, prefix: CONSOLE_API })
 }

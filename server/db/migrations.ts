@@ -295,6 +295,11 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 10,
+    // A promoter the console suspended: signed out and refused at sign-in until put back.
+    up: 'ALTER TABLE users ADD COLUMN suspended_at INTEGER;',
+  },
 ]
 
 export function schemaVersion(db: Database): number {

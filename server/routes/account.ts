@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { signedInUser } from '../auth'
 import type { ServerContext } from '../context'
 import { accountStore } from '../db/accounts'
+import { promoterStore } from '../db/promoterStore'
 import { OPERATIONS } from '@protocol/operations'
 import { BadRequest, ok, refuse, tooMany } from '../http/envelope'
 import { serve } from '../http/operation'
@@ -15,6 +16,8 @@ const TOO_MANY_SIGN_INS = '尝试次数过多，请稍后再试'
 const WRONG_CREDENTIALS = '手机号或密码错误'
 const UNKNOWN_NUMBER = '该手机号未注册，请先注册'
 const KNOWN_NUMBER = '该手机号已注册，请直接登录'
+/** Said only to whoever proved the number is theirs, by its password or a code. */
+export const SUSPENDED = '账号已停用，请联系客服'
 
 interface PasswordMessages {
   length: string
@@ -32,6 +35,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
   const { db, clock, sms, captcha } = ctx
   const signIns = new SignInGuard(clock)
   const accounts = accountStore(db)
+  const promoters = promoterStore(db)
   const userIdOf = accounts.idOf
 
   serve(app, OPERATIONS.sms, { limited: true }, async (request, reply) => {
@@ -71,6 +75,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
       if (user?.password_hash) matches = await verifyPassword(password, user.password_hash)
       else await burnPasswordCheck(password, ctx.scryptCost)
       if (!user || !matches) return { succeeded: false, reply: refuse(WRONG_CREDENTIALS) }
+      if (promoters.isSuspended(number)) return { succeeded: true, reply: refuse(SUSPENDED) }
       return { succeeded: true, reply: ok(accounts.issueToken(user.id, clock.now()), '登录成功') }
     })
     return answer ?? tooMany(reply, TOO_MANY_SIGN_INS)
@@ -81,6 +86,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
     const answer = await signIns.attempt(number, request.ip, async () => {
       const check = sms.check(number, 'login', request.body.code)
       if (check !== 'ok') return { succeeded: false, reply: refuse(CODE_MESSAGES[check]) }
+      if (promoters.isSuspended(number)) return { succeeded: true, reply: refuse(SUSPENDED) }
       return { succeeded: true, reply: ok(accounts.signInByCode(number, clock.now()), '登录成功') }
     })
     return answer ?? tooMany(reply, TOO_MANY_SIGN_INS)
