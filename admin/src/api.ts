@@ -15,6 +15,7 @@ import {
   type WaitingWithdrawal,
 } from '@protocol/console'
 import type { CatalogueList, DramaEntry, TheaterEntry } from '@protocol/catalogue'
+import type { PromoterList, PromoterRecord } from '@protocol/promoters'
 import type { DramaFields, TheaterFields } from '@common/catalogueRules'
 
 /** A refusal of the server, with the message to show; status 401 when the session has ended. */
@@ -64,6 +65,17 @@ export interface ConsoleApi {
   drama(id: number): Promise<DramaEntry>
   saveDrama(id: number | null, fields: DramaFields): Promise<Saved>
   withdrawDrama(id: number, withdrawn: boolean): Promise<string>
+  findPromoters(query: CatalogueQuery): Promise<PromoterList>
+  promoter(id: number): Promise<PromoterRecord>
+  setRights(id: number, rights: PromoterRights): Promise<string>
+  suspend(id: number, suspended: boolean): Promise<string>
+}
+
+export interface PromoterRights {
+  isVip: boolean
+  isShangdan: boolean
+  isNewList: boolean
+  level: number
 }
 
 export interface CatalogueQuery {
@@ -151,5 +163,9 @@ export function consoleApi(csrfToken: () => string, onSignedOut: () => void, sen
     drama: (id) => get(`/drama?${query({ id })}`),
     saveDrama: (id, fields) => call('POST', '/dramas/save', { id, fields }),
     withdrawDrama: (id, withdrawn) => said('/dramas/withdraw', { id, withdrawn }),
+    findPromoters: (q) => get(`/promoters?${query({ ...q })}`),
+    promoter: (id) => get(`/promoter?${query({ id })}`),
+    setRights: (id, rights) => said('/promoters/rights', { id, ...rights }),
+    suspend: (id, suspended) => said('/promoters/suspend', { id, suspended }),
   }
 }
