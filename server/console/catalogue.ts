@@ -23,7 +23,7 @@ export const DRAMA_ABSENT = '短剧不存在'
 export const THEATER_ABSENT = '剧场不存在'
 
 /** A save's reply: the id, or the refusal with the field it is about. */
-function savedReply(saved: Saved, absent: string, done: string) {
+export function savedReply(saved: Saved, absent: string, done: string) {
   if (saved === 'absent') return refuse(absent)
   if ('field' in saved) return { success: false, message: saved.message, result: { field: saved.field } }
   return ok({ id: saved.id }, done)

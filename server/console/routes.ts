@@ -14,6 +14,7 @@ import { promoterRoutes } from './promoters'
 import { reviewRoutes } from './review'
 import { consoleGuards } from './session'
 import { signInRoutes } from './signIn'
+import { consoleTaskRoutes } from './tasks'
 import { uploadRoutes } from './upload'
 
 export interface ConsoleContext extends ServerContext {
@@ -37,4 +38,5 @@ export async function consoleRoutes(app: FastifyInstance, ctx: ServerContext): P
   await app.register(catalogueRoutes, { ...shared, prefix: CONSOLE_API })
   await app.register(uploadRoutes, { ...shared, prefix: CONSOLE_API })
   await app.register(promoterRoutes, { ...shared, prefix: CONSOLE_API })
+  await app.register(consoleTaskRoutes, { ...shared, prefix: CONSOLE_API })
 }

@@ -300,6 +300,14 @@ export const MIGRATIONS: readonly Migration[] = [
     // A promoter the console suspended: signed out and refused at sign-in until put back.
     up: 'ALTER TABLE users ADD COLUMN suspended_at INTEGER;',
   },
+  {
+    version: 11,
+    // Who may see a task (the least authorisation level), and tasks closed to new claims while claimed orders run on.
+    up: `
+      ALTER TABLE tasks ADD COLUMN min_level INTEGER NOT NULL DEFAULT 0 CHECK (min_level >= 0);
+      ALTER TABLE tasks ADD COLUMN closed_at INTEGER;
+    `,
+  },
 ]
 
 export function schemaVersion(db: Database): number {

@@ -35,7 +35,10 @@ interface DetailsRow extends SummaryRow {
   expires_at: number | null
 }
 
-export type ClaimOutcome = 'claimed' | 'absent' | 'held' | 'full' | 'not-allowed'
+export type ClaimOutcome = 'claimed' | 'absent' | 'held' | 'full' | 'not-allowed' | 'closed'
+
+/** The tasks on offer to a user of authorisation level @level: open ones whose least level the user has. */
+const ON_OFFER = 't.closed_at IS NULL AND t.min_level <= @level'
 
 const SUMMARY = `SELECT t.id, t.title, t.amount, t.finished_num, ${EFFECTIVE_STATUS} AS status
   FROM tasks t LEFT JOIN orders o ON o.task_id = t.id AND o.user_id = @userId`
@@ -74,52 +77,68 @@ function details(row: DetailsRow, now: number): TaskDetailsRecord {
 }
 
 export function taskStore(db: Db) {
-  const isBusinessUser = db.prepare<[number], number>('SELECT is_shangdan FROM users WHERE id = ?').pluck()
-  const page = db.prepare<[{ userId: number; now: number; limit: number; offset: number }], SummaryRow>(
-    `${SUMMARY} ORDER BY t.id LIMIT @limit OFFSET @offset`,
+  const user = db.prepare<[number], { is_shangdan: number; vip_level: number }>('SELECT is_shangdan, vip_level FROM users WHERE id = ?')
+  const page = db.prepare<[{ userId: number; now: number; level: number; limit: number; offset: number }], SummaryRow>(
+    `${SUMMARY} WHERE ${ON_OFFER} ORDER BY t.id LIMIT @limit OFFSET @offset`,
   )
-  const home = db.prepare<[{ userId: number; now: number; limit: number }], SummaryRow>(`${SUMMARY} WHERE t.on_home = 1 ORDER BY t.id LIMIT @limit`)
-  const all = db.prepare<[{ userId: number; now: number }], SummaryRow>(`${SUMMARY} ORDER BY t.id`)
+  const home = db.prepare<[{ userId: number; now: number; level: number; limit: number }], SummaryRow>(
+    `${SUMMARY} WHERE t.on_home = 1 AND ${ON_OFFER} ORDER BY t.id LIMIT @limit`,
+  )
+  const all = db.prepare<[{ userId: number; now: number; level: number }], SummaryRow>(`${SUMMARY} WHERE ${ON_OFFER} ORDER BY t.id`)
   const one = db.prepare<[{ userId: number; now: number; taskId: number }], DetailsRow>(
     `SELECT t.id, t.title, t.amount, t.finished_num, ${EFFECTIVE_STATUS} AS status, t.places_left, t.completion_days,
        t.proof_slots, t.notice, t.description, t.image_list, t.voucher_images, o.id AS order_id,
        o.voucher_images AS order_vouchers, o.remark, o.audit_desc, o.expires_at
      FROM tasks t LEFT JOIN orders o ON o.task_id = t.id AND o.user_id = @userId WHERE t.id = @taskId`,
   )
-  const task = db.prepare<[number], { completion_days: number; proof_slots: number }>('SELECT completion_days, proof_slots FROM tasks WHERE id = ?')
+  const task = db.prepare<[number], { completion_days: number; proof_slots: number; min_level: number; closed_at: number | null }>(
+    'SELECT completion_days, proof_slots, min_level, closed_at FROM tasks WHERE id = ?',
+  )
   const holds = db.prepare<[number, number], number>('SELECT 1 FROM orders WHERE user_id = ? AND task_id = ?').pluck()
   const takePlace = db.prepare<[number]>('UPDATE tasks SET places_left = places_left - 1 WHERE id = ? AND places_left > 0')
   const insertOrder = db.prepare<[number, number, string, number, number]>(
     'INSERT INTO orders (user_id, task_id, voucher_images, claimed_at, expires_at) VALUES (?, ?, ?, ?, ?)',
   )
 
-  // Only business-order users are offered tasks.
-  const offered = (userId: number) => isBusinessUser.get(userId) === 1
+  // Only business-order users are offered tasks: null for any other user, else the user's authorisation level.
+  const offered = (userId: number): number | null => {
+    const found = user.get(userId)
+    return found?.is_shangdan === 1 ? found.vip_level : null
+  }
 
   return {
     page(userId: number, pageNumber: number, limit: number, now: number): TaskSummaryRecord[] {
-      if (!offered(userId)) return []
-      return page.all({ userId, now, limit, offset: (pageNumber - 1) * limit }).map(summary)
+      const level = offered(userId)
+      if (level === null) return []
+      return page.all({ userId, now, level, limit, offset: (pageNumber - 1) * limit }).map(summary)
     },
     home(userId: number, now: number): TaskSummaryRecord[] {
-      return offered(userId) ? home.all({ userId, now, limit: HOME_TASK_LIMIT }).map(summary) : []
+      const level = offered(userId)
+      return level === null ? [] : home.all({ userId, now, level, limit: HOME_TASK_LIMIT }).map(summary)
     },
     all(userId: number, now: number): TaskSummaryRecord[] {
-      return offered(userId) ? all.all({ userId, now }).map(summary) : []
+      const level = offered(userId)
+      return level === null ? [] : all.all({ userId, now, level }).map(summary)
     },
-    /** A task for a user it is offered to, or who holds an order on it. */
+    /** A task for a user it is offered to, or who holds an order on it; a closed one only for those who hold one. */
     details(userId: number, taskId: number, now: number): TaskDetailsRecord | 'absent' | 'not-allowed' {
       const row = one.get({ userId, now, taskId })
-      if (!row) return 'absent'
-      if (row.order_id === null && !offered(userId)) return 'not-allowed'
+      const found = task.get(taskId)
+      if (!row || !found) return 'absent'
+      if (row.order_id !== null) return details(row, now)
+      if (found.closed_at !== null) return 'absent'
+      const level = offered(userId)
+      if (level === null || found.min_level > level) return 'not-allowed'
       return details(row, now)
     },
     /** One order per user and task, and only while a place is left; the place is taken with the order. */
     claim: immediate(db, (userId: number, taskId: number, now: number): ClaimOutcome => {
       const found = task.get(taskId)
       if (!found) return 'absent'
-      if (!offered(userId)) return 'not-allowed'
+      const level = offered(userId)
+      if (level === null || found.min_level > level) return 'not-allowed'
       if (holds.get(userId, taskId)) return 'held'
+      if (found.closed_at !== null) return 'closed'
       if (takePlace.run(taskId).changes !== 1) return 'full'
       insertOrder.run(userId, taskId, JSON.stringify(slots(found.proof_slots, null)), now, now + found.completion_days * DAY)
       return 'claimed'

@@ -23,6 +23,7 @@ const CLAIM_REFUSALS: Record<Exclude<ClaimOutcome, 'claimed'>, string> = {
   'not-allowed': '暂无权限',
   held: '您已领取过该任务',
   full: '任务名额已满',
+  closed: '任务已结束',
 }
 
 const DETAILS_REFUSALS = { absent: TASK_ABSENT, 'not-allowed': CLAIM_REFUSALS['not-allowed'] } as const
