@@ -16,6 +16,8 @@ import {
 } from '@protocol/console'
 import type { CatalogueList, DramaEntry, TheaterEntry } from '@protocol/catalogue'
 import type { PromoterList, PromoterRecord } from '@protocol/promoters'
+import type { TaskList } from '@protocol/taskAdmin'
+import type { TaskFields } from '@common/taskRules'
 import type { DramaFields, TheaterFields } from '@common/catalogueRules'
 
 /** A refusal of the server, with the message to show; status 401 when the session has ended. */
@@ -69,6 +71,9 @@ export interface ConsoleApi {
   promoter(id: number): Promise<PromoterRecord>
   setRights(id: number, rights: PromoterRights): Promise<string>
   suspend(id: number, suspended: boolean): Promise<string>
+  tasks(query: CatalogueQuery): Promise<TaskList>
+  saveTask(id: number | null, fields: TaskFields): Promise<Saved>
+  closeTask(id: number): Promise<string>
 }
 
 export interface PromoterRights {
@@ -167,5 +172,8 @@ export function consoleApi(csrfToken: () => string, onSignedOut: () => void, sen
     promoter: (id) => get(`/promoter?${query({ id })}`),
     setRights: (id, rights) => said('/promoters/rights', { id, ...rights }),
     suspend: (id, suspended) => said('/promoters/suspend', { id, suspended }),
+    tasks: (q) => get(`/tasks?${query({ ...q })}`),
+    saveTask: (id, fields) => call('POST', '/tasks/save', { id, fields }),
+    closeTask: (id) => said('/tasks/close', { id }),
   }
 }

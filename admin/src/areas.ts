@@ -1,7 +1,7 @@
 /** The console's areas in the side menu, who may open each, and the one shown by the address's hash. */
 import type { OperatorRoleName } from '@protocol/console'
 
-export type AreaKey = 'overview' | 'review' | 'payout' | 'income' | 'theaters' | 'dramas' | 'promoters' | 'audit' | 'operators'
+export type AreaKey = 'overview' | 'review' | 'payout' | 'income' | 'theaters' | 'dramas' | 'tasks' | 'promoters' | 'audit' | 'operators'
 
 export interface Area {
   key: AreaKey
@@ -17,6 +17,7 @@ export const AREAS: readonly Area[] = [
   { key: 'income', title: '推广收益', roles: ['finance'] },
   { key: 'theaters', title: '剧场', roles: ['content'] },
   { key: 'dramas', title: '短剧', roles: ['content'] },
+  { key: 'tasks', title: '商单任务', roles: ['content'] },
   { key: 'promoters', title: '推广员', roles: ['content'] },
   { key: 'audit', title: '审计日志', roles: [] },
   { key: 'operators', title: '操作员', roles: [] },

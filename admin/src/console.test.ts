@@ -24,8 +24,8 @@ describe('areas by role', () => {
   it.each([
     ['reviewer', ['overview', 'review']],
     ['finance', ['overview', 'payout', 'income']],
-    ['content', ['theaters', 'dramas', 'promoters']],
-    ['admin', ['overview', 'review', 'payout', 'income', 'theaters', 'dramas', 'promoters', 'audit', 'operators']],
+    ['content', ['theaters', 'dramas', 'tasks', 'promoters']],
+    ['admin', ['overview', 'review', 'payout', 'income', 'theaters', 'dramas', 'tasks', 'promoters', 'audit', 'operators']],
   ] as const)('%s opens %j', (role, keys) => {
     expect(areasOf(role).map((a) => a.key)).toEqual(keys)
   })
