@@ -1,5 +1,6 @@
 /** The catalogue in the console, for the content role: theaters and dramas, listed and paged on the server, saved, withdrawn. */
 import type { FastifyInstance } from 'fastify'
+import type { FieldProblem } from '@common/catalogueRules'
 import {
   CatalogueQuery,
   CataloguePageOf,
@@ -22,10 +23,13 @@ import { operatorActor } from './session'
 export const DRAMA_ABSENT = '短剧不存在'
 export const THEATER_ABSENT = '剧场不存在'
 
+/** A refusal that names the form's field it is about. */
+export const fieldRefusal = (problem: FieldProblem) => ({ success: false, message: problem.message, result: { field: problem.field } })
+
 /** A save's reply: the id, or the refusal with the field it is about. */
 export function savedReply(saved: Saved, absent: string, done: string) {
   if (saved === 'absent') return refuse(absent)
-  if ('field' in saved) return { success: false, message: saved.message, result: { field: saved.field } }
+  if ('field' in saved) return fieldRefusal(saved)
   return ok({ id: saved.id }, done)
 }
 

@@ -7,6 +7,7 @@ import { operatorStore, type OperatorStore } from '../db/operators'
 import { auditRoutes } from './audit'
 import { catalogueRoutes } from './catalogue'
 import { incomeRoutes } from './income'
+import { launchConsoleRoutes } from './launch'
 import { operatorRoutes } from './operators'
 import { overviewRoutes } from './overview'
 import { payoutRoutes } from './payout'
@@ -39,4 +40,5 @@ export async function consoleRoutes(app: FastifyInstance, ctx: ServerContext): P
   await app.register(uploadRoutes, { ...shared, prefix: CONSOLE_API })
   await app.register(promoterRoutes, { ...shared, prefix: CONSOLE_API })
   await app.register(consoleTaskRoutes, { ...shared, prefix: CONSOLE_API })
+  await app.register(launchConsoleRoutes, { ...shared, prefix: CONSOLE_API })
 }

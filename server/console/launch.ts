@@ -1,0 +1,45 @@
+/** The launch settings in the console: banners, the withdrawal threshold and the day offset, with what /app/init then returns. */
+import type { FastifyInstance } from 'fastify'
+import { launchProblems, type LaunchFields } from '@common/launchRules'
+import { SavedView } from '@protocol/catalogue'
+import { LaunchFieldsSchema, LaunchView } from '@protocol/launchAdmin'
+import { envelope } from '@protocol/schema'
+import { auditStore } from '../db/audit'
+import { launchSettingsReader, launchSettingsStore } from '../db/launchSettings'
+import { immediate } from '../db/transaction'
+import { UPLOAD_PATH, uploadStore } from '../db/uploads'
+import { ok } from '../http/envelope'
+import type { TypeBoxProvider } from '../http/typeProvider'
+import { fieldRefusal } from './catalogue'
+import type { ConsoleContext } from './routes'
+import { operatorActor } from './session'
+
+export async function launchConsoleRoutes(app: FastifyInstance, ctx: ConsoleContext): Promise<void> {
+  const api = app.withTypeProvider<TypeBoxProvider>()
+  const store = launchSettingsStore(ctx.db)
+  const preview = launchSettingsReader(ctx.db)
+  const audit = auditStore(ctx.db)
+  const uploads = uploadStore(ctx.db)
+  const content = { onRequest: ctx.guards.operatorOf('content') }
+
+  const save = immediate(ctx.db, (request: Parameters<typeof operatorActor>[0], fields: LaunchFields) => {
+    const problem = launchProblems(fields)[0]
+    if (problem) return problem
+    const before = store.fields()
+    const kept = new Set([...before.homeBanners, ...before.taskBanners])
+    for (const field of ['homeBanners', 'taskBanners'] as const) {
+      const lost = fields[field].some((b) => !kept.has(b) && !(b.startsWith(UPLOAD_PATH) && uploads.mimeOf(b.slice(UPLOAD_PATH.length))))
+      if (lost) return { field, message: '图片不存在，请重新上传' }
+    }
+    store.write(fields)
+    audit.append({ actor: operatorActor(request), kind: 'launch.edit', record: 'launch', before, after: store.fields(), at: ctx.clock.now() })
+    return null
+  })
+
+  api.get('/launch', { ...content, schema: { response: { 200: envelope(LaunchView) } } }, async () => ok({ fields: store.fields(), preview: preview() }))
+
+  api.post('/launch/save', { ...content, schema: { body: LaunchFieldsSchema, response: { 200: envelope(SavedView) } } }, async (request) => {
+    const problem = save(request, request.body)
+    return problem ? fieldRefusal(problem) : ok(undefined, '启动设置已保存，应用下次启动时生效')
+  })
+}
