@@ -17,6 +17,8 @@ import {
 import type { CatalogueList, DramaEntry, TheaterEntry } from '@protocol/catalogue'
 import type { PromoterList, PromoterRecord } from '@protocol/promoters'
 import type { TaskList } from '@protocol/taskAdmin'
+import type { LaunchEdit } from '@protocol/launchAdmin'
+import type { LaunchFields } from '@common/launchRules'
 import type { TaskFields } from '@common/taskRules'
 import type { DramaFields, TheaterFields } from '@common/catalogueRules'
 
@@ -74,6 +76,8 @@ export interface ConsoleApi {
   tasks(query: CatalogueQuery): Promise<TaskList>
   saveTask(id: number | null, fields: TaskFields): Promise<Saved>
   closeTask(id: number): Promise<string>
+  launch(): Promise<LaunchEdit>
+  saveLaunch(fields: LaunchFields): Promise<{ message: string }>
 }
 
 export interface PromoterRights {
@@ -175,5 +179,7 @@ export function consoleApi(csrfToken: () => string, onSignedOut: () => void, sen
     tasks: (q) => get(`/tasks?${query({ ...q })}`),
     saveTask: (id, fields) => call('POST', '/tasks/save', { id, fields }),
     closeTask: (id) => said('/tasks/close', { id }),
+    launch: () => get('/launch'),
+    saveLaunch: (fields) => call('POST', '/launch/save', fields),
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
 import type { Batch, Page, PendingOrder, WaitingWithdrawal } from '@protocol/console'
 import { ConsoleRefusal, consoleApi, type ConsoleApi } from './api'
 import { areaOfHash, areasOf } from './areas'
@@ -24,8 +25,8 @@ describe('areas by role', () => {
   it.each([
     ['reviewer', ['overview', 'review']],
     ['finance', ['overview', 'payout', 'income']],
-    ['content', ['theaters', 'dramas', 'tasks', 'promoters']],
-    ['admin', ['overview', 'review', 'payout', 'income', 'theaters', 'dramas', 'tasks', 'promoters', 'audit', 'operators']],
+    ['content', ['theaters', 'dramas', 'tasks', 'launch', 'promoters']],
+    ['admin', ['overview', 'review', 'payout', 'income', 'theaters', 'dramas', 'tasks', 'launch', 'promoters', 'audit', 'operators']],
   ] as const)('%s opens %j', (role, keys) => {
     expect(areasOf(role).map((a) => a.key)).toEqual(keys)
   })
@@ -161,7 +162,7 @@ describe('a batch marked paid by its exported file', () => {
 
 describe('a form with its refusals at the fields', () => {
   const rules = (f: { title: string }) => (f.title ? [] : [{ field: 'title', message: '请填写名称' }])
-  const blank = () => ({ title: '' })
+  const blank = () => ({ title: '', labels: [] as string[] })
 
   it.each([
     ['the shared rules, before sending', '', async () => ({ message: '' }), { title: '请填写名称' }, [], 0],
@@ -171,7 +172,7 @@ describe('a form with its refusals at the fields', () => {
     const { feedback, said: told } = recordingFeedback()
     const form = fieldForm(blank, rules, feedback)
     const sender = vi.fn(send)
-    form.edit(null, { title })
+    form.edit(null, { title, labels: [] })
     expect(await form.save(sender)).toBe(false)
     expect([form.state.errors, told, sender.mock.calls.length, form.state.open]).toEqual([errors, said, sends, true])
   })
@@ -179,10 +180,12 @@ describe('a form with its refusals at the fields', () => {
   it("closes on a save, with the server's message, and edits a copy of the record", async () => {
     const { feedback, said } = recordingFeedback()
     const form = fieldForm(blank, rules, feedback)
-    const record = { title: '星河剧场' }
+    // A row of a list is reactive, its lists too.
+    const record = reactive({ title: '星河剧场', labels: ['逆袭'] })
     form.edit(7, record)
     form.state.fields.title = '远山剧场'
     expect(await form.save(async (id, fields) => ({ message: `${id} ${fields.title} 已保存` }))).toBe(true)
     expect([record.title, said, form.state.open]).toEqual(['星河剧场', ['success 7 远山剧场 已保存'], false])
+    expect(form.state.fields.labels).toEqual(['逆袭'])
   })
 })

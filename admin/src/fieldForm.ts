@@ -19,9 +19,9 @@ export function fieldForm<F extends object>(blank: () => F, problems: (fields: F
 
   return {
     state,
-    /** Opens the form on a copy of the record's fields, or on a blank one. */
+    /** Opens the form on a copy of the record's fields (plain JSON, a list's reactive row included), or on a blank one. */
     edit(id: number | null, fields: F = blank()): void {
-      Object.assign(state, { open: true, id, fields: structuredClone(fields), errors: {} })
+      Object.assign(state, { open: true, id, fields: JSON.parse(JSON.stringify(fields)) as F, errors: {} })
     },
     close: () => void (state.open = false),
     /** True when saved; the form stays open with the problems at their fields otherwise. */
