@@ -11,11 +11,11 @@ export interface Journey {
   open(path: string): Promise<PhonePage>
 }
 
-export function setUpJourney(staticDir?: string): Journey {
+export function setUpJourney(staticDir?: string, demoData = true): Journey {
   let server: RunningServer | undefined
   let browser: Browser | undefined
   beforeAll(async () => {
-    server = await startServer(staticDir)
+    server = await startServer(staticDir, demoData)
     browser = await launchBrowser()
   })
   afterAll(async () => {

@@ -11,9 +11,10 @@ export interface RunningServer {
   close(): Promise<void>
 }
 
-export async function startServer(staticDir = resolve('dist')): Promise<RunningServer> {
+/** `demoData` false starts from an empty data folder, as a service set up through the console does. */
+export async function startServer(staticDir = resolve('dist'), demoData = true): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-e2e-'))
-  const app = await buildServer({ dataDir, staticDir, scryptCost: 1024, testHooks: true, logger: false })
+  const app = await buildServer({ dataDir, staticDir, scryptCost: 1024, testHooks: true, logger: false, demoData })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   return {
     url: address,
