@@ -9,13 +9,13 @@ import { launchSettingsReader, launchSettingsStore } from '../db/launchSettings'
 import { immediate } from '../db/transaction'
 import { UPLOAD_PATH, uploadStore } from '../db/uploads'
 import { ok } from '../http/envelope'
-import type { TypeBoxProvider } from '../http/typeProvider'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { fieldRefusal } from './catalogue'
 import type { ConsoleContext } from './routes'
 import { operatorActor } from './session'
 
 export async function launchConsoleRoutes(app: FastifyInstance, ctx: ConsoleContext): Promise<void> {
-  const api = app.withTypeProvider<TypeBoxProvider>()
+  const api = app.withTypeProvider<TypeBoxTypeProvider>()
   const store = launchSettingsStore(ctx.db)
   const preview = launchSettingsReader(ctx.db)
   const audit = auditStore(ctx.db)

@@ -6,7 +6,7 @@ import { CloseTaskRequest, SaveTaskRequest, TaskPage } from '@protocol/taskAdmin
 import { taskActions } from '../admin/taskActions'
 import { taskCatalogue } from '../db/taskCatalogue'
 import { ok, refuse } from '../http/envelope'
-import type { TypeBoxProvider } from '../http/typeProvider'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { savedReply } from './catalogue'
 import type { ConsoleContext } from './routes'
 import { operatorActor } from './session'
@@ -14,7 +14,7 @@ import { operatorActor } from './session'
 export const TASK_ABSENT = '任务不存在'
 
 export async function consoleTaskRoutes(app: FastifyInstance, ctx: ConsoleContext): Promise<void> {
-  const api = app.withTypeProvider<TypeBoxProvider>()
+  const api = app.withTypeProvider<TypeBoxTypeProvider>()
   const tasks = taskCatalogue(ctx.db)
   const actions = taskActions(ctx.db)
   const content = { onRequest: ctx.guards.operatorOf('content') }
