@@ -39,6 +39,8 @@ export interface ServerOptions {
   dataDir: string
   /** The password of the demo accounts that have one. */
   demoPassword?: string
+  /** The public half of the update signing key, for the packages published in the console. */
+  updatePublicKey?: string
   /** Whether an empty database gets the demo data; true unless told otherwise. */
   demoData?: boolean
   /** scrypt N (r = 8, p = 1); 2^17 unless lowered for tests. */
@@ -78,6 +80,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     sms: new SmsService(clock, (mobile, type, code) => app.log.info({ mobile, type, code }, 'SMS code (not sent, logged instead)')),
     identityHash: (idNumber) => identityHash(idHashKey, idNumber),
     requireUser: requireUser(db, clock),
+    updatePublicKey: options.updatePublicKey ?? '',
   }
 
   installErrorHandling(app)

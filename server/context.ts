@@ -15,6 +15,8 @@ export interface ServerContext {
   captcha: CaptchaService
   sms: SmsService
   identityHash: (idNumber: string) => string
+  /** The public half of the update signing key (raw 32 bytes, base64url) packages are checked with; "" when not set. */
+  updatePublicKey: string
   /** The onRequest hook of every operation that needs a signed-in user. */
   requireUser: onRequestAsyncHookHandler
 }

@@ -11,6 +11,7 @@ const app = buildServer({
   publicUrl: settings.publicUrl,
   demoPassword: settings.demoPassword,
   demoData: settings.demoData,
+  updatePublicKey: settings.updatePublicKey,
   scryptCost: settings.scryptCost,
   idHashKey: settings.idHashKey,
   testHooks: settings.testHooks,

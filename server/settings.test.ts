@@ -24,3 +24,12 @@ describe('DEMO_DATA', () => {
     expect(readSettings(env).demoData).toBe(demoData)
   })
 })
+
+describe('UPDATE_PUBLIC_KEY', () => {
+  it.each([
+    [{}, ''],
+    [{ UPDATE_PUBLIC_KEY: ' abc_-1 ' }, 'abc_-1'],
+  ])('%j gives the key %j', (env, key) => {
+    expect(readSettings(env).updatePublicKey).toBe(key)
+  })
+})

@@ -18,6 +18,8 @@ export interface ServerSettings {
   /** HMAC key of identity numbers; generated into the data folder when empty. */
   idHashKey: string | undefined
   testHooks: boolean
+  /** UPDATE_PUBLIC_KEY: the public half of the update signing key, as the app's build carries it. */
+  updatePublicKey: string
 }
 
 type Env = Record<string, string | undefined>
@@ -54,5 +56,6 @@ export function readSettings(env: Env): ServerSettings {
     scryptCost,
     idHashKey: env.ID_HASH_KEY || undefined,
     testHooks: env.TEST_HOOKS === '1',
+    updatePublicKey: env.UPDATE_PUBLIC_KEY?.trim() ?? '',
   }
 }

@@ -1,7 +1,7 @@
 /** Packs a built client into a signed update package. */
 import { createHash, sign, type KeyObject } from 'node:crypto'
 import { zipSync } from 'fflate'
-import { FILES_FOLDER, MANIFEST_NAME, SIGNATURE_NAME, type PackageManifest } from '../../src/platform/web/update/packageCheck'
+import { FILES_FOLDER, MANIFEST_NAME, SIGNATURE_NAME, type PackageManifest } from '../../common/packageCheck'
 
 export type PackageFiles = Record<string, Uint8Array>
 

@@ -1,12 +1,13 @@
 /** Ships an update: builds the client under the next version, packs and signs it, publishes it to the server's data folder. */
 import { spawn } from 'node:child_process'
-import { mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { PACKAGE_VERSION } from '../../src/app/packageVersion'
 import { compareVersion } from '../../common/compareVersion'
-import { PACKAGE_NAME, VERSION_FILE, type PublishedVersion } from '../../server/routes/update'
+import { writeWhole } from '../../server/releaseShelf'
+import { PACKAGE_NAME, VERSION_FILE, publishedVersion, type PublishedVersion } from '../../server/routes/update'
 import { packUpdate, type PackageFiles } from './pack'
 import { packageAddress } from './packageAddress'
 import { loadOrCreateSigningKey, publicKeyText } from './signingKey'
@@ -36,15 +37,6 @@ export interface Released {
   packagePath: string
 }
 
-export function publishedVersion(updateDir: string): string | null {
-  try {
-    const value = JSON.parse(readFileSync(join(updateDir, VERSION_FILE), 'utf8')) as Partial<PublishedVersion>
-    return typeof value.version === 'string' ? value.version : null
-  } catch {
-    return null
-  }
-}
-
 /** The app's production build alone (the console is no part of a package), with the version and the key the app checks packages with. */
 export function buildClient(outDir: string, version: string, publicKey: string): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -57,12 +49,6 @@ export function buildClient(outDir: string, version: string, publicKey: string):
     child.once('error', reject)
     child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`the build ended with code ${code}`))))
   })
-}
-
-/** Writes next to the target and renames, so the server never serves half a file. */
-function writeWhole(path: string, data: Uint8Array | string): void {
-  writeFileSync(`${path}.part`, data)
-  renameSync(`${path}.part`, path)
 }
 
 export async function release(options: ReleaseOptions): Promise<Released> {

@@ -12,6 +12,7 @@ import { operatorRoutes } from './operators'
 import { overviewRoutes } from './overview'
 import { payoutRoutes } from './payout'
 import { promoterRoutes } from './promoters'
+import { releaseRoutes } from './releases'
 import { reviewRoutes } from './review'
 import { consoleGuards } from './session'
 import { signInRoutes } from './signIn'
@@ -41,4 +42,5 @@ export async function consoleRoutes(app: FastifyInstance, ctx: ServerContext): P
   await app.register(promoterRoutes, { ...shared, prefix: CONSOLE_API })
   await app.register(consoleTaskRoutes, { ...shared, prefix: CONSOLE_API })
   await app.register(launchConsoleRoutes, { ...shared, prefix: CONSOLE_API })
+  await app.register(releaseRoutes, { ...shared, prefix: CONSOLE_API })
 }

@@ -10,6 +10,8 @@ const HOST = 'localhost:80'
 const ORIGIN = `http://${HOST}`
 
 export interface ConsoleSession {
+  /** The headers a write of this session carries. */
+  writeHeaders: Record<string, string>
   post(url: string, payload: object): Promise<LightMyRequestResponse>
   get(url: string): Promise<LightMyRequestResponse>
   /** Uploads the bytes as the form's "file"; the reply's message is the picture's address. */
@@ -30,6 +32,7 @@ export async function operatorSession(server: TestServer, role: OperatorRole, na
   const cookie = String(reply.headers['set-cookie']).split(';')[0]!
   const writing = { host: HOST, origin: ORIGIN, 'sec-fetch-site': 'same-origin', cookie, [CSRF_HEADER]: body.result.csrfToken as string }
   return {
+    writeHeaders: writing,
     post: (url, payload) => server.app.inject({ method: 'POST', url: `/admin/api${url}`, payload, headers: writing }),
     get: (url) => server.app.inject({ method: 'GET', url: `/admin/api${url}`, headers: { host: HOST, cookie } }),
     upload(bytes) {

@@ -21,6 +21,16 @@ export interface PublishedVersion {
   wgtUrl: string
 }
 
+/** The version update.json offers, or null when there is none or it cannot be read. */
+export function publishedVersion(updateDir: string): string | null {
+  try {
+    const value = JSON.parse(readFileSync(join(updateDir, VERSION_FILE), 'utf8')) as Partial<PublishedVersion>
+    return typeof value.version === 'string' ? value.version : null
+  } catch {
+    return null
+  }
+}
+
 /** The published version with its package address made absolute; null when there is none or it cannot be read. */
 function readPublished(dir: string, publicUrl: string): PublishedVersion | null {
   try {

@@ -2,7 +2,7 @@
 import type { InstallOptions } from '../../types'
 import { contentType } from './contentType'
 import { downloaded as recorded, isTrustedSource, type Downloaded } from './downloads'
-import { checkPackage, refused } from './packageCheck'
+import { checkPackage, refused } from '@common/packageCheck'
 import { changeVersionState, type CacheStore } from './stateStore'
 import { CACHE_PREFIX, keptCaches, onPackageInstalled, onWorkerActivated, versionCache } from './versions'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { checkPackage, type PackageExpectations } from './packageCheck'
+import { checkPackage, type PackageExpectations } from '@common/packageCheck'
 import { APP_FILES, packUpdate, signingPair, tamper } from './testPackages'
 
 const signer = signingPair()
