@@ -18,6 +18,7 @@ import type { CatalogueList, DramaEntry, TheaterEntry } from '@protocol/catalogu
 import type { PromoterList, PromoterRecord } from '@protocol/promoters'
 import type { TaskList } from '@protocol/taskAdmin'
 import type { LaunchEdit } from '@protocol/launchAdmin'
+import type { Releases } from '@protocol/releases'
 import type { LaunchFields } from '@common/launchRules'
 import type { TaskFields } from '@common/taskRules'
 import type { DramaFields, TheaterFields } from '@common/catalogueRules'
@@ -78,6 +79,10 @@ export interface ConsoleApi {
   closeTask(id: number): Promise<string>
   launch(): Promise<LaunchEdit>
   saveLaunch(fields: LaunchFields): Promise<{ message: string }>
+  releases(): Promise<Releases>
+  /** Uploads a package `npm run release` built; resolves to the server's message. */
+  publishRelease(file: Blob): Promise<string>
+  withdrawRelease(): Promise<string>
 }
 
 export interface PromoterRights {
@@ -181,5 +186,12 @@ export function consoleApi(csrfToken: () => string, onSignedOut: () => void, sen
     closeTask: (id) => said('/tasks/close', { id }),
     launch: () => get('/launch'),
     saveLaunch: (fields) => call('POST', '/launch/save', fields),
+    releases: () => get('/releases'),
+    async publishRelease(file) {
+      const form = new FormData()
+      form.append('file', file)
+      return (await call<unknown>('POST', '/releases/publish', form)).message
+    },
+    withdrawRelease: () => said('/releases/withdraw'),
   }
 }

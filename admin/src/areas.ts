@@ -1,7 +1,7 @@
 /** The console's areas in the side menu, who may open each, and the one shown by the address's hash. */
 import type { OperatorRoleName } from '@protocol/console'
 
-export type AreaKey = 'overview' | 'review' | 'payout' | 'income' | 'theaters' | 'dramas' | 'tasks' | 'launch' | 'promoters' | 'audit' | 'operators'
+export type AreaKey = 'overview' | 'review' | 'payout' | 'income' | 'theaters' | 'dramas' | 'tasks' | 'launch' | 'promoters' | 'releases' | 'audit' | 'operators'
 
 export interface Area {
   key: AreaKey
@@ -20,6 +20,7 @@ export const AREAS: readonly Area[] = [
   { key: 'tasks', title: '商单任务', roles: ['content'] },
   { key: 'launch', title: '启动设置', roles: ['content'] },
   { key: 'promoters', title: '推广员', roles: ['content'] },
+  { key: 'releases', title: '版本发布', roles: [] },
   { key: 'audit', title: '审计日志', roles: [] },
   { key: 'operators', title: '操作员', roles: [] },
 ]

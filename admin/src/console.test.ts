@@ -26,7 +26,7 @@ describe('areas by role', () => {
     ['reviewer', ['overview', 'review']],
     ['finance', ['overview', 'payout', 'income']],
     ['content', ['theaters', 'dramas', 'tasks', 'launch', 'promoters']],
-    ['admin', ['overview', 'review', 'payout', 'income', 'theaters', 'dramas', 'tasks', 'launch', 'promoters', 'audit', 'operators']],
+    ['admin', ['overview', 'review', 'payout', 'income', 'theaters', 'dramas', 'tasks', 'launch', 'promoters', 'releases', 'audit', 'operators']],
   ] as const)('%s opens %j', (role, keys) => {
     expect(areasOf(role).map((a) => a.key)).toEqual(keys)
   })
