@@ -161,11 +161,16 @@ export function catalogueStore(db: Db) {
   const insertTheater = db.prepare<[string, string]>('INSERT INTO theaters (title, icon, sort) VALUES (?, ?, (SELECT COALESCE(MAX(sort), 0) + 1 FROM theaters))')
   const updateTheater = db.prepare<[string, string, number]>('UPDATE theaters SET title = ?, icon = ? WHERE id = ?')
 
-  // By id: the rowid order every page of a million rows can walk; a theater's pages walk its index.
-  const dramaPage = db.prepare<[{ search: string; id: number; theaterId: number | null; limit: number; offset: number }], DramaRow>(
-    `SELECT ${DRAMA_COLUMNS} FROM dramas d JOIN theaters t ON t.id = d.theater_id
-     WHERE (@theaterId IS NULL OR d.theater_id = @theaterId) AND (@search = '' OR d.id = @id OR instr(d.name, @search) > 0)
+  // By id: the rowid order every page of a million rows can walk; a theater's pages walk its index, which ends in the rowid.
+  const matches = "(@search = '' OR d.id = @id OR instr(d.name, @search) > 0)"
+  type PageParams = [{ search: string; id: number; theaterId?: number; limit: number; offset: number }]
+  const dramaPage = db.prepare<PageParams, DramaRow>(
+    `SELECT ${DRAMA_COLUMNS} FROM dramas d JOIN theaters t ON t.id = d.theater_id WHERE ${matches}
      ORDER BY d.id DESC LIMIT @limit OFFSET @offset`,
+  )
+  const theaterDramaPage = db.prepare<PageParams, DramaRow>(
+    `SELECT ${DRAMA_COLUMNS} FROM dramas d INDEXED BY dramas_theater JOIN theaters t ON t.id = d.theater_id
+     WHERE d.theater_id = @theaterId AND ${matches} ORDER BY d.id DESC LIMIT @limit OFFSET @offset`,
   )
   const drama = db.prepare<[number], DramaRow>(`SELECT ${DRAMA_COLUMNS} FROM dramas d JOIN theaters t ON t.id = d.theater_id WHERE d.id = ?`)
   const rankHolder = db.prepare<[number], { id: number; name: string }>('SELECT id, name FROM dramas WHERE hot_rank = ?')
@@ -193,7 +198,9 @@ export function catalogueStore(db: Db) {
     dramas(query: DramaQuery): CataloguePage<DramaRecord> {
       const { search, theaterId, page, limit } = query
       const id = /^\d{1,15}$/.test(search) ? Number(search) : 0
-      return paged(dramaPage.all({ search, id, theaterId, limit: limit + 1, offset: (page - 1) * limit }).map(record), limit)
+      const params = { search, id, limit: limit + 1, offset: (page - 1) * limit }
+      const rows = theaterId === null ? dramaPage.all(params) : theaterDramaPage.all({ ...params, theaterId })
+      return paged(rows.map(record), limit)
     },
     drama(id: number): DramaRecord | null {
       const row = drama.get(id)
