@@ -169,7 +169,7 @@ export function catalogueStore(db: Db) {
      ORDER BY d.id DESC LIMIT @limit OFFSET @offset`,
   )
   const theaterDramaPage = db.prepare<PageParams, DramaRow>(
-    `SELECT ${DRAMA_COLUMNS} FROM dramas d INDEXED BY dramas_theater JOIN theaters t ON t.id = d.theater_id
+    `SELECT ${DRAMA_COLUMNS} FROM dramas d INDEXED BY dramas_console_theater JOIN theaters t ON t.id = d.theater_id
      WHERE d.theater_id = @theaterId AND ${matches} ORDER BY d.id DESC LIMIT @limit OFFSET @offset`,
   )
   const drama = db.prepare<[number], DramaRow>(`SELECT ${DRAMA_COLUMNS} FROM dramas d JOIN theaters t ON t.id = d.theater_id WHERE d.id = ?`)

@@ -272,6 +272,8 @@ export const MIGRATIONS: readonly Migration[] = [
     up: `
       ALTER TABLE theaters ADD COLUMN icon TEXT NOT NULL DEFAULT '';
       ALTER TABLE dramas ADD COLUMN withdrawn_at INTEGER;
+      -- The console pages a theater's dramas newest first.
+      CREATE INDEX dramas_console_theater ON dramas(theater_id, id);
 
       CREATE TABLE operators_next (
         id INTEGER PRIMARY KEY,
