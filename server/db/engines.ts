@@ -1,0 +1,49 @@
+/** For tests: a fresh database on each engine there is; PostgreSQL when TEST_DATABASE_URL names a server. */
+import Database from 'better-sqlite3'
+import { randomBytes } from 'node:crypto'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import pg from 'pg'
+import { postgresSql, sqliteSql, type Engine, type Sql } from './sql'
+
+export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL?.trim() || undefined
+
+/** The engines the tests run on here: SQLite always, PostgreSQL when there is one. */
+export const TEST_ENGINES: readonly Engine[] = TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite']
+
+export interface TestDatabase {
+  sql: Sql
+  close(): Promise<void>
+}
+
+/** An empty database with `schema` made in it: a file in a temporary folder, or a schema of its own on PostgreSQL. */
+export async function freshDatabase(engine: Engine, schema: string): Promise<TestDatabase> {
+  if (engine === 'sqlite') {
+    const dir = mkdtempSync(join(tmpdir(), 'quorvel-sql-'))
+    const db = new Database(join(dir, 'test.sqlite'))
+    db.pragma('journal_mode = WAL')
+    db.exec(schema)
+    return {
+      sql: sqliteSql(db),
+      async close() {
+        db.close()
+        rmSync(dir, { recursive: true, force: true })
+      },
+    }
+  }
+  if (!TEST_DATABASE_URL) throw new Error('TEST_DATABASE_URL is not set')
+  const name = `test_${randomBytes(6).toString('hex')}`
+  const admin = new pg.Client({ connectionString: TEST_DATABASE_URL })
+  await admin.connect()
+  await admin.query(`CREATE SCHEMA ${name}; SET search_path = ${name}; ${schema}`)
+  const pool = postgresSql(TEST_DATABASE_URL, { schema: name, connections: 20 })
+  return {
+    sql: pool.sql,
+    async close() {
+      await pool.close()
+      await admin.query(`DROP SCHEMA ${name} CASCADE`)
+      await admin.end()
+    },
+  }
+}
