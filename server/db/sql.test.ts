@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { TEST_ENGINES, freshDatabase, type TestDatabase } from './engines'
-import { Rollback, toPostgres } from './sql'
+import { toPostgres } from './sql'
 
 describe('toPostgres', () => {
   it.each([
@@ -56,7 +56,7 @@ describe.each(TEST_ENGINES)('SQL on %s', (engine) => {
     expect(await sql.run('DELETE FROM ledger WHERE delta < 0 RETURNING delta')).toBe(1)
   })
 
-  it('commits a transaction whole, undoes it whole when it throws, and answers the value of a Rollback', async () => {
+  it('commits a transaction whole, and undoes it whole when it throws', async () => {
     expect(await debit(1000)).toBe(true)
     await expect(
       database.sql.transaction(async (tx) => {
@@ -64,20 +64,24 @@ describe.each(TEST_ENGINES)('SQL on %s', (engine) => {
         await tx.run('UPDATE accounts SET balance = balance - 10000 WHERE id = 1')
       }),
     ).rejects.toThrow()
-    expect(await database.sql.transaction(async (tx) => {
-      await tx.run('UPDATE accounts SET balance = 0')
-      throw new Rollback('undone')
-    })).toBe('undone')
+    await expect(
+      database.sql.transaction(async (tx) => {
+        await tx.run('UPDATE accounts SET balance = 0')
+        throw new Error('undo')
+      }),
+    ).rejects.toThrow('undo')
     expect([await balance(), await sum()]).toEqual([4000, 4000])
   })
 
   it('undoes an inner transaction alone as a savepoint', async () => {
     await database.sql.transaction(async (tx) => {
       await tx.run('INSERT INTO ledger (account_id, delta) VALUES (1, 1)')
-      expect(await tx.transaction(async (inner) => {
-        await inner.run('INSERT INTO ledger (account_id, delta) VALUES (1, 2)')
-        throw new Rollback(null)
-      })).toBeNull()
+      await expect(
+        tx.transaction(async (inner) => {
+          await inner.run('INSERT INTO ledger (account_id, delta) VALUES (1, 2)')
+          throw new Error('undo')
+        }),
+      ).rejects.toThrow('undo')
     })
     expect(await sum()).toBe(5001)
   })
@@ -90,12 +94,13 @@ describe.each(TEST_ENGINES)('SQL on %s', (engine) => {
 
   it('shows no statement outside a transaction what the transaction has not committed', async () => {
     let read: Promise<number | undefined> | undefined
-    await database.sql.transaction(async (tx) => {
+    const undone = database.sql.transaction(async (tx) => {
       await tx.run('UPDATE accounts SET balance = 1 WHERE id = 1')
       read = database.sql.one<{ balance: number }>('SELECT balance FROM accounts WHERE id = 1').then((row) => row?.balance)
       await new Promise((resolve) => setTimeout(resolve, 20))
-      throw new Rollback(undefined)
+      throw new Error('undo')
     })
+    await expect(undone).rejects.toThrow('undo')
     expect(await read).toBe(5000)
   })
 })

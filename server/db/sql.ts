@@ -20,18 +20,8 @@ export interface Sql {
   one<R>(text: string, params?: Params): Promise<R | undefined>
   /** Runs a statement; the number of rows it inserted, changed or deleted. */
   run(text: string, params?: Params): Promise<number>
-  /**
-   * `fn` in one transaction: committed when it resolves, rolled back when it throws. A `Rollback`
-   * it throws rolls back and answers the value it carries. Inside a transaction, a savepoint.
-   */
+  /** `fn` in one transaction: committed when it resolves, rolled back when it throws. Inside a transaction, a savepoint. */
   transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T>
-}
-
-/** Thrown inside a transaction to undo it and answer `value`. */
-export class Rollback<T> extends Error {
-  constructor(readonly value: T) {
-    super('rolled back')
-  }
 }
 
 async function settle<T>(fn: () => Promise<T>, commit: () => Promise<unknown>, undo: () => Promise<unknown>): Promise<T> {
@@ -40,7 +30,6 @@ async function settle<T>(fn: () => Promise<T>, commit: () => Promise<unknown>, u
     result = await fn()
   } catch (error) {
     await undo()
-    if (error instanceof Rollback) return error.value as T
     throw error
   }
   await commit()
