@@ -4,9 +4,11 @@ import { REFUSALS } from '@protocol/schema'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { requireUser } from './auth'
 import { CaptchaService } from './captcha'
-import { systemClock, type Clock } from './clock'
+import { MINUTE, systemClock, type Clock } from './clock'
 import type { ServerContext } from './context'
 import { openDatabase } from './db/database'
+import { sweepExpired } from './db/requestState'
+import { sqliteSql } from './db/sql'
 import { seedIfEmpty } from './db/seed'
 import { routerErrors } from './http/badUrl'
 import { installJsonCompression } from './http/compression'
@@ -33,6 +35,9 @@ import { updateRoutes } from './routes/update'
 import { userRoutes } from './routes/user'
 import { withdrawalRoutes } from './routes/withdrawals'
 import { SmsService } from './sms'
+
+/** How often the rows past their expiry are deleted. */
+const SWEEP_INTERVAL_MS = MINUTE
 
 export interface ServerOptions {
   /** Folder of the SQLite file and the other files the server keeps. */
@@ -71,13 +76,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const db = openDatabase(options.dataDir)
   const idHashKey = loadIdHashKey(options.dataDir, options.idHashKey)
 
+  const sql = sqliteSql(db)
   const ctx: ServerContext = {
     db,
+    sql,
     dataDir: options.dataDir,
     clock,
     scryptCost,
-    captcha: new CaptchaService(clock),
-    sms: new SmsService(clock, (mobile, type, code) => app.log.info({ mobile, type, code }, 'SMS code (not sent, logged instead)')),
+    captcha: new CaptchaService(sql, clock),
+    sms: new SmsService(sql, clock, (mobile, type, code) => app.log.info({ mobile, type, code }, 'SMS code (not sent, logged instead)')),
     identityHash: (idNumber) => identityHash(idHashKey, idNumber),
     requireUser: requireUser(db, clock),
     updatePublicKey: options.updatePublicKey ?? '',
@@ -87,7 +94,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addHook('preValidation', coerceIntegerQuery)
   app.addHook('preValidation', defaultEmptyBody)
   installSecurityHeaders(app, policy)
-  installAddressLimits(app, clock)
+  installAddressLimits(app, sql, clock)
   installConsolePolicy(app)
   app.addHook('onReady', async () => {
     if (options.demoData === false) return
@@ -99,7 +106,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     })
     if (seeded) app.log.info('demo data written')
   })
+  const sweep = setInterval(() => {
+    sweepExpired(sql, clock.now()).catch((error: unknown) => app.log.error(error, 'sweep of expired rows failed'))
+  }, SWEEP_INTERVAL_MS).unref()
   app.addHook('onClose', async () => {
+    clearInterval(sweep)
     db.close()
   })
 

@@ -1,10 +1,10 @@
 /**
- * The block-puzzle captcha. The answer stays on the server; a solved puzzle yields a
- * verification text that expires after a few minutes and can be spent once.
+ * The block-puzzle captcha. The answer stays on the server, in the database; a solved puzzle
+ * yields a verification text that expires after a few minutes and can be spent once.
  */
 import { randomBytes, randomInt } from 'node:crypto'
 import { MINUTE, type Clock } from './clock'
-import { ExpiringMap } from './expiringMap'
+import type { Sql } from './db/sql'
 import { PIECE_SIZE, PUZZLE_HEIGHT, PUZZLE_WIDTH, drawPuzzle } from './media/puzzle'
 import { pngDataUrl } from './media/png'
 
@@ -24,20 +24,17 @@ export interface Puzzle {
 }
 
 export class CaptchaService {
-  private readonly answers: ExpiringMap<number>
-  private readonly verifications: ExpiringMap<true>
+  constructor(
+    private readonly sql: Sql,
+    private readonly clock: Clock,
+  ) {}
 
-  constructor(clock: Clock) {
-    this.answers = new ExpiringMap(clock, 10_000, PUZZLE_LIFETIME_MS)
-    this.verifications = new ExpiringMap(clock, 10_000, VERIFICATION_LIFETIME_MS)
-  }
-
-  issue(): Puzzle {
+  async issue(): Promise<Puzzle> {
     const x = randomInt(PIECE_SIZE + 20, PUZZLE_WIDTH - PIECE_SIZE - 10 + 1)
     const y = randomInt(10, PUZZLE_HEIGHT - PIECE_SIZE - 10 + 1)
     const pictures = drawPuzzle(x, y, randomInt(2 ** 31))
     const token = randomBytes(18).toString('base64url')
-    this.answers.set(token, x)
+    await this.sql.run('INSERT INTO captcha_puzzles (token, answer, expires_at) VALUES (?, ?, ?)', [token, x, this.clock.now() + PUZZLE_LIFETIME_MS])
     return {
       token,
       backgroundImage: pngDataUrl(pictures.background),
@@ -50,21 +47,22 @@ export class CaptchaService {
   }
 
   /** One try per puzzle: the puzzle is gone afterwards, right or wrong. */
-  check(token: string, x: number): { verification: string } | null {
-    const answer = this.answers.take(token)
-    if (answer === undefined || Math.abs(x - answer) > TOLERANCE_PX) return null
+  async check(token: string, x: number): Promise<{ verification: string } | null> {
+    const now = this.clock.now()
+    const taken = await this.sql.one<{ answer: number }>('DELETE FROM captcha_puzzles WHERE token = ? AND expires_at > ? RETURNING answer', [token, now])
+    if (!taken || Math.abs(x - taken.answer) > TOLERANCE_PX) return null
     const verification = randomBytes(24).toString('base64url')
-    this.verifications.set(verification, true)
+    await this.sql.run('INSERT INTO captcha_verifications (verification, expires_at) VALUES (?, ?)', [verification, now + VERIFICATION_LIFETIME_MS])
     return { verification }
   }
 
   /** Spends a verification text; true only the first time and before it expires. */
-  spend(verification: string): boolean {
-    return this.verifications.take(verification) === true
+  async spend(verification: string): Promise<boolean> {
+    return (await this.sql.run('DELETE FROM captcha_verifications WHERE verification = ? AND expires_at > ?', [verification, this.clock.now()])) === 1
   }
 
   /** The answer of a live puzzle; only for the test hooks. */
-  answerOf(token: string): number | undefined {
-    return this.answers.get(token)
+  async answerOf(token: string): Promise<number | undefined> {
+    return (await this.sql.one<{ answer: number }>('SELECT answer FROM captcha_puzzles WHERE token = ? AND expires_at > ?', [token, this.clock.now()]))?.answer
   }
 }

@@ -10,6 +10,7 @@ import { buildServer, type ServerOptions } from './app'
 import { manualClock, type ManualClock } from './clock'
 import type { AdminIo } from './admin/command'
 import { databasePath, openDatabase, type Db } from './db/database'
+import { REQUEST_STATE_TABLES } from './db/requestState'
 
 export const TEST_PASSWORD = 'Test5678'
 /** A Wednesday, 10:00 local time. */
@@ -39,12 +40,15 @@ export interface TestServer {
   close(): Promise<void>
 }
 
-/** Every table's rows by name, in a fixed order: by rowid, or by primary key for a table without one. */
+/**
+ * Every table's rows by name, in a fixed order: by rowid, or by primary key for a table without one.
+ * The request state (rate windows, captcha, SMS codes, sign-in turns) is left out: a refusal may count against a limit.
+ */
 export function tableContents(db: Db): [string, unknown[]][] {
   const tables = db
     .prepare("SELECT name, wr FROM pragma_table_list WHERE type = 'table' AND schema = 'main' AND name NOT LIKE 'sqlite_%' ORDER BY name")
     .all() as { name: string; wr: number }[]
-  return tables.map((t) => [t.name, db.prepare(`SELECT * FROM "${t.name}"${t.wr ? '' : ' ORDER BY rowid'}`).all()])
+  return tables.filter((t) => !(REQUEST_STATE_TABLES as readonly string[]).includes(t.name)).map((t) => [t.name, db.prepare(`SELECT * FROM "${t.name}"${t.wr ? '' : ' ORDER BY rowid'}`).all()])
 }
 
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {

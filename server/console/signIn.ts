@@ -17,7 +17,7 @@ const secure = (request: FastifyRequest) => request.protocol === 'https'
 export async function signInRoutes(app: FastifyInstance, ctx: ConsoleContext): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>()
   const { operators, clock } = ctx
-  const signIns = new SignInGuard(clock)
+  const signIns = new SignInGuard(ctx.sql, clock, 'console.signIn')
   const session = envelope(SessionView)
 
   api.post('/signIn', { schema: { body: SignInRequest, response: { 200: session, 429: NoResult } } }, async (request, reply) => {

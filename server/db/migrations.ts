@@ -1,6 +1,7 @@
 /** Numbered schema migrations, applied in order inside one transaction; the version lives in PRAGMA user_version. */
 import type { Database } from 'better-sqlite3'
 import { LIST_INDEXES } from './listIndexes'
+import { REQUEST_STATE } from './requestState'
 
 export interface Migration {
   version: number
@@ -309,6 +310,10 @@ export const MIGRATIONS: readonly Migration[] = [
       ALTER TABLE tasks ADD COLUMN min_level INTEGER NOT NULL DEFAULT 0 CHECK (min_level >= 0);
       ALTER TABLE tasks ADD COLUMN closed_at INTEGER;
     `,
+  },
+  {
+    version: 12,
+    up: REQUEST_STATE,
   },
 ]
 

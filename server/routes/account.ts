@@ -12,6 +12,7 @@ import { isIdentityNumber, maskIdentityNumber, passwordProblem } from '../rules'
 import { SignInGuard } from '../signInGuard'
 import { CODE_MESSAGES } from '../sms'
 
+const TOO_MANY_CODES = '发送过于频繁，请稍后再试'
 const TOO_MANY_SIGN_INS = '尝试次数过多，请稍后再试'
 const WRONG_CREDENTIALS = '手机号或密码错误'
 const UNKNOWN_NUMBER = '该手机号未注册，请先注册'
@@ -33,7 +34,7 @@ function checkPasswordRule(password: string, messages: PasswordMessages): void {
 
 export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db, clock, sms, captcha } = ctx
-  const signIns = new SignInGuard(clock)
+  const signIns = new SignInGuard(ctx.sql, clock, 'signIn')
   const accounts = accountStore(db)
   const promoters = promoterStore(db)
   const userIdOf = accounts.idOf
@@ -41,17 +42,17 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
   serve(app, OPERATIONS.sms, { limited: true }, async (request, reply) => {
     const { mobile: number, captchaVerification, type } = request.body
     // The verification is spent by any request that presents it, refused or not.
-    if (!captcha.spend(captchaVerification)) return refuse('请先完成滑块验证')
-    if (!sms.maySend(number, request.ip)) return tooMany(reply, '发送过于频繁，请稍后再试')
+    if (!(await captcha.spend(captchaVerification))) return refuse('请先完成滑块验证')
+    if (!(await sms.maySend(number, request.ip))) return tooMany(reply, TOO_MANY_CODES)
     // A code for signing in goes to any number; the two refusals below tell whether a number has
     // an account, so they cost the address as much as a sent code.
     const known = userIdOf(number) !== undefined
     const refusal = type === 'register' && known ? KNOWN_NUMBER : type === 'changePwd' && !known ? UNKNOWN_NUMBER : null
     if (refusal) {
-      sms.countRefusal(request.ip)
+      await sms.countRefusal(request.ip)
       return refuse(refusal)
     }
-    sms.send(number, type, request.ip)
+    if (!(await sms.send(number, type, request.ip))) return tooMany(reply, TOO_MANY_CODES)
     return ok(undefined, '发送成功')
   })
 
@@ -61,7 +62,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
     if (username === '') throw new BadRequest('昵称不能为空')
     // The code first: a registration code only goes to a number without an account, so a wrong
     // one gets the same answer whether the number has an account or not.
-    const check = sms.check(number, 'register', request.body.code)
+    const check = await sms.check(number, 'register', request.body.code)
     if (check !== 'ok') return refuse(CODE_MESSAGES[check])
     const issued = accounts.register(number, username, invite_code.trim(), clock.now())
     return issued ? ok(issued, '注册成功') : refuse(KNOWN_NUMBER)
@@ -84,7 +85,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
   serve(app, OPERATIONS.loginWithCode, { limited: true }, async (request, reply) => {
     const { mobile: number } = request.body
     const answer = await signIns.attempt(number, request.ip, async () => {
-      const check = sms.check(number, 'login', request.body.code)
+      const check = await sms.check(number, 'login', request.body.code)
       if (check !== 'ok') return { succeeded: false, reply: refuse(CODE_MESSAGES[check]) }
       if (promoters.isSuspended(number)) return { succeeded: true, reply: refuse(SUSPENDED) }
       return { succeeded: true, reply: ok(accounts.signInByCode(number, clock.now()), '登录成功') }
@@ -105,13 +106,13 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
   serve(app, OPERATIONS.resetPassword, {}, async (request) => {
     const { mobile: number, password } = request.body
     checkPasswordRule(password, NEW_PASSWORD)
-    const check = sms.check(number, 'changePwd', request.body.code)
+    const check = await sms.check(number, 'changePwd', request.body.code)
     if (check !== 'ok') return refuse(CODE_MESSAGES[check])
     const userId = userIdOf(number)
     if (userId === undefined) return refuse(UNKNOWN_NUMBER)
     const hash = await hashPassword(password, ctx.scryptCost)
     accounts.replacePassword(userId, hash)
-    signIns.passwordReplaced(number, request.ip)
+    await signIns.passwordReplaced(number, request.ip)
     return ok(undefined, '修改成功')
   })
 

@@ -16,21 +16,21 @@ export async function captchaRoutes(app: FastifyInstance, ctx: ServerContext): P
 
   api.post(
     '/captcha/get',
-    { config: { rateLimit: perMinute(PUZZLES_PER_MINUTE) }, schema: { body: NoFields, response: { 200: envelope(Puzzle), 429: NoResult } } },
-    async () => ok(ctx.captcha.issue()),
+    { config: { rateLimit: perMinute('captcha.get', PUZZLES_PER_MINUTE) }, schema: { body: NoFields, response: { 200: envelope(Puzzle), 429: NoResult } } },
+    async () => ok(await ctx.captcha.issue()),
   )
 
   api.post(
     '/captcha/check',
     {
-      config: { rateLimit: perMinute(CHECKS_PER_MINUTE) },
+      config: { rateLimit: perMinute('captcha.check', CHECKS_PER_MINUTE) },
       schema: {
         body: CaptchaCheckRequest,
         response: { 200: envelope(CaptchaCheckResult), 429: NoResult },
       },
     },
     async (request) => {
-      const solved = ctx.captcha.check(request.body.token, request.body.x)
+      const solved = await ctx.captcha.check(request.body.token, request.body.x)
       return solved ? ok({ captchaVerification: solved.verification }, '验证成功') : refuse('验证失败，请重试')
     },
   )

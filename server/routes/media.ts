@@ -14,7 +14,7 @@ export const PICTURES_PER_MINUTE = 240
 export async function mediaRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const media = mediaStore(ctx.db)
   const library = new PictureLibrary(join(ctx.dataDir, 'media'), media.pictureNames)
-  app.addHook('onRequest', app.rateLimit(perMinute(PICTURES_PER_MINUTE)))
+  app.addHook('onRequest', app.rateLimit(perMinute('media', PICTURES_PER_MINUTE)))
   app.addHook('onClose', () => library.close())
   const reply = { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' }
 

@@ -13,7 +13,7 @@ export async function testHookRoutes(app: FastifyInstance, ctx: ServerContext): 
     '/__test/captcha/:token',
     { schema: { params: closed({ token: Type.String({ maxLength: 64 }) }) } },
     async (request, reply) => {
-      const x = ctx.captcha.answerOf(request.params.token)
+      const x = await ctx.captcha.answerOf(request.params.token)
       return x === undefined ? reply.callNotFound() : ok({ x })
     },
   )
@@ -22,7 +22,7 @@ export async function testHookRoutes(app: FastifyInstance, ctx: ServerContext): 
     '/__test/sms/:mobile',
     { schema: { params: closed({ mobile: Type.String({ maxLength: 11 }) }) } },
     async (request, reply) => {
-      const code = ctx.sms.lastCode(request.params.mobile)
+      const code = await ctx.sms.lastCode(request.params.mobile)
       return code === undefined ? reply.callNotFound() : ok({ code })
     },
   )

@@ -67,7 +67,7 @@ export async function withdrawalRoutes(app: FastifyInstance, ctx: ServerContext)
   const { clock } = ctx
   const guarded = { onRequest: ctx.requireUser }
   const withdrawals = withdrawalStore(ctx.db)
-  const applications = new RateLimiter(clock, APPLICATIONS_PER_MINUTE, MINUTE)
+  const applications = new RateLimiter(ctx.sql, clock, 'withdrawals.apply', APPLICATIONS_PER_MINUTE, MINUTE)
 
   serve(app, OPERATIONS.applyWithdraw, { ...guarded, limited: true }, async (request, reply) => {
     const userId = signedInUser(request)
@@ -82,7 +82,7 @@ export async function withdrawalRoutes(app: FastifyInstance, ctx: ServerContext)
     const application = { source: body.source, method: body.method, accountNumber, accountName, amount, key: body.idempotency_key ?? null }
     const seen = withdrawals.earlier(userId, application)
     if (seen) return outcomeReply(seen)
-    if (!applications.take(String(userId))) return tooMany(reply, '提现申请过于频繁，请稍后再试')
+    if ((await applications.take(String(userId))) === null) return tooMany(reply, '提现申请过于频繁，请稍后再试')
     return outcomeReply(withdrawals.apply(userId, application, clock.now()))
   })
 
