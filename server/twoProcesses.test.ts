@@ -1,0 +1,175 @@
+import Database from 'better-sqlite3'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { setImmediate as nextTurn } from 'node:timers/promises'
+import { databasePath, openDatabase } from './db/database'
+import { ledgerStore } from './db/ledger'
+import { orderStore } from './db/orders'
+import { png } from './imageFixtures'
+import { TEST_PASSWORD } from './testkit'
+
+interface Reply {
+  success: boolean
+  message: string
+  result?: never
+}
+
+/** A server process of its own on the shared data folder, and requests to it over HTTP. */
+interface Process {
+  child: ChildProcess
+  post(path: string, body?: object, token?: string): Promise<{ status: number; body: Reply }>
+  upload(bytes: Buffer, token: string): Promise<Reply>
+  get(path: string): Promise<Reply>
+}
+
+const freePort = () =>
+  new Promise<number>((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number }
+      probe.close(() => resolve(port))
+    })
+  })
+
+async function startProcess(dataDir: string): Promise<Process> {
+  const port = await freePort()
+  const env = { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', TEST_HOOKS: '1', SCRYPT_COST: '1024', DEMO_PASSWORD: TEST_PASSWORD, ID_HASH_KEY: 'test-key' }
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env, stdio: ['ignore', 'pipe', 'pipe'] })
+  await new Promise<void>((resolve, reject) => {
+    let log = ''
+    child.stdout!.on('data', (chunk: Buffer) => {
+      log += chunk.toString()
+      if (log.includes('Server listening')) resolve()
+    })
+    child.stderr!.on('data', (chunk: Buffer) => (log += chunk.toString()))
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${log}`)))
+  })
+  const base = `http://127.0.0.1:${port}`
+  return {
+    child,
+    async post(path, body = {}, token) {
+      const headers: Record<string, string> = { 'content-type': 'application/json' }
+      if (token) headers.authorization = `Bearer ${token}`
+      const reply = await fetch(base + path, { method: 'POST', headers, body: JSON.stringify(body) })
+      return { status: reply.status, body: (await reply.json()) as Reply }
+    },
+    get: async (path) => (await (await fetch(base + path)).json()) as Reply,
+    async upload(bytes, token) {
+      const form = new FormData()
+      form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'proof.png')
+      const reply = await fetch(`${base}/app/upload`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form })
+      return (await reply.json()) as Reply
+    },
+  }
+}
+
+let dataDir: string
+let one: Process
+let other: Process
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'quorvel-two-'))
+  // The first one makes and seeds the database; the second finds it made.
+  one = await startProcess(dataDir)
+  other = await startProcess(dataDir)
+}, 60_000)
+afterAll(() => {
+  for (const p of [one, other]) p?.child.kill('SIGTERM')
+  rmSync(dataDir, { recursive: true, force: true })
+})
+
+async function verification(drawnBy: Process, checkedBy: Process): Promise<string> {
+  const { token } = (await drawnBy.post('/captcha/get')).body.result as unknown as { token: string }
+  const { x } = (await checkedBy.get(`/__test/captcha/${token}`)).result as unknown as { x: number }
+  const checked = await checkedBy.post('/captcha/check', { token, x })
+  expect(checked.body.success).toBe(true)
+  return (checked.body.result as unknown as { captchaVerification: string }).captchaVerification
+}
+
+describe('two server processes on one database', () => {
+  it('check the captcha the other drew', async () => {
+    expect(await verification(one, other)).toMatch(/^[A-Za-z0-9_-]{32}$/)
+  })
+
+  it('sign in with an SMS code sent through the other, once', async () => {
+    const mobile = '13800000004'
+    const sent = await one.post('/api/user/sms', { mobile, captchaVerification: await verification(other, one), type: 'login', platform: 'app' })
+    expect(sent.body.success).toBe(true)
+    const { code } = (await other.get(`/__test/sms/${mobile}`)).result as unknown as { code: string }
+    expect((await other.post('/api/user/loginWithCode', { mobile, code })).body.success).toBe(true)
+    expect((await one.post('/api/user/loginWithCode', { mobile, code })).body.message).toBe('验证码已失效，请重新获取')
+  })
+
+  it('count failed sign-ins together', async () => {
+    for (let n = 0; n < 5; n++) {
+      const reply = await (n % 2 ? other : one).post('/api/user/loginWithPassword', { mobile: '13800000003', password: 'Wrong5678' })
+      expect(reply.body.message).toBe('手机号或密码错误')
+    }
+    for (const p of [one, other]) expect((await p.post('/api/user/loginWithPassword', { mobile: '13800000003', password: TEST_PASSWORD })).status).toBe(429)
+  })
+
+  it('accept one of 50 withdrawals of the whole balance sent to both at once, the ledger matching the balance', async () => {
+    const token = (await one.post('/api/user/loginWithPassword', { mobile: '13800000001', password: TEST_PASSWORD })).body.result as unknown as string
+    const info = (await other.post('/api/user/info', {}, token)).body.result as unknown as { id: number; promoBalance: string }
+    const form = { source: 'promo', method: 'alipay', account_number: 'payee@example.com', account_name: '王晓明', withdraw_amount: info.promoBalance }
+    const replies = await Promise.all(
+      Array.from({ length: 50 }, (_, n) =>
+        (n % 2 ? other : one).post('/api/user/applyWithdraw', { ...form, idempotency_key: `two-processes-${String(n).padStart(8, '0')}` }, token),
+      ),
+    )
+    expect(replies.filter((r) => r.body.success)).toHaveLength(1)
+    for (const refused of replies.filter((r) => !r.body.success)) expect(['可提现余额不足', '提现申请过于频繁，请稍后再试']).toContain(refused.body.message)
+
+    const db = new Database(databasePath(dataDir), { readonly: true })
+    try {
+      const userId = db.prepare<[string], number>('SELECT id FROM users WHERE mobile = ?').pluck().get('13800000001')!
+      const ledger = ledgerStore(db)
+      expect(ledger.balance(userId, 'promo')).toBe(0)
+      expect(ledger.total(userId, 'promo')).toBe(0)
+    } finally {
+      db.close()
+    }
+  })
+
+  it('pay an order once when the operator approves it while its submission goes through the other', async () => {
+    const mobile = '13800000001'
+    const token = (await one.post('/api/user/loginWithPassword', { mobile, password: TEST_PASSWORD })).body.result as unknown as string
+    // The operator's own connection, as `npm run admin` opens it.
+    const admin = openDatabase(dataDir)
+    try {
+      const userId = admin.prepare<[string], number>('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile)!
+      const task = admin
+        .prepare<[number], { id: number; proof_slots: number }>(
+          'SELECT id, proof_slots FROM tasks WHERE places_left > 0 AND id NOT IN (SELECT task_id FROM orders WHERE user_id = ?) ORDER BY id LIMIT 1',
+        )
+        .get(userId)!
+      expect((await one.post('/api/user/claimTask', { id: task.id }, token)).body.success).toBe(true)
+      const orderId = admin.prepare<[number, number], number>('SELECT id FROM orders WHERE user_id = ? AND task_id = ?').pluck().get(userId, task.id)!
+      const images: string[] = []
+      for (let n = 0; n < task.proof_slots; n++) images.push((await other.upload(png(), token)).message)
+      const ledger = ledgerStore(admin)
+      const before = ledger.balance(userId, 'task')!
+
+      let submitted = false
+      const submission = other.post('/api/user/submitTask', { id: orderId, remark: '已完成', image: images.join(',') }, token).finally(() => (submitted = true))
+      const orders = orderStore(admin)
+      const outcomes: string[] = []
+      for (let last = false; !last; await nextTurn()) {
+        last = submitted
+        outcomes.push(orders.approve(orderId, Date.now()))
+      }
+      expect((await submission).body).toEqual({ success: true, message: '提交成功' })
+      expect(outcomes.filter((o) => o === 'done')).toHaveLength(1)
+      expect(outcomes.every((o) => o === 'done' || o === 'not-in-review')).toBe(true)
+
+      const reward = admin.prepare<[number], number>('SELECT amount FROM income_records WHERE order_id = ?').pluck().all(orderId)
+      expect(reward).toHaveLength(1)
+      expect(ledger.balance(userId, 'task')).toBe(before + reward[0]!)
+      expect(ledger.total(userId, 'task')).toBe(ledger.balance(userId, 'task'))
+    } finally {
+      admin.close()
+    }
+  })
+})
