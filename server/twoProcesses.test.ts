@@ -1,7 +1,5 @@
 import Database from 'better-sqlite3'
-import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -10,77 +8,24 @@ import { databasePath, openDatabase } from './db/database'
 import { ledgerStore } from './db/ledger'
 import { orderStore } from './db/orders'
 import { png } from './imageFixtures'
+import { startServerProcess, type ServerProcess } from './serverProcess'
 import { TEST_PASSWORD } from './testkit'
 
-interface Reply {
-  success: boolean
-  message: string
-  result?: never
-}
-
-/** A server process of its own on the shared data folder, and requests to it over HTTP. */
-interface Process {
-  child: ChildProcess
-  post(path: string, body?: object, token?: string): Promise<{ status: number; body: Reply }>
-  upload(bytes: Buffer, token: string): Promise<Reply>
-  get(path: string): Promise<Reply>
-}
-
-const freePort = () =>
-  new Promise<number>((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number }
-      probe.close(() => resolve(port))
-    })
-  })
-
-async function startProcess(dataDir: string): Promise<Process> {
-  const port = await freePort()
-  const env = { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', TEST_HOOKS: '1', SCRYPT_COST: '1024', DEMO_PASSWORD: TEST_PASSWORD, ID_HASH_KEY: 'test-key' }
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env, stdio: ['ignore', 'pipe', 'pipe'] })
-  await new Promise<void>((resolve, reject) => {
-    let log = ''
-    child.stdout!.on('data', (chunk: Buffer) => {
-      log += chunk.toString()
-      if (log.includes('Server listening')) resolve()
-    })
-    child.stderr!.on('data', (chunk: Buffer) => (log += chunk.toString()))
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${log}`)))
-  })
-  const base = `http://127.0.0.1:${port}`
-  return {
-    child,
-    async post(path, body = {}, token) {
-      const headers: Record<string, string> = { 'content-type': 'application/json' }
-      if (token) headers.authorization = `Bearer ${token}`
-      const reply = await fetch(base + path, { method: 'POST', headers, body: JSON.stringify(body) })
-      return { status: reply.status, body: (await reply.json()) as Reply }
-    },
-    get: async (path) => (await (await fetch(base + path)).json()) as Reply,
-    async upload(bytes, token) {
-      const form = new FormData()
-      form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'proof.png')
-      const reply = await fetch(`${base}/app/upload`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form })
-      return (await reply.json()) as Reply
-    },
-  }
-}
-
 let dataDir: string
-let one: Process
-let other: Process
+let one: ServerProcess
+let other: ServerProcess
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'quorvel-two-'))
   // The first one makes and seeds the database; the second finds it made.
-  one = await startProcess(dataDir)
-  other = await startProcess(dataDir)
+  one = await startServerProcess(dataDir)
+  other = await startServerProcess(dataDir)
 }, 60_000)
 afterAll(() => {
   for (const p of [one, other]) p?.child.kill('SIGTERM')
   rmSync(dataDir, { recursive: true, force: true })
 })
 
-async function verification(drawnBy: Process, checkedBy: Process): Promise<string> {
+async function verification(drawnBy: ServerProcess, checkedBy: ServerProcess): Promise<string> {
   const { token } = (await drawnBy.post('/captcha/get')).body.result as unknown as { token: string }
   const { x } = (await checkedBy.get(`/__test/captcha/${token}`)).result as unknown as { x: number }
   const checked = await checkedBy.post('/captcha/check', { token, x })
