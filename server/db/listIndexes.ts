@@ -4,6 +4,7 @@
  * The kept tables are filled from the rows already there and then maintained by triggers, in the
  * transaction of each write to the rows they are made from.
  */
+import type { Engine } from './sql'
 
 /** Filter columns of the promotion grid, in its indexes so that rows skipped by a page are never read. */
 const GRID_FILTERS = 'weixin, kuaishou, xinghuo, xingtu_type'
@@ -34,12 +35,13 @@ const addPairs = (row: string) => `
 /** How far into a name its pairs are indexed. */
 export const NAME_POSITIONS = 1000
 
-/** The day of a promotion order as the lists show it, in the server's local time. */
-const orderDay = (row: string) => `date(${row}.created_at / 1000, 'unixepoch', 'localtime')`
+/** The day of a promotion order as the lists show it, in the server's local time (PostgreSQL's session time zone). */
+const orderDay = (engine: Engine, row: string) =>
+  engine === 'sqlite' ? `date(${row}.created_at / 1000, 'unixepoch', 'localtime')` : `to_char(to_timestamp(${row}.created_at / 1000), 'YYYY-MM-DD')`
 
-const addDaily = (row: string, sign: '+' | '-') => `
+const addDaily = (engine: Engine, row: string, sign: '+' | '-') => `
     INSERT INTO remote_daily (user_id, day, status, orders, order_amount, profit)
-    VALUES (${row}.user_id, ${orderDay(row)}, ${row}.status, ${sign}1, ${sign}${row}.order_amount, ${sign}${row}.profit)
+    VALUES (${row}.user_id, ${orderDay(engine, row)}, ${row}.status, ${sign}1, ${sign}${row}.order_amount, ${sign}${row}.profit)
     ON CONFLICT (user_id, day, status) DO UPDATE SET
       orders = remote_daily.orders + excluded.orders,
       order_amount = remote_daily.order_amount + excluded.order_amount,
@@ -50,7 +52,15 @@ export const FILL_DRAMA_GRAMS = `
   INSERT INTO drama_grams (gram, drama_id)
     SELECT DISTINCT lower(substr(d.name, p.k, 2)), d.id FROM dramas d JOIN name_positions p ON p.k < length(d.name);`
 
-export const LIST_INDEXES = `
+/** A row trigger that runs `body` after `event`; on PostgreSQL through a function of the same name. */
+function trigger(engine: Engine, name: string, event: string, table: string, body: string): string {
+  if (engine === 'sqlite') return `CREATE TRIGGER ${name} AFTER ${event} ON ${table} BEGIN ${body} END;`
+  return `
+    CREATE FUNCTION ${name}() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN ${body} RETURN NULL; END $$;
+    CREATE TRIGGER ${name} AFTER ${event} ON ${table} FOR EACH ROW EXECUTE FUNCTION ${name}();`
+}
+
+export const listIndexes = (engine: Engine) => `
   ${gridIndexes}
 
   -- The discovery lists, each in its own order, all of them and of one theater.
@@ -75,14 +85,12 @@ export const LIST_INDEXES = `
     PRIMARY KEY (gram, drama_id)
   ) WITHOUT ROWID;
   ${FILL_DRAMA_GRAMS}
-  CREATE TRIGGER dramas_grams_insert AFTER INSERT ON dramas BEGIN ${addPairs('NEW')} END;
-  CREATE TRIGGER dramas_grams_update AFTER UPDATE OF id, name ON dramas BEGIN
+  ${trigger(engine, 'dramas_grams_insert', 'INSERT', 'dramas', addPairs('NEW'))}
+  ${trigger(engine, 'dramas_grams_update', 'UPDATE OF id, name', 'dramas', `
     DELETE FROM drama_grams WHERE drama_id = OLD.id AND gram IN (${namePairs('OLD.name')});
-    ${addPairs('NEW')}
-  END;
-  CREATE TRIGGER dramas_grams_delete AFTER DELETE ON dramas BEGIN
-    DELETE FROM drama_grams WHERE drama_id = OLD.id AND gram IN (${namePairs('OLD.name')});
-  END;
+    ${addPairs('NEW')}`)}
+  ${trigger(engine, 'dramas_grams_delete', 'DELETE', 'dramas', `
+    DELETE FROM drama_grams WHERE drama_id = OLD.id AND gram IN (${namePairs('OLD.name')});`)}
 
   -- Promotion orders per user, local day and status; a period's totals read its days, not its orders.
   CREATE TABLE remote_daily (
@@ -95,13 +103,12 @@ export const LIST_INDEXES = `
     PRIMARY KEY (user_id, day, status)
   ) WITHOUT ROWID;
   INSERT INTO remote_daily (user_id, day, status, orders, order_amount, profit)
-    SELECT user_id, ${orderDay('remote_orders')}, status, COUNT(*), SUM(order_amount), SUM(profit) FROM remote_orders GROUP BY 1, 2, 3;
-  CREATE TRIGGER remote_daily_insert AFTER INSERT ON remote_orders BEGIN ${addDaily('NEW', '+')} END;
-  CREATE TRIGGER remote_daily_update AFTER UPDATE OF user_id, created_at, status, order_amount, profit ON remote_orders BEGIN
-    ${addDaily('OLD', '-')}
-    ${addDaily('NEW', '+')}
-  END;
-  CREATE TRIGGER remote_daily_delete AFTER DELETE ON remote_orders BEGIN ${addDaily('OLD', '-')} END;
+    SELECT user_id, ${orderDay(engine, 'remote_orders')}, status, COUNT(*), SUM(order_amount), SUM(profit) FROM remote_orders GROUP BY 1, 2, 3;
+  ${trigger(engine, 'remote_daily_insert', 'INSERT', 'remote_orders', addDaily(engine, 'NEW', '+'))}
+  ${trigger(engine, 'remote_daily_update', 'UPDATE OF user_id, created_at, status, order_amount, profit', 'remote_orders', `
+    ${addDaily(engine, 'OLD', '-')}
+    ${addDaily(engine, 'NEW', '+')}`)}
+  ${trigger(engine, 'remote_daily_delete', 'DELETE', 'remote_orders', addDaily(engine, 'OLD', '-'))}
 
   -- The user's paged lists, each walked in its order with its filter columns at hand.
   DROP INDEX remote_orders_user;
@@ -118,3 +125,5 @@ export const LIST_INDEXES = `
   CREATE INDEX theaters_sort ON theaters(sort, id);
   CREATE INDEX rank_entries_earnings ON rank_entries(period, earnings DESC, position);
 `
+
+export const LIST_INDEXES = listIndexes('sqlite')

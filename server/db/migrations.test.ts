@@ -1,9 +1,13 @@
 import Database from 'better-sqlite3'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { HOUR } from '../clock'
+import { TEST_DATABASE_URL, freshDatabase, type TestDatabase } from './engines'
 import { MIGRATIONS, migrate, schemaVersion } from './migrations'
+import { migratePostgres } from './postgresMigrations'
+import { sqliteSql, type Sql } from './sql'
 import { promotionStore } from './promotion'
 import { seedIfEmpty } from './seed'
 import { TEST_START, startTestServer } from '../testkit'
@@ -119,5 +123,66 @@ describe('a data folder from before the list indexes', () => {
     expect(daily).toEqual(orders)
     expect(orders.length).toBeGreaterThan(0)
     expect(promotionStore(db).videoList({ page: 1, limit: 100, name: word }).map((d) => d.id)).toEqual(before)
+  })
+})
+
+describe.skipIf(!TEST_DATABASE_URL)('the migrations on PostgreSQL', () => {
+  let pg: TestDatabase
+  beforeEach(async () => {
+    pg = await freshDatabase('postgres', '')
+  })
+  afterEach(async () => {
+    await pg.close()
+  })
+
+  it('bring an empty database to the latest version once, and make the tables, columns and indexes SQLite has', async () => {
+    expect(await migratePostgres(pg.sql)).toBe(MIGRATIONS.length)
+    expect(await migratePostgres(pg.sql)).toBe(0)
+    const sqlite = memory()
+    migrate(sqlite)
+    const sqliteColumns = sqlite
+      .prepare("SELECT m.name AS t, c.name AS c FROM sqlite_master m JOIN pragma_table_info(m.name) c WHERE m.type = 'table' ORDER BY 1, 2")
+      .all()
+    const pgColumns = await pg.sql.all(
+      "SELECT table_name AS t, column_name AS c FROM information_schema.columns WHERE table_schema = current_schema() AND table_name <> 'schema_version' ORDER BY 1, 2",
+    )
+    expect(pgColumns).toEqual(sqliteColumns)
+    // Named indexes; the ones behind keys and UNIQUE columns are named by each engine its own way.
+    const sqliteIndexes = sqlite.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY 1").pluck().all()
+    const pgIndexes = await pg.sql.all<{ name: string }>(
+      `SELECT i.indexname AS name FROM pg_indexes i WHERE i.schemaname = current_schema()
+       AND NOT EXISTS (SELECT 1 FROM pg_constraint c WHERE c.conname = i.indexname) ORDER BY 1`,
+    )
+    expect(pgIndexes.map((i) => i.name)).toEqual(sqliteIndexes)
+  })
+
+  it('keep the name pairs and the daily totals as SQLite does', async () => {
+    await migratePostgres(pg.sql)
+    const sqlite = sqliteSql(memory())
+    await sqlite.exec(MIGRATIONS.map((m) => m.up).join(';'))
+    const day = new Date(2025, 5, 18, 23, 30).getTime()
+    const writes: [string, unknown[]][] = [
+      ["INSERT INTO theaters (id, title, sort) VALUES (1, '剧场', 1)", []],
+      ["INSERT INTO users (id, mobile, username, remote_uid, created_at) VALUES (1, '13900000000', 'u', '1', 0)", []],
+      ['INSERT INTO dramas (id, theater_id, name, released_at, created_at) VALUES (?, 1, ?, 0, 0)', [1, '霸道总裁爱上我']],
+      ['INSERT INTO dramas (id, theater_id, name, released_at, created_at) VALUES (?, 1, ?, 0, 0)', [2, 'Ab总裁']],
+      ["UPDATE dramas SET name = '总裁归来' WHERE id = 1", []],
+      ['INSERT INTO remote_orders (user_id, title, order_amount, profit, status, created_at) VALUES (1, ?, ?, ?, ?, ?)', ['充值', 1000, 600, 1, day]],
+      ['INSERT INTO remote_orders (user_id, title, order_amount, profit, status, created_at) VALUES (1, ?, ?, ?, ?, ?)', ['充值', 500, 300, 0, day + HOUR]],
+      ['UPDATE remote_orders SET status = 1 WHERE status = 0', []],
+      ['DELETE FROM dramas WHERE id = 2', []],
+    ]
+    const kept = async (sql: Sql) => [
+      await sql.all('SELECT gram, drama_id FROM drama_grams ORDER BY gram, drama_id'),
+      await sql.all('SELECT user_id, day, status, orders, order_amount, profit FROM remote_daily ORDER BY day, status'),
+    ]
+    for (const [text, params] of writes) {
+      await sqlite.run(text, params)
+      await pg.sql.run(text, params)
+    }
+    const [pairs, daily] = await kept(sqlite)
+    expect(pairs!.length).toBeGreaterThan(0)
+    expect(daily!.length).toBeGreaterThan(0)
+    expect(await kept(pg.sql)).toEqual([pairs, daily])
   })
 })

@@ -1,20 +1,24 @@
 /** Numbered schema migrations, applied in order inside one transaction; the version lives in PRAGMA user_version. */
 import type { Database } from 'better-sqlite3'
-import { LIST_INDEXES } from './listIndexes'
+import { LIST_INDEXES, listIndexes } from './listIndexes'
 import { REQUEST_STATE } from './requestState'
 
 export interface Migration {
   version: number
   up: string
+  /** PostgreSQL's form where it differs in more than its column types. */
+  postgres?: string
 }
 
 const flag = (name: string) => `${name} INTEGER NOT NULL DEFAULT 0 CHECK (${name} IN (0, 1))`
 const cents = (name: string) => `${name} INTEGER NOT NULL DEFAULT 0 CHECK (${name} >= 0)`
 
-export const MIGRATIONS: readonly Migration[] = [
-  {
-    version: 1,
-    up: `
+/** What SQLite's statements take for granted that PostgreSQL lacks: substr with BIGINT positions. */
+const POSTGRES_FUNCTIONS = `
+  CREATE FUNCTION substr(text, bigint, bigint) RETURNS text LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE AS 'SELECT substr($1, $2::int, $3::int)';
+`
+
+const INITIAL = `
       CREATE TABLE meta (
         key TEXT PRIMARY KEY,
         value TEXT NOT NULL
@@ -214,8 +218,10 @@ export const MIGRATIONS: readonly Migration[] = [
         size INTEGER NOT NULL CHECK (size > 0),
         created_at INTEGER NOT NULL
       );
-    `,
-  },
+`
+
+export const MIGRATIONS: readonly Migration[] = [
+  { version: 1, up: INITIAL, postgres: POSTGRES_FUNCTIONS + INITIAL },
   {
     version: 6,
     // The client's key of one application: a repeat of it is answered with the first.
@@ -266,6 +272,7 @@ export const MIGRATIONS: readonly Migration[] = [
   {
     version: 8,
     up: LIST_INDEXES,
+    postgres: listIndexes('postgres'),
   },
   {
     version: 9,

@@ -20,6 +20,8 @@ export interface Sql {
   one<R>(text: string, params?: Params): Promise<R | undefined>
   /** Runs a statement; the number of rows it inserted, changed or deleted. */
   run(text: string, params?: Params): Promise<number>
+  /** Runs a script of statements without parameters, such as a migration. */
+  exec(script: string): Promise<void>
   /** `fn` in one transaction: committed when it resolves, rolled back when it throws. Inside a transaction, a savepoint. */
   transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T>
 }
@@ -53,7 +55,7 @@ class SqliteRunner implements Sql {
     return statement
   }
 
-  protected exec<T>(fn: () => T): Promise<T> {
+  protected step<T>(fn: () => T): Promise<T> {
     try {
       return Promise.resolve(fn())
     } catch (error) {
@@ -62,19 +64,23 @@ class SqliteRunner implements Sql {
   }
 
   all<R>(text: string, params: Params = []): Promise<R[]> {
-    return this.exec(() => this.statement(text).all(...bind(params)) as R[])
+    return this.step(() => this.statement(text).all(...bind(params)) as R[])
   }
 
   one<R>(text: string, params: Params = []): Promise<R | undefined> {
-    return this.exec(() => this.statement(text).get(...bind(params)) as R | undefined)
+    return this.step(() => this.statement(text).get(...bind(params)) as R | undefined)
   }
 
   run(text: string, params: Params = []): Promise<number> {
-    return this.exec(() => {
+    return this.step(() => {
       const statement = this.statement(text)
       // A statement with RETURNING is a reader; running it through all() steps it to the end.
       return statement.reader ? statement.all(...bind(params)).length : statement.run(...bind(params)).changes
     })
+  }
+
+  exec(script: string): Promise<void> {
+    return this.step(() => void this.db.exec(script))
   }
 
   transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T> {
@@ -105,7 +111,7 @@ class SqliteSql extends SqliteRunner {
     this.inside = new SqliteRunner(db, this.prepared)
   }
 
-  protected override async exec<T>(fn: () => T): Promise<T> {
+  protected override async step<T>(fn: () => T): Promise<T> {
     while (this.open) await this.open
     return fn()
   }
@@ -191,6 +197,10 @@ class PgRunner implements Sql {
     return (await this.query(text, params)).rowCount ?? 0
   }
 
+  async exec(script: string): Promise<void> {
+    await this.client.query(script)
+  }
+
   async transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T> {
     const name = `s${(this.savepoints += 1)}`
     await this.client.query(`SAVEPOINT ${name}`)
@@ -232,12 +242,13 @@ export interface PgDatabase {
   close(): Promise<void>
 }
 
-/** A pool on the database of `url`; `schema`, when given, is the one its statements name tables in. */
+/**
+ * A pool on the database of `url`; `schema`, when given, is the one its statements name tables in.
+ * Its sessions keep this process's time zone, the server's local time of SQLite's 'localtime'.
+ */
 export function postgresSql(url: string, options: { schema?: string; connections?: number } = {}): PgDatabase {
-  const pool = new pg.Pool({
-    connectionString: url,
-    max: options.connections ?? 10,
-    options: options.schema ? `-c search_path=${options.schema}` : undefined,
-  })
+  const settings = [`-c TimeZone=${Intl.DateTimeFormat().resolvedOptions().timeZone}`]
+  if (options.schema) settings.push(`-c search_path=${options.schema}`)
+  const pool = new pg.Pool({ connectionString: url, max: options.connections ?? 10, options: settings.join(' ') })
   return { sql: new PgSql(pool), close: () => pool.end() }
 }
