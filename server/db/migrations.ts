@@ -220,20 +220,7 @@ const INITIAL = `
       );
 `
 
-export const MIGRATIONS: readonly Migration[] = [
-  { version: 1, up: INITIAL, postgres: POSTGRES_FUNCTIONS + INITIAL },
-  {
-    version: 6,
-    // The client's key of one application: a repeat of it is answered with the first.
-    up: `
-      ALTER TABLE withdrawals ADD COLUMN request_key TEXT;
-      CREATE UNIQUE INDEX withdrawals_request ON withdrawals(user_id, request_key) WHERE request_key IS NOT NULL;
-    `,
-  },
-  {
-    version: 7,
-    // The console's operators apart from the promoters, their sessions, and the log of every operator's write.
-    up: `
+const CONSOLE_TABLES = `
       CREATE TABLE operators (
         id INTEGER PRIMARY KEY,
         name TEXT NOT NULL UNIQUE CHECK (length(name) BETWEEN 1 AND 32),
@@ -265,9 +252,34 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX audit_log_actor ON audit_log(actor, id);
       CREATE INDEX audit_log_kind ON audit_log(kind, id);
       CREATE INDEX audit_log_record ON audit_log(record, id);
+`
+
+const APPEND_ONLY_SQLITE = `
       CREATE TRIGGER audit_log_no_update BEFORE UPDATE ON audit_log BEGIN SELECT RAISE(ABORT, 'the audit log is append-only'); END;
       CREATE TRIGGER audit_log_no_delete BEFORE DELETE ON audit_log BEGIN SELECT RAISE(ABORT, 'the audit log is append-only'); END;
+`
+
+const APPEND_ONLY_POSTGRES = `
+      CREATE FUNCTION audit_log_append_only() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'the audit log is append-only'; END $$;
+      CREATE TRIGGER audit_log_no_update BEFORE UPDATE ON audit_log FOR EACH ROW EXECUTE FUNCTION audit_log_append_only();
+      CREATE TRIGGER audit_log_no_delete BEFORE DELETE ON audit_log FOR EACH ROW EXECUTE FUNCTION audit_log_append_only();
+`
+
+export const MIGRATIONS: readonly Migration[] = [
+  { version: 1, up: INITIAL, postgres: POSTGRES_FUNCTIONS + INITIAL },
+  {
+    version: 6,
+    // The client's key of one application: a repeat of it is answered with the first.
+    up: `
+      ALTER TABLE withdrawals ADD COLUMN request_key TEXT;
+      CREATE UNIQUE INDEX withdrawals_request ON withdrawals(user_id, request_key) WHERE request_key IS NOT NULL;
     `,
+  },
+  {
+    version: 7,
+    // The console's operators apart from the promoters, their sessions, and the log of every operator's write.
+    up: CONSOLE_TABLES + APPEND_ONLY_SQLITE,
+    postgres: CONSOLE_TABLES + APPEND_ONLY_POSTGRES,
   },
   {
     version: 8,
