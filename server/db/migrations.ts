@@ -265,6 +265,46 @@ const APPEND_ONLY_POSTGRES = `
       CREATE TRIGGER audit_log_no_delete BEFORE DELETE ON audit_log FOR EACH ROW EXECUTE FUNCTION audit_log_append_only();
 `
 
+const CATALOGUE_COLUMNS = `
+      ALTER TABLE theaters ADD COLUMN icon TEXT NOT NULL DEFAULT '';
+      ALTER TABLE dramas ADD COLUMN withdrawn_at INTEGER;
+      -- The console pages a theater's dramas newest first.
+      CREATE INDEX dramas_console_theater ON dramas(theater_id, id);
+`
+
+/** SQLite changes a CHECK only by making the table anew. */
+const CONTENT_ROLE_SQLITE = `
+      CREATE TABLE operators_next (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL UNIQUE CHECK (length(name) BETWEEN 1 AND 32),
+        role TEXT NOT NULL CHECK (role IN ('reviewer', 'finance', 'content', 'admin')),
+        password_hash TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      INSERT INTO operators_next SELECT id, name, role, password_hash, created_at FROM operators;
+      -- Dropping the table ends every session; the operators sign in again.
+      DELETE FROM operator_sessions;
+      DROP TABLE operators;
+      ALTER TABLE operators_next RENAME TO operators;
+`
+
+const CONTENT_ROLE_POSTGRES = `
+      ALTER TABLE operators DROP CONSTRAINT operators_role_check;
+      ALTER TABLE operators ADD CONSTRAINT operators_role_check CHECK (role IN ('reviewer', 'finance', 'content', 'admin'));
+      -- The operators sign in again, as on SQLite.
+      DELETE FROM operator_sessions;
+`
+
+const OPERATOR_UPLOADS = `
+      CREATE TABLE operator_uploads (
+        file_name TEXT PRIMARY KEY,
+        operator TEXT NOT NULL,
+        mime TEXT NOT NULL,
+        size INTEGER NOT NULL CHECK (size > 0),
+        created_at INTEGER NOT NULL
+      );
+`
+
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, up: INITIAL, postgres: POSTGRES_FUNCTIONS + INITIAL },
   {
@@ -289,33 +329,8 @@ export const MIGRATIONS: readonly Migration[] = [
   {
     version: 9,
     // The console runs the catalogue: theater icons, dramas taken off the lists, the operators' pictures, the content role.
-    up: `
-      ALTER TABLE theaters ADD COLUMN icon TEXT NOT NULL DEFAULT '';
-      ALTER TABLE dramas ADD COLUMN withdrawn_at INTEGER;
-      -- The console pages a theater's dramas newest first.
-      CREATE INDEX dramas_console_theater ON dramas(theater_id, id);
-
-      CREATE TABLE operators_next (
-        id INTEGER PRIMARY KEY,
-        name TEXT NOT NULL UNIQUE CHECK (length(name) BETWEEN 1 AND 32),
-        role TEXT NOT NULL CHECK (role IN ('reviewer', 'finance', 'content', 'admin')),
-        password_hash TEXT NOT NULL,
-        created_at INTEGER NOT NULL
-      );
-      INSERT INTO operators_next SELECT id, name, role, password_hash, created_at FROM operators;
-      -- Dropping the table ends every session; the operators sign in again.
-      DELETE FROM operator_sessions;
-      DROP TABLE operators;
-      ALTER TABLE operators_next RENAME TO operators;
-
-      CREATE TABLE operator_uploads (
-        file_name TEXT PRIMARY KEY,
-        operator TEXT NOT NULL,
-        mime TEXT NOT NULL,
-        size INTEGER NOT NULL CHECK (size > 0),
-        created_at INTEGER NOT NULL
-      );
-    `,
+    up: CATALOGUE_COLUMNS + CONTENT_ROLE_SQLITE + OPERATOR_UPLOADS,
+    postgres: CATALOGUE_COLUMNS + CONTENT_ROLE_POSTGRES + OPERATOR_UPLOADS,
   },
   {
     version: 10,
