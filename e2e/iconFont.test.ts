@@ -16,7 +16,7 @@ describe('icon font', () => {
     expect(fontUrls).toEqual([expect.stringMatching(/^url\(\/assets\/vant-icon-[\w-]+\.woff2\)\s*format\("woff2"\)$/)])
   })
 
-  it('an icon draws with the font from our own origin, with no policy violation or console error', async () => {
+  it('an icon draws with the font from our own origin, with no policy violation, failed request or console error', async () => {
     const phone = await newPhone(journey.browser)
     const { page } = phone
     await page.addInitScript(() => {
@@ -27,8 +27,11 @@ describe('icon font', () => {
       if (request.resourceType() === 'font') fontRequests.push(request.url())
     })
     const refused: string[] = []
+    const checked: number[] = []
     page.on('response', (response) => {
-      if (response.status() >= 400) refused.push(new URL(response.url()).pathname)
+      const path = new URL(response.url()).pathname
+      if (path === '/h5/update/update.json') checked.push(response.status())
+      if (response.status() >= 400) refused.push(path)
     })
     await page.goto(`${journey.server.url}/#/pages/login/index`)
     // The sign-in screen's text fields bring the icon stylesheet; draw one icon on it.
@@ -47,13 +50,10 @@ describe('icon font', () => {
 
     expect(fontRequests).toHaveLength(1)
     expect(new URL(fontRequests[0] ?? '').origin).toBe(journey.server.url)
-    // The update check finds no published version (404), which the browser logs as a failed resource.
-    await expect.poll(() => refused).toContain('/h5/update/update.json')
-    expect(refused).toEqual(['/h5/update/update.json'])
-    const errors = phone.console.filter(
-      (line) => line.startsWith('error') && !line.startsWith('error Failed to load resource'),
-    )
-    expect(errors).toEqual([])
+    // With no update published, the update check is answered with the version served: nothing fails.
+    await expect.poll(() => checked).toEqual([200])
+    expect(refused).toEqual([])
+    expect(phone.console.filter((line) => line.startsWith('error'))).toEqual([])
     await closePhone(phone)
   })
 })

@@ -16,7 +16,7 @@ import { installAddressLimits } from './http/addressLimits'
 import { installErrorHandling } from './http/errors'
 import { installSecurityHeaders, pagePolicy } from './http/headers'
 import { coerceIntegerQuery, defaultEmptyBody } from './http/query'
-import { serveBuiltClient } from './http/static'
+import { serveBuiltClient, servedVersion } from './http/static'
 import { identityHash, loadIdHashKey } from './identity'
 import { DEFAULT_SCRYPT_COST, hashPassword } from './passwords'
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_PUBLIC_URL } from './settings'
@@ -122,7 +122,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     api.register(accountRoutes, ctx)
     api.register(captchaRoutes, ctx)
     api.register(mediaRoutes, ctx)
-    api.register(updateRoutes, { dir: join(options.dataDir, 'update'), publicUrl: options.publicUrl ?? DEFAULT_PUBLIC_URL })
+    api.register(updateRoutes, {
+      dir: join(options.dataDir, 'update'),
+      publicUrl: options.publicUrl ?? DEFAULT_PUBLIC_URL,
+      served: options.staticDir ? servedVersion(options.staticDir) : undefined,
+    })
     api.register(moneyRoutes, ctx)
     api.register(promotionRoutes, ctx)
     api.register(dramaRoutes, ctx)

@@ -1,12 +1,14 @@
 /**
  * Build step of the update machinery: builds the update signing public key into the app
- * and, after the app is written, the service worker with the list of the build's files.
+ * and, after the app is written, the service worker with the list of the build's files and
+ * the version it was built as, which the server answers while no update is published.
  */
-import { readdirSync } from 'node:fs'
-import { join, relative, sep } from 'node:path'
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build, type Plugin } from 'vite'
 import { PACKAGE_VERSION } from '../../src/app/packageVersion'
+import { SERVED_VERSION_FILE, type ServedVersion } from '../../common/servedVersion'
 import { loadOrCreateSigningKey, publicKeyText, signingKeyPath } from './signingKey'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
@@ -46,6 +48,10 @@ export function updatePlugin(): Plugin {
     },
     apply: 'build',
     async closeBundle() {
+      // The server answers the version file with it while no update is published.
+      const served: ServedVersion = { version }
+      mkdirSync(dirname(join(outDir, SERVED_VERSION_FILE)), { recursive: true })
+      writeFileSync(join(outDir, SERVED_VERSION_FILE), JSON.stringify(served))
       const precache = builtFiles(outDir).map((path) => `/${path}`)
       await build({
         configFile: false,

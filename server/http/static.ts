@@ -1,8 +1,9 @@
 /** The built client: pre-compressed copies where the build made them, and cache lifetimes by kind of file. */
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { SERVED_VERSION_FILE, type ServedVersion } from '@common/servedVersion'
 
 const YEAR_S = 365 * 24 * 3600
 const DAY_S = 24 * 3600
@@ -55,4 +56,14 @@ export function serveBuiltClient(app: FastifyInstance, root: string): void {
     },
   })
   servePictures(app, root)
+}
+
+/** The version the built client at `root` was built as; undefined for a build that does not say. */
+export function servedVersion(root: string): string | undefined {
+  try {
+    const { version } = JSON.parse(readFileSync(join(root, SERVED_VERSION_FILE), 'utf8')) as Partial<ServedVersion>
+    return typeof version === 'string' && version !== '' ? version : undefined
+  } catch {
+    return undefined
+  }
 }

@@ -41,6 +41,15 @@ describe('update routes', () => {
     }
   })
 
+  it('while none is published, a server that serves a client answers with that version and no package', async () => {
+    const serving = Fastify()
+    serving.register(updateRoutes, { dir: join(dir, 'none'), publicUrl: 'https://quorvel.example', served: '1.0.24' })
+    const reply = await serving.inject({ method: 'GET', url: '/h5/update/update.json' })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.json()).toEqual({ version: '1.0.24' })
+    await serving.close()
+  })
+
   it('answers 404 with the envelope for a version file whose package address cannot be read', async () => {
     writeFileSync(join(dir, 'update.json'), JSON.stringify({ version: '1.0.25', wgtUrl: 'https://[' }))
     const reply = await get('/h5/update/update.json')

@@ -9,6 +9,8 @@ export interface UpdateRouteOptions {
   dir: string
   /** The address clients reach this server at; a relative package address is taken under it. */
   publicUrl: string
+  /** The version of the client this server serves: the answer while none is published, offering nothing. */
+  served?: string
 }
 
 export const VERSION_FILE = 'update.json'
@@ -55,8 +57,9 @@ export async function updateRoutes(app: FastifyInstance, options: UpdateRouteOpt
   app.get('/h5/update/update.json', async (_request, reply) => {
     const published = readPublished(options.dir, options.publicUrl)
     reply.header('cache-control', 'no-cache')
-    if (!published) return reply.code(404).send(refuse('暂无可用更新'))
-    return published
+    if (published) return published
+    if (options.served) return { version: options.served }
+    return reply.code(404).send(refuse('暂无可用更新'))
   })
 
   app.get<{ Params: { name: string } }>('/h5/update/:name', async (request, reply) => {

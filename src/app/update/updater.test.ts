@@ -54,6 +54,8 @@ describe('checkUpdate', () => {
   it.each([
     ['an equal version', { status: 200, data: { version: '1.0.24', wgtUrl: PACKAGE } }, ['log:当前应用版本：1.0.24', 'log:服务器版本：1.0.24', 'log:当前已是最新版本']],
     ['a lower version', { status: 200, data: { version: '1.0.3', wgtUrl: PACKAGE } }, ['log:当前应用版本：1.0.24', 'log:服务器版本：1.0.3', 'log:当前已是最新版本']],
+    ['the version served and no package', { status: 200, data: { version: '1.0.24' } }, ['log:当前应用版本：1.0.24', 'log:服务器版本：1.0.24', 'log:当前已是最新版本']],
+    ['a higher version and no package', { status: 200, data: { version: '1.0.25' } }, ['log:当前应用版本：1.0.24', 'log:服务器版本：1.0.25', 'log:当前已是最新版本']],
     ['status 404', { status: 404, data: { version: '9.0.0', wgtUrl: PACKAGE } }, ['log:当前应用版本：1.0.24']],
     ['an empty body', { status: 200, data: '' }, ['log:当前应用版本：1.0.24']],
     ['no connection', new TypeError('Failed to fetch'), ['log:当前应用版本：1.0.24', 'error:检查更新失败']],

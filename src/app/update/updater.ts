@@ -45,7 +45,8 @@ export function createUpdater(deps: UpdaterDeps): Updater {
     const offered = text(reply.data.version)
     const wgtUrl = text(reply.data.wgtUrl)
     log.log(`服务器版本：${offered}`)
-    if (compareVersion(offered, current) !== 1) {
+    // Without a package there is nothing to offer, whatever the version.
+    if (compareVersion(offered, current) !== 1 || wgtUrl === '') {
       log.log('当前已是最新版本')
       return
     }
