@@ -3,7 +3,7 @@
  * at once and handed to the app with what was done on them; the home tab's requests sent ahead.
  */
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { newPhone } from './support/browser'
 import { closePhone, setUpJourney } from './support/journey'
 import { screen } from './support/screen'
@@ -44,6 +44,8 @@ describe('screens drawn into the page', () => {
     const { phone, page, release } = await signInHeld()
     await fillDrawnSignIn(page)
     await drawn(page).getByRole('button', { name: '显示密码' }).click()
+    // The check box answers at once; the app, taking over, repeats the tap and agrees.
+    expect(await drawn(page).getByRole('checkbox').getAttribute('aria-checked')).toBe('true')
     expect(await page.locator('#splash').count()).toBe(0)
     expect(await page.locator('#app').innerHTML()).toBe('')
 
@@ -66,6 +68,24 @@ describe('screens drawn into the page', () => {
     await drawn(page).getByRole('button', { name: '登录', exact: true }).click()
     release()
     await expectHomeTab(page)
+    await closePhone(phone)
+  })
+
+  it('an answer of the drawn FAQ opens before the app has loaded, and stays open in the app', async () => {
+    const phone = await newPhone(journey.browser)
+    const { page } = phone
+    const release = await holdScripts(page)
+    await page.goto(`${journey.server.url}/#/pages/my/faq`, { waitUntil: 'domcontentloaded' })
+    const question = (under: Locator) => under.locator('button[aria-expanded]').first()
+    const answer = (under: Locator) => under.locator('.faq__answer').first()
+    await question(drawn(page)).click()
+    expect(await question(drawn(page)).getAttribute('aria-expanded')).toBe('true')
+    expect(await answer(drawn(page)).isVisible()).toBe(true)
+
+    release()
+    await expect.poll(() => drawn(page).count()).toBe(0)
+    expect(await question(screen(page)).getAttribute('aria-expanded')).toBe('true')
+    expect(await answer(screen(page)).isVisible()).toBe(true)
     await closePhone(phone)
   })
 

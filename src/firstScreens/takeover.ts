@@ -58,8 +58,11 @@ export interface Tap {
   text: string
 }
 
+/** The control an element is part of: what a tap on it reaches. */
+export const controlOf = (element: Element): Element => element.closest('button, a, label') ?? element
+
 /** The text of the control an element is part of. */
-export const controlText = (element: Element) => (element.closest('button, a, label') ?? element).textContent?.trim() ?? ''
+export const controlText = (element: Element) => controlOf(element).textContent?.trim() ?? ''
 
 function isTap(value: unknown): value is Tap {
   if (typeof value !== 'object' || value === null || !('path' in value) || !('tag' in value)) return false

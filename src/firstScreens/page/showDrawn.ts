@@ -1,9 +1,10 @@
 /**
  * Page script: shows the drawn copy of the screen in front, when the build drew one, in place of
- * the splash; notes each tap on it, for the app to repeat once it has taken over, and marks each
- * element that scrolls.
+ * the splash; notes each tap on it, for the app to repeat once it has taken over, answers those
+ * it can (answerTap.ts), and marks each element that scrolls.
  */
-import { DRAWN_ID, SCROLLED_MARK, tapOn, templateId, TEXT_FIELDS, type Tap } from '../takeover'
+import { controlOf, DRAWN_ID, SCROLLED_MARK, tapOn, templateId, TEXT_FIELDS, type Tap } from '../takeover'
+import { answerTap } from './answerTap'
 import { frontScreen } from './frontScreen'
 
 export function showDrawn(): void {
@@ -19,8 +20,11 @@ export function showDrawn(): void {
       const target = event.target
       if (!(target instanceof Element) || target.closest(TEXT_FIELDS)) return
       event.preventDefault()
-      taps.push(tapOn(target, drawn))
+      // Noted on the control, whose inner elements the app may draw otherwise by then.
+      const control = controlOf(target)
+      taps.push(tapOn(control, drawn))
       drawn.dataset.taps = JSON.stringify(taps)
+      answerTap(control, drawn)
     },
     true,
   )
