@@ -35,8 +35,7 @@ const COLUMNS: readonly Column<Run>[] = [
   { title: 'LCP (s)', read: (r) => r.lcp, format: seconds },
   { title: 'TBT (ms)', read: (r) => r.tbt, format: ms },
   { title: 'CLS', read: (r) => r.cls, format: (v) => v.toFixed(3) },
-  { title: 'usable (s)', read: (r) => r.usable, format: seconds },
-  { title: "app's own screen usable (s)", read: (r) => r.appUsable, format: seconds },
+  { title: 'tap answered (s)', read: (r) => r.usable, format: seconds },
 ]
 
 /** The promotion tab's scroll measurement, where that module exists. */
@@ -84,15 +83,20 @@ async function main(): Promise<void> {
 
 /** Every screen beside its floor page, interleaved, and the table of medians. */
 async function screens(browser: Browser, url: string, runs: number): Promise<void> {
-  // Each first screen beside its floor page.
-  const cases = FIRST_SCREENS.map((s) => ({ name: s.name, app: addressOf(s), floor: s.bench.floor, ready: s.bench.ready }))
+  // Each first screen beside its floor page, signed out and, where the table says, signed in.
+  const cases = FIRST_SCREENS.flatMap((s) => {
+    const probe = { tap: s.bench.tap, answered: s.bench.answered }
+    const at = { app: addressOf(s), floor: s.bench.floor, probe }
+    const signedOut = { ...at, name: s.bench.signedIn ? `${s.name}, signed out` : s.name, signedIn: false }
+    return s.bench.signedIn ? [signedOut, { ...at, name: `${s.name}, signed in`, signedIn: true }] : [signedOut]
+  })
   const results: CaseRuns<Run>[] = cases.map((c) => ({ name: c.name, app: [], floor: [] }))
   // Interleaved: every case and its floor once per round, the order of the two alternating.
   for (let round = 0; round < runs; round++) {
     for (const [i, c] of cases.entries()) {
       const pages = round % 2 ? (['floor', 'app'] as const) : (['app', 'floor'] as const)
       for (const kind of pages) {
-        const run = await measure(browser, url + c[kind], c.ready)
+        const run = await measure(browser, url + c[kind], c)
         ;(results[i]![kind] as Run[]).push(run)
       }
     }
@@ -101,7 +105,9 @@ async function screens(browser: Browser, url: string, runs: number): Promise<voi
   const t = THROTTLING
   console.info(
     `Median (range) of ${runs} interleaved runs; CPU ${t.cpuRate}× slower, ${t.latencyMs} ms latency, ` +
-      `${(t.downloadBytesPerSecond * 8) / 1e6} Mbit/s down, cache off, 390×844 phone.\n`,
+      `${(t.downloadBytesPerSecond * 8) / 1e6} Mbit/s down, cache off, 390×844 phone. Usable: a tap first answered, ` +
+      'tapping as a finger would from the moment the control can be reached (the agreement box, the first question, ' +
+      'the promotion tab); the paints, shifts and blocking time come from a load left alone.\n',
   )
   console.info(markdownTable(COLUMNS, results))
 }

@@ -23,10 +23,14 @@ export interface FirstScreen {
   /** Gzip bytes of its own chunks and stylesheets, beyond those of the entry. */
   budget: number
   bench: {
-    /** The floor page beside it: plain HTML with the same content and requests. */
+    /** The floor page beside it: plain HTML with the same content and requests, drawing what the replies hold. */
     floor: string
-    /** Present once the screen can be used. */
-    ready: string
+    /** What the bench taps, from the moment it is there. */
+    tap: string
+    /** Shows once the tap is answered: the screen is usable. */
+    answered: string
+    /** Measured signed in as well. */
+    signedIn?: true
   }
 }
 
@@ -42,7 +46,7 @@ export const FIRST_SCREENS: readonly FirstScreen[] = [
     requestsAhead: false,
     leaveOut: [],
     budget: 19_000,
-    bench: { floor: '/bench/floor/login.html', ready: 'input[type="tel"]' },
+    bench: { floor: '/bench/floor/login.html', tap: '[role="checkbox"]', answered: '[role="checkbox"][aria-checked="true"]' },
   },
   {
     route: APP_SETTINGS.entry,
@@ -52,7 +56,12 @@ export const FIRST_SCREENS: readonly FirstScreen[] = [
     // The badges follow from flags, which an entry's markup cannot show by filling values in.
     leaveOut: ['.drama-cover__badges'],
     budget: 21_000,
-    bench: { floor: '/bench/floor/home.html', ready: '.home__drama' },
+    bench: {
+      floor: '/bench/floor/home.html',
+      tap: '[role="tab"]:nth-child(2)',
+      answered: '[role="tab"]:nth-child(2)[aria-selected="true"]',
+      signedIn: true,
+    },
   },
   {
     route: '/pages/my/faq',
@@ -62,7 +71,7 @@ export const FIRST_SCREENS: readonly FirstScreen[] = [
     leaveOut: [],
     picture: '/static/images/question-top.png',
     budget: 26_000,
-    bench: { floor: '/bench/floor/faq.html', ready: 'button[aria-expanded]' },
+    bench: { floor: '/bench/floor/faq.html', tap: 'button[aria-expanded]', answered: 'button[aria-expanded="true"]' },
   },
 ]
 
