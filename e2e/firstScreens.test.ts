@@ -89,6 +89,30 @@ describe('screens drawn into the page', () => {
     await closePhone(phone)
   })
 
+  it('paints styled before any stylesheet has arrived, and the app takes over only once they are in', async () => {
+    const phone = await newPhone(journey.browser)
+    const { page } = phone
+    let release = () => undefined as void
+    const released = new Promise<void>((resolve) => (release = resolve))
+    // The entry's stylesheet alone: a screen's chunk waits for its own before it runs.
+    await page.route('**/assets/index-*.css', async (route) => {
+      await released
+      await route.continue()
+    })
+    await page.goto(`${journey.server.url}/#/pages/login/index`, { waitUntil: 'domcontentloaded' })
+    const button = drawn(page).getByRole('button', { name: '登录', exact: true })
+    await expect.poll(() => button.evaluate((b) => b.getBoundingClientRect().height)).toBe(48)
+    // The app's code runs meanwhile; its screen, unstyled yet, stays behind the drawn copy.
+    await expect.poll(() => page.locator('#app').getByRole('button', { name: '登录', exact: true }).count()).toBe(1)
+    await page.waitForTimeout(500)
+    expect(await drawn(page).count()).toBe(1)
+
+    release()
+    await expect.poll(() => drawn(page).count()).toBe(0)
+    expect(await screen(page).getByRole('button', { name: '登录', exact: true }).evaluate((b) => b.getBoundingClientRect().height)).toBe(48)
+    await closePhone(phone)
+  })
+
   it('the FAQ screen is handed over whole: one screen, and its answers open', async () => {
     const phone = await newPhone(journey.browser)
     const { page } = phone

@@ -13,7 +13,7 @@ import type { RowAhead } from '../../src/firstScreens/page/fillRows.js'
 import { templateId } from '../../src/firstScreens/takeover.js'
 import type { Opened } from './drawing/render.js'
 import { pageScript, withInlineScript } from './inlineScript.js'
-import { routeFiles } from './preload.js'
+import { entryStyles, routeFiles } from './preload.js'
 import { checkRows, rowsOf } from './rowsAhead.js'
 import { stylesFor } from './styles.js'
 import type { FirstScreen } from './table.js'
@@ -155,10 +155,11 @@ export function prerender(options: PrerenderOptions): Plugin {
           return asset?.type === 'asset' ? String(asset.source) : ''
         }
         const drawn = await drawScreens(app, options.screens, options.plugins)
-        // A drawn screen carries the styles its view needs beyond the entry's, so it paints without waiting for them.
+        // A drawn screen carries the styles it needs, the entry's among them, so it paints without waiting for any.
         const files = routeFiles(chunks, app.root, [...drawn.screens.keys()])
+        const entry = entryStyles(chunks)
         return withScreens(html, drawn, (route, markup) => {
-          const css = (files.get(route)?.css ?? []).map(styleOf).join('')
+          const css = [...entry, ...(files.get(route)?.css ?? [])].map(styleOf).join('')
           const entries = (drawn.rows.get(route) ?? []).flatMap((row) => row.parts.filter((part) => typeof part === 'string'))
           return stylesFor([markup, ...entries].join(''), css)
         })

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { findFrontScreen } from '../../src/firstScreens/page/frontScreen'
 import { preload } from '../../src/firstScreens/page/preload'
-import { preloadData } from './preload'
+import { entryStyles, preloadData, withoutStyleLinks } from './preload'
 
 const ROOT = '/repo'
 const chunk = (fileName: string, module: string | null, imports: string[] = [], css: string[] = [], isEntry = false) => ({
@@ -38,27 +38,42 @@ describe('route preload', () => {
     preload(preloadData(CHUNKS, ROOT, OPTIONS))
     return links.map((l) => `${l.rel} ${l.getAttribute('href')}`)
   }
+  /** The entry's stylesheets, applied first on every address. */
+  const ENTRY = ['stylesheet /assets/index.css', 'stylesheet /assets/shared.css']
 
   it.each([
-    ['no address: the home tab', '', ['modulepreload /assets/Placeholder.js', 'stylesheet /assets/Placeholder.css']],
+    ['no address: the home tab', '', [...ENTRY, 'modulepreload /assets/Placeholder.js', 'stylesheet /assets/Placeholder.css']],
     [
       'a screen: that screen with the chunks it imports, not the home tab under it',
       '#/pages/login/index?from=1',
-      ['modulepreload /assets/login.js', 'modulepreload /assets/field.js', 'stylesheet /assets/login.css', 'stylesheet /assets/field.css'],
+      [...ENTRY, 'modulepreload /assets/login.js', 'modulepreload /assets/field.js', 'stylesheet /assets/login.css', 'stylesheet /assets/field.css'],
     ],
     [
-      'a screen with a picture: the picture first',
+      'a screen with a picture: the picture before its chunks',
       '#/pages/my/faq',
-      ['preload /static/images/top.png', 'modulepreload /assets/faq.js', 'modulepreload /assets/field.js', 'stylesheet /assets/faq.css', 'stylesheet /assets/field.css'],
+      [...ENTRY, 'preload /static/images/top.png', 'modulepreload /assets/faq.js', 'modulepreload /assets/field.js', 'stylesheet /assets/faq.css', 'stylesheet /assets/field.css'],
     ],
-    ['a tab: that tab alone', '#/pages/my/profile', ['modulepreload /assets/Placeholder.js', 'stylesheet /assets/Placeholder.css']],
-    ['an unknown address: the home tab', '#/pages/none/none', ['modulepreload /assets/Placeholder.js', 'stylesheet /assets/Placeholder.css']],
+    ['a tab: that tab alone', '#/pages/my/profile', [...ENTRY, 'modulepreload /assets/Placeholder.js', 'stylesheet /assets/Placeholder.css']],
+    ['an unknown address: the home tab', '#/pages/none/none', [...ENTRY, 'modulepreload /assets/Placeholder.js', 'stylesheet /assets/Placeholder.css']],
   ])('%s', (_case, hash, links) => {
     expect(linksFor(hash)).toEqual(links)
   })
 
-  it('never asks again for the entry and what it imports, which the page loads anyway', () => {
+  it('never asks again for the entry\'s chunks, which the page loads anyway', () => {
     const files = preloadData(CHUNKS, ROOT, OPTIONS).files
-    for (const file of ['index.js', 'index.css', 'shared.js', 'shared.css']) expect(files).not.toContain(`/assets/${file}`)
+    for (const file of ['index.js', 'shared.js']) expect(files).not.toContain(`/assets/${file}`)
+  })
+
+  it('takes the entry\'s stylesheet links out of the page, which the script applies instead', () => {
+    const html = [
+      '<head>',
+      '  <script type="module" crossorigin src="/assets/index.js"></script>',
+      '  <link rel="stylesheet" crossorigin href="/assets/index.css">',
+      '  <link rel="stylesheet" crossorigin href="/assets/shared.css">',
+      '</head>',
+    ].join('\n')
+    expect(entryStyles(CHUNKS)).toEqual(['assets/index.css', 'assets/shared.css'])
+    expect(withoutStyleLinks(html, entryStyles(CHUNKS))).toBe('<head>\n  <script type="module" crossorigin src="/assets/index.js"></script>\n</head>')
+    expect(() => withoutStyleLinks(html, ['assets/other.css'])).toThrow('the page does not link assets/other.css')
   })
 })

@@ -1,7 +1,8 @@
 /**
  * Build step: two scripts in the head of the page. The first finds, by the app's rule, the screen
- * the address opens in front (the page scripts after it read what it found); the second asks at
- * once for that screen's chunks, stylesheets and largest picture, instead of after the entry has run.
+ * the address opens in front (the page scripts after it read what it found); the second applies the
+ * entry's stylesheets without holding the first paint, and asks at once for that screen's chunks,
+ * stylesheets and largest picture, instead of after the entry has run.
  * A screen under the opened one (the home tab under a link) is drawn, and loaded, only when shown.
  */
 import { relative, sep } from 'node:path'
@@ -59,6 +60,26 @@ export function routeFiles(chunks: readonly ChunkInfo[], root: string, paths: re
   return found
 }
 
+/** The stylesheets of the entry and what it imports statically, which the page links, by file name. */
+export function entryStyles(chunks: readonly ChunkInfo[]): string[] {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const entries = chunks.filter((c) => c.isEntry).flatMap((c) => closure(c, byFile))
+  return [...new Set(entries.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))]
+}
+
+/**
+ * The page without its stylesheet links, which would hold its first paint: the preload script
+ * applies them instead. What the page shows first carries its own styles: the splash, and each
+ * drawn screen.
+ */
+export function withoutStyleLinks(html: string, styles: readonly string[]): string {
+  return styles.reduce((page, file) => {
+    const link = new RegExp(`\\s*<link rel="stylesheet"[^>]*href="/${file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`)
+    if (!link.test(page)) throw new Error(`the page does not link ${file}`)
+    return page.replace(link, '')
+  }, html)
+}
+
 export function preloadData(chunks: readonly ChunkInfo[], root: string, options: PreloadOptions): PreloadData {
   const files: string[] = []
   const indexOf = (file: string) => {
@@ -74,7 +95,8 @@ export function preloadData(chunks: readonly ChunkInfo[], root: string, options:
       ...(img ? { img } : {}),
     }
   }
-  return { files, routes }
+  const styles = entryStyles(chunks).map((f) => indexOf(`/${f}`))
+  return { files, styles, routes }
 }
 
 export function routePreload(options: PreloadOptions): Plugin {
@@ -92,7 +114,8 @@ export function routePreload(options: PreloadOptions): Plugin {
         const chunks = Object.values(ctx.bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk')
         const front = await pageScript('frontScreen', { routes: [...options.routes], entry: options.entry })
         const preload = await pageScript('preload', preloadData(chunks, root, options))
-        return withInlineScript(withInlineScript(html, front, 'beforeEntry'), preload, 'headEnd')
+        const page = withoutStyleLinks(html, entryStyles(chunks))
+        return withInlineScript(withInlineScript(page, front, 'beforeEntry'), preload, 'headEnd')
       },
     },
   }

@@ -1,14 +1,27 @@
 /**
  * The hand-over at start: the splash stays until the app's first screen has rendered; the screen
  * the page drew ahead, which may show what that screen's opening loads, until the app's shows it
- * too, and then the app takes it over. Should the app's code fail to load, both go after a while.
+ * too, and then the app takes it over; neither goes before the page's stylesheets are in. Should
+ * the app's code fail to load, both go after a while.
  */
 import { nextTask } from '@/app/framework/tasks'
 import { DRAWN_ID, takeOver } from './takeover'
 
 const SPLASH_LIMIT_MS = 8000
+
 /** How long a drawn screen waits, after the app's has rendered, for the app's to load what it shows. */
 const OPENING_WAIT_MS = 3000
+
+/** Settles once every stylesheet of the page has loaded, or failed to. */
+function stylesApplied(): Promise<void> {
+  const pending = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter((link) => link.sheet === null)
+  const settled = (link: HTMLLinkElement) =>
+    new Promise<void>((settle) => {
+      link.addEventListener('load', () => settle(), { once: true })
+      link.addEventListener('error', () => settle(), { once: true })
+    })
+  return Promise.all(pending.map(settled)).then(() => undefined)
+}
 
 export interface FirstScreenTimes {
   /** Settles once the app's first screen has rendered. */
@@ -21,13 +34,14 @@ export interface FirstScreenTimes {
 export function handOver(app: FirstScreenTimes, container: HTMLElement): void {
   const drawn = document.getElementById(DRAWN_ID)
   const removeSplash = () => document.getElementById('splash')?.remove()
-  void app.firstRender.then(() => requestAnimationFrame(removeSplash))
+  // The app's screen shows once the stylesheets the page applies without holding its first paint are in.
+  const styled = stylesApplied()
+  void Promise.all([app.firstRender, styled]).then(() => requestAnimationFrame(removeSplash))
   // While the drawn screen is in front, the app's own, underneath, is out of reach of focus and
   // assistive technology: there is one screen at a time.
   if (drawn) container.inert = true
   // In a task of its own, apart from the app's rendering of what its opening loaded.
-  void app
-    .firstOpened(OPENING_WAIT_MS)
+  void Promise.all([app.firstOpened(OPENING_WAIT_MS), styled])
     .then(nextTask)
     .then(() => {
       container.inert = false

@@ -1,9 +1,15 @@
-/** Page script: asks at once for the chunks, stylesheets and largest picture of the screen in front. */
+/**
+ * Page script: applies the entry's stylesheets, which the page does not link (a linked one would
+ * hold the first paint), and asks at once for the chunks, stylesheets and largest picture of the
+ * screen in front.
+ */
 import { frontScreen } from './frontScreen'
 
 export interface PreloadData {
   /** File addresses, each once. */
   files: string[]
+  /** The positions in `files` of the entry's stylesheets. */
+  styles: number[]
   /** Per route, the positions in `files` of what its view needs beyond the entry, and its largest picture. */
   routes: Record<string, { js: number[]; css: number[]; img?: string }>
 }
@@ -20,6 +26,7 @@ function add(rel: string, href: string, as?: string): void {
 }
 
 export function preload(data: PreloadData): void {
+  for (const at of data.styles) add('stylesheet', data.files[at] ?? '')
   const route = data.routes[frontScreen()]
   if (!route) return
   if (route.img) add('preload', route.img, 'image')
