@@ -245,6 +245,21 @@ describe('the home tab drawn into the page', () => {
     await closePhone(phone)
   })
 
+  it('a tap on a control the screen of the app already has is answered by it at once, its lists still loading', async () => {
+    const phone = await newPhone(journey.browser)
+    const { page } = phone
+    await page.route('**/api/duanju/special', () => undefined)
+    await page.goto(journey.server.url, { waitUntil: 'domcontentloaded' })
+    await expect.poll(() => page.locator('#app section.page').count()).toBe(1)
+    expect(await drawn(page).count()).toBe(1)
+
+    await drawn(page).getByRole('tab', { name: '推广' }).click()
+    await expect.poll(() => page.url()).toContain('#/pages/realization/index')
+    expect(await drawn(page).count()).toBe(0)
+    expect(await page.getByRole('tab', { name: '推广' }).getAttribute('aria-selected')).toBe('true')
+    await closePhone(phone)
+  })
+
   it('stays in front, with the screen of the app out of reach, until that screen has what it shows', async () => {
     const phone = await newPhone(journey.browser)
     const { page } = phone

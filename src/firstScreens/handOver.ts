@@ -1,11 +1,12 @@
 /**
  * The hand-over at start: the splash stays until the app's first screen has rendered; the screen
  * the page drew ahead, which may show what that screen's opening loads, until the app's shows it
- * too, and then the app takes it over; neither goes before the page's stylesheets are in. Should
- * the app's code fail to load, both go after a while.
+ * too, and then the app takes it over, or at once for a tap on a control the app's screen already
+ * has; neither goes before the page's stylesheets are in. Should the app's code fail to load, both
+ * go after a while.
  */
 import { nextTask } from '@/app/framework/tasks'
-import { DRAWN_ID, takeOver } from './takeover'
+import { controlOf, DRAWN_ID, takeOver, tapOn, tapTarget } from './takeover'
 
 const SPLASH_LIMIT_MS = 8000
 
@@ -40,13 +41,18 @@ export function handOver(app: FirstScreenTimes, container: HTMLElement): void {
   // While the drawn screen is in front, the app's own, underneath, is out of reach of focus and
   // assistive technology: there is one screen at a time.
   if (drawn) container.inert = true
+  const takeOverNow = () => {
+    container.inert = false
+    if (drawn?.isConnected) takeOver(drawn, container)
+  }
   // In a task of its own, apart from the app's rendering of what its opening loaded.
-  void Promise.all([app.firstOpened(OPENING_WAIT_MS), styled])
-    .then(nextTask)
-    .then(() => {
-      container.inert = false
-      if (drawn?.isConnected) takeOver(drawn, container)
-    })
+  void Promise.all([app.firstOpened(OPENING_WAIT_MS), styled]).then(nextTask).then(takeOverNow)
+  // Once the app's screen is up, a tap on a control it already has is answered by it at once.
+  void Promise.all([app.firstRender, styled]).then(() =>
+    drawn?.addEventListener('click', (event) => {
+      if (event.target instanceof Element && tapTarget(tapOn(controlOf(event.target), drawn), container)) takeOverNow()
+    }),
+  )
   setTimeout(() => {
     removeSplash()
     drawn?.remove()

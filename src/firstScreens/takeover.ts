@@ -72,6 +72,12 @@ function isTap(value: unknown): value is Tap {
 /** A tap on `target`, an element of the drawn copy. */
 export const tapOn = (target: Element, drawn: Element): Tap => ({ path: pathOf(target, drawn), tag: target.tagName, text: controlText(target) })
 
+/** The element of the app's tree a noted tap is repeated on: at the same place, of the same kind, reading the same. */
+export function tapTarget({ path, tag, text }: Tap, app: Element): Element | null {
+  const target = elementAt(app, path)
+  return target?.tagName === tag && controlText(target) === text ? target : null
+}
+
 function readTaps(drawn: HTMLElement): Tap[] {
   try {
     const taps: unknown = JSON.parse(drawn.dataset.taps ?? '[]')
@@ -112,8 +118,5 @@ export function takeOver(drawn: HTMLElement, app: HTMLElement): void {
   }
   const taps = readTaps(drawn)
   drawn.remove()
-  for (const { path, tag, text } of taps) {
-    const target = elementAt(app, path)
-    if (target?.tagName === tag && controlText(target) === text) target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
-  }
+  for (const tap of taps) tapTarget(tap, app)?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
 }
