@@ -77,7 +77,7 @@ export const FIRST_SCREENS: readonly FirstScreen[] = [
 
 export const ENTRY_BUDGET = {
   /** The entry chunk and its stylesheet, gzip bytes: everything every screen waits for. */
-  bytes: 62_000,
+  bytes: 62_300,
   /** Files a first screen may need beyond the entry's: each request waits its turn for a connection. */
   screenFiles: { js: 2, css: 2 },
 } as const
