@@ -78,14 +78,19 @@ describe('screens drawn into the page', () => {
     await page.goto(`${journey.server.url}/#/pages/my/faq`, { waitUntil: 'domcontentloaded' })
     const question = (under: Locator) => under.locator('button[aria-expanded]').first()
     const answer = (under: Locator) => under.locator('.faq__answer').first()
+    const top = (under: Locator) => question(under).evaluate((q) => q.getBoundingClientRect().top)
+    expect(await drawn(page).getByRole('tab').allTextContents()).toEqual(['常见问题', '结算问题', '其他问题'])
     await question(drawn(page)).click()
     expect(await question(drawn(page)).getAttribute('aria-expanded')).toBe('true')
     expect(await answer(drawn(page)).isVisible()).toBe(true)
+    const drawnTop = await top(drawn(page))
 
     release()
     await expect.poll(() => drawn(page).count()).toBe(0)
     expect(await question(screen(page)).getAttribute('aria-expanded')).toBe('true')
     expect(await answer(screen(page)).isVisible()).toBe(true)
+    // The app's screen has the drawn copy's tab row: nothing moves at the take-over.
+    expect(await top(screen(page))).toBe(drawnTop)
     await closePhone(phone)
   })
 

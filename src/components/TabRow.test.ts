@@ -35,6 +35,15 @@ describe('TabRow', () => {
     expect(tabs.map((tab) => tab.attributes('aria-selected'))).toEqual(selected)
   })
 
+  it.each<[string, Record<string, unknown>, (string | undefined)[], (string | undefined)[]]>([
+    ['names the panel from the selected tab, which each tab can name', { panel: 'faq' }, ['faq-tab-0', 'faq-tab-1', 'faq-tab-2'], [undefined, 'faq', undefined]],
+    ['leaves ids out without a panel', {}, [undefined, undefined, undefined], [undefined, undefined, undefined]],
+  ])('%s', (_case, props, ids, controls) => {
+    const tabs = mountRow(props).findAll('button')
+    expect(tabs.map((tab) => tab.attributes('id'))).toEqual(ids)
+    expect(tabs.map((tab) => tab.attributes('aria-controls'))).toEqual(controls)
+  })
+
   it('emits the tapped item with its index and leaves the selection to the caller', async () => {
     const wrapper = mountRow()
     await wrapper.findAll('button')[2]!.trigger('click')
