@@ -225,6 +225,27 @@ describe('the home tab drawn into the page', () => {
     await closePhone(phone)
   })
 
+  it('holds the business orders’ place for a returning business-order user, so the theater row stays put at the take-over', async () => {
+    const phone = await newPhone(journey.browser)
+    const { page, context } = phone
+    await signInByServer(context, journey.server.url, DEMO.certified, true)
+    // The business orders come after the take-over: their place is held on both sides of it.
+    await context.route((url) => url.pathname === '/api/user/taskList', () => undefined)
+    const release = await holdScripts(page)
+    await page.goto(journey.server.url, { waitUntil: 'domcontentloaded' })
+    const theaters = (under: Locator) => under.getByRole('region', { name: '热门剧场' })
+    const top = (under: Locator) => theaters(under).evaluate((row) => row.getBoundingClientRect().top)
+    await expect.poll(() => drawn(page).locator('.home__theater').count()).toBeGreaterThan(0)
+    expect(await drawn(page).locator('.home__tasks.is-waiting').count()).toBe(1)
+    const drawnTop = await top(drawn(page))
+
+    release()
+    await expect.poll(() => drawn(page).count()).toBe(0)
+    expect(await screen(page).locator('.home__tasks.is-waiting').count()).toBe(1)
+    expect(await top(screen(page))).toBe(drawnTop)
+    await closePhone(phone)
+  })
+
   it('shows the loading indicator of the app over it while the lists load', async () => {
     const phone = await newPhone(journey.browser)
     const { page } = phone

@@ -13,6 +13,7 @@ const LIST = { url: '/api/duanju/hot', method: 'POST', headers: {}, body: '{}' }
 const drawn = (lists: boolean): Drawn => ({
   screens: new Map([['/pages/login/index', SCREEN], ...(lists ? [[HOME, SCREEN] as const] : [])]),
   rows: new Map(lists ? [[HOME, [{ request: 0, list: ['result'], into: [0], before: 0, parts: ['<b>', ['name'], '</b>'] }]]] : []),
+  held: new Map(lists ? [[HOME, { markup: '<i class="held"></i>', into: [0], before: 1 }]] : []),
   requests: new Map(lists ? [[HOME, { signedOut: [LIST], signedIn: [LIST] }]] : []),
   tokenKey: 'loginToken',
 })
@@ -30,13 +31,15 @@ describe('the page with screens drawn into it', () => {
     expect(scripts.every((script) => allowed(page, script))).toBe(true)
   })
 
-  it('with lists to fill in, carries the scripts that send their requests ahead and fill them, allowed too', async () => {
+  it('with lists to fill in and a held place, carries the scripts that send their requests ahead, fill them and hold it, allowed too', async () => {
     const page = await withScreens(PAGE, drawn(true), async () => '')
     const scripts = scriptsOf(page)
-    expect(scripts).toHaveLength(3)
+    expect(scripts).toHaveLength(4)
     expect(page.indexOf(scripts[0]!)).toBeLessThan(page.indexOf('<script type="module"'))
     expect(scripts[0]).toContain('/api/duanju/hot')
     expect(scripts[2]).toContain('<b>')
+    // After the lists are found: the held place moves the elements after it.
+    expect(scripts[3]).toContain(`'<i class="held"></i>'`)
     expect(scripts.every((script) => allowed(page, script))).toBe(true)
   })
 })

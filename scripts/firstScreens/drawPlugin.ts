@@ -10,10 +10,12 @@ import { pathToFileURL } from 'node:url'
 import { build, type AliasOptions, type Plugin, type PluginOption, type Rollup } from 'vite'
 import type { SentRequest } from '../../src/firstScreens/earlyRequests.js'
 import type { RowAhead } from '../../src/firstScreens/page/fillRows.js'
+import type { HeldPlace } from '../../src/firstScreens/page/holdTaskPlace.js'
 import { templateId } from '../../src/firstScreens/takeover.js'
 import type { Opened } from './drawing/render.js'
 import { pageScript, withInlineScript } from './inlineScript.js'
 import { entryStyles, routeFiles } from './preload.js'
+import { heldPlaceOf } from './heldPlace.js'
 import { checkRows, rowsOf } from './rowsAhead.js'
 import { stylesFor } from './styles.js'
 import type { FirstScreen } from './table.js'
@@ -36,6 +38,7 @@ interface Renderer {
   renderScreen(path: string): Promise<string>
   firstRequests(path: string, loginToken?: string): Promise<SentRequest[]>
   renderOpened(path: string, made: 'marked' | 'sample'): Promise<Opened>
+  renderReturning(path: string, loginToken: string): Promise<string>
   TOKEN_STORE_KEY: string
 }
 
@@ -56,6 +59,7 @@ interface RequestsAhead {
 export interface Drawn {
   screens: Map<string, string>
   rows: Map<string, RowAhead[]>
+  held: Map<string, HeldPlace>
   requests: Map<string, RequestsAhead>
   tokenKey: string
 }
@@ -94,8 +98,8 @@ async function drawScreens(app: AppBuild, screens: readonly FirstScreen[], plugi
     const file = readdirSync(outDir).find((f) => /^render\.m?js$/.test(f))
     if (!file) throw new Error('the screen renderer was not built')
     const renderer = (await import(pathToFileURL(join(outDir, file)).href)) as Renderer
-    const drawn: Drawn = { screens: new Map(), rows: new Map(), requests: new Map(), tokenKey: renderer.TOKEN_STORE_KEY }
-    for (const { route, drawn: how, requestsAhead, leaveOut } of screens) {
+    const drawn: Drawn = { screens: new Map(), rows: new Map(), held: new Map(), requests: new Map(), tokenKey: renderer.TOKEN_STORE_KEY }
+    for (const { route, drawn: how, requestsAhead, leaveOut, held } of screens) {
       const requests = requestsAhead ? await requestsOf(renderer, route) : null
       if (requests) drawn.requests.set(route, requests)
       if (how === 'alone') {
@@ -107,6 +111,7 @@ async function drawScreens(app: AppBuild, screens: readonly FirstScreen[], plugi
       await checkRows(route, screen, await renderer.renderOpened(route, 'sample'), leaveOut, requests.signedOut)
       drawn.screens.set(route, screen.markup)
       drawn.rows.set(route, screen.rows)
+      if (held) drawn.held.set(route, heldPlaceOf(route, await renderer.renderReturning(route, TOKEN_MARK), screen.markup, held))
     }
     return drawn
   } finally {
@@ -133,6 +138,7 @@ export async function withScreens(html: string, drawn: Drawn, css: (route: strin
   }
   page = withInlineScript(page, await pageScript('showDrawn', undefined), 'bodyEnd')
   if (drawn.rows.size) page = withInlineScript(page, await pageScript('fillRows', Object.fromEntries(drawn.rows)), 'bodyEnd')
+  if (drawn.held.size) page = withInlineScript(page, await pageScript('holdTaskPlace', Object.fromEntries(drawn.held)), 'bodyEnd')
   return page
 }
 
@@ -161,7 +167,7 @@ export function prerender(options: PrerenderOptions): Plugin {
         return withScreens(html, drawn, (route, markup) => {
           const css = [...entry, ...(files.get(route)?.css ?? [])].map(styleOf).join('')
           const entries = (drawn.rows.get(route) ?? []).flatMap((row) => row.parts.filter((part) => typeof part === 'string'))
-          return stylesFor([markup, ...entries].join(''), css)
+          return stylesFor([markup, ...entries, drawn.held.get(route)?.markup ?? ''].join(''), css)
         })
       },
     },

@@ -10,6 +10,7 @@ import type { FrontScreenData } from '../../src/firstScreens/page/frontScreen.js
 import type { PreloadData } from '../../src/firstScreens/page/preload.js'
 import type { RequestsAheadData } from '../../src/firstScreens/page/requestsAhead.js'
 import type { RowAhead } from '../../src/firstScreens/page/fillRows.js'
+import type { HeldPlace } from '../../src/firstScreens/page/holdTaskPlace.js'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 
@@ -20,6 +21,7 @@ const PAGE_SCRIPTS = {
   requestsAhead: 'sendRequestsAhead',
   showDrawn: 'showDrawn',
   fillRows: 'fillRows',
+  holdTaskPlace: 'holdTaskPlace',
 } as const
 
 interface PageScriptData {
@@ -28,6 +30,7 @@ interface PageScriptData {
   requestsAhead: RequestsAheadData
   showDrawn: undefined
   fillRows: Record<string, RowAhead[]>
+  holdTaskPlace: Record<string, HeldPlace>
 }
 
 export type PageScriptName = keyof typeof PAGE_SCRIPTS

@@ -18,6 +18,11 @@ export interface FirstScreen {
   requestsAhead: boolean
   /** What of a list entry the page does not draw, and the app adds when it takes the screen over. */
   leaveOut: readonly string[]
+  /**
+   * What its screen shows from the start to a returning business-order user, as the stored record
+   * says (the business orders' held place): the page adds it to the drawn copy for that user.
+   */
+  held?: string
   /** Its largest picture, asked for by the page at once. */
   picture?: string
   /** Gzip bytes of its own chunks and stylesheets, beyond those of the entry. */
@@ -55,6 +60,7 @@ export const FIRST_SCREENS: readonly FirstScreen[] = [
     requestsAhead: true,
     // The badges follow from flags, which an entry's markup cannot show by filling values in.
     leaveOut: ['.drama-cover__badges'],
+    held: '.home__tasks.is-waiting',
     budget: 21_000,
     bench: {
       floor: '/bench/floor/home.html',

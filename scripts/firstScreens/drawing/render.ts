@@ -2,7 +2,7 @@
 import { createSSRApp, h } from 'vue'
 import { renderToString } from 'vue/server-renderer'
 import { createCatalogue } from '@/net/catalogue'
-import type { StoreKey } from '@/net/store'
+import type { StoreKey, UserInfo } from '@/net/store'
 import type { SentRequest } from '@/firstScreens/earlyRequests'
 import type { HttpFacility } from '@/platform/types'
 import { fetchInit } from '@/platform/web/http'
@@ -59,14 +59,24 @@ export async function firstRequests(path: RoutePath, loginToken?: string): Promi
   return sent
 }
 
-/** A context whose server is `http`, through the real client, with the sign-in token given (or none) stored. */
-function overHttp(http: HttpFacility, loginToken?: string): (framework: Framework, log: Logger) => AppContext {
+/** A context whose server is `http`, through the real client, with the sign-in token given (or none) and a user record stored. */
+function overHttp(http: HttpFacility, loginToken?: string, user?: UserInfo): (framework: Framework, log: Logger) => AppContext {
   return (framework, log) => {
     const store = memoryStore()
     if (loginToken !== undefined) store.set(TOKEN_STORE_KEY, loginToken)
+    if (user) store.set('userInfo', user)
     const api = createCatalogue(new ApiClient({ baseUrl: settings.serverBaseUrl, store, http, loginUrl: LOGIN_URL, nav: framework, log }))
     return prerenderContext(framework, { api, store, ui: quietUi })
   }
+}
+
+/** A returning user sent the business orders, as the stored record has it. */
+const BUSINESS_ORDER_USER: UserInfo = { id: 1, mobile: '', vipLevel: 1, isShangdan: 1, passwordSet: true }
+
+/** A screen as it opens to a returning business-order user, before any reply has come. */
+export function renderReturning(path: RoutePath, loginToken: string): Promise<string> {
+  const http: HttpFacility = { request: () => new Promise(() => undefined) }
+  return draw(path, overHttp(http, loginToken, BUSINESS_ORDER_USER))
 }
 
 /** A screen drawn, signed out, once its opening has ended, with the replies its requests got. */

@@ -1,6 +1,7 @@
 /**
  * Page script: fills each list of the drawn copy in from the reply of the request sent ahead for
- * it, leaving a list alone when its reply fails or the app has taken the screen over.
+ * it, leaving a list alone when its reply fails or the app has taken the screen over. Each list's
+ * element is found as the script runs.
  */
 import { EARLY_REQUESTS_GLOBAL, type EarlyRequest } from '../earlyRequests'
 import { DRAWN_ID, elementAt, type ElementPath } from '../takeover'
@@ -43,11 +44,12 @@ export function fillRows(data: Record<string, RowAhead[]>): void {
   if (!rows || !drawn || !Array.isArray(early)) return
   for (const row of rows) {
     const sent = early[row.request] as EarlyRequest | undefined
+    // Found now: the page may add to the drawn copy before the reply comes.
+    const into = elementAt(drawn, row.into)
     sent?.reply
       .then((response) => (response.ok ? (response.clone().json() as Promise<unknown>) : null))
       .then((reply) => {
         const list = isSuccess(reply) ? valueAt(reply, row.list) : null
-        const into = elementAt(drawn, row.into)
         if (!Array.isArray(list) || !into || !drawn.isConnected) return
         const html = list.map((entry) => row.parts.map((part) => (typeof part === 'string' ? part : escape(valueAt(entry, part)))).join('')).join('')
         const before = into.children[row.before]

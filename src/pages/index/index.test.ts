@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeApp, noReply, type FakeAppOptions } from '../../../test/fakeApp'
 import { duanjuItems, ok, refused, taskSummary, theaterItem, userInfo } from '../../../test/records'
 import { HOME_TASK_LIMIT } from '@protocol/homeTasks'
-import { hasVipLevel, homeScreen } from './index'
+import { homeScreen } from './index'
+import { hasVipLevel } from './taskPlace'
 
 beforeEach(() => {
   vi.useFakeTimers()

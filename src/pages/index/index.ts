@@ -3,8 +3,9 @@ import { computed, reactive } from 'vue'
 import { HOME_TASK_LIMIT } from '@protocol/homeTasks'
 import type { AppContext, AppEvents } from '@/app/context'
 import { isFlagSet, type DuanjuItem, type TaskSummary, type TheaterItem } from '@/net/records'
-import { storedUser, type UserInfo } from '@/net/store'
+import type { UserInfo } from '@/net/store'
 import type { RoutePath } from '@/app/routes'
+import { getsBusinessOrders, hasVipLevel, holdsTaskPlace } from './taskPlace'
 import { dramaDetailUrl, fixedListRequest, withLoading } from './rankings'
 
 export interface LabelEntry {
@@ -23,16 +24,6 @@ export const NAV_LIST = [
   { title: '短剧', description: '精选热门短剧', picture: '/static/home/nav01.png' },
   { title: '爆单榜', description: '达人收益排行榜', picture: '/static/home/nav05.png' },
 ] as const
-
-/** A record without a `vipLevel` counts as having one; "" and 0 do not. */
-export function hasVipLevel(user: Pick<UserInfo, 'vipLevel'>): boolean {
-  const level = user.vipLevel
-  if (level === '') return false
-  return !((typeof level === 'number' || typeof level === 'string') && Number(level) === 0)
-}
-
-/** A record whose user is sent the business orders and shown them. */
-const getsBusinessOrders = (user: UserInfo) => hasVipLevel(user) && isFlagSet(user.isShangdan)
 
 export function homeScreen(app: AppContext) {
   const state = reactive({
@@ -119,8 +110,7 @@ export function homeScreen(app: AppContext) {
   }
 
   function onLoad(): Promise<unknown> {
-    const stored = app.store.get('loginToken') ? storedUser(app.store) : null
-    state.holdsTaskPlace = stored !== null && getsBusinessOrders(stored)
+    state.holdsTaskPlace = holdsTaskPlace(app.store)
     initBanner()
     app.events.on('storage', handleStorageChange)
     state.homeBanner = storedBanners() ?? []
