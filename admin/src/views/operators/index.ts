@@ -2,7 +2,8 @@
 import { reactive } from 'vue'
 import type { OperatorEntry, OperatorRoleName } from '@protocol/console'
 import type { ConsoleApi } from '../../api'
-import { showRefusal, type Feedback } from '../../feedback'
+import type { Feedback } from '../../feedback'
+import { loadShown } from '../../loadShown'
 import { writes } from '../../writes'
 
 export function operatorsScreen(api: ConsoleApi, feedback: Feedback) {
@@ -12,16 +13,7 @@ export function operatorsScreen(api: ConsoleApi, feedback: Feedback) {
     form: { name: '', role: 'reviewer' as OperatorRoleName, password: '' },
   })
 
-  async function load(): Promise<void> {
-    state.loading = true
-    try {
-      state.rows = await api.operators()
-    } catch (error) {
-      showRefusal(feedback, error)
-    } finally {
-      state.loading = false
-    }
-  }
+  const load = () => loadShown(state, feedback, () => api.operators(), (rows) => (state.rows = rows))
 
   const { state: writing, write } = writes(feedback, load)
 

@@ -2,7 +2,8 @@
 import { reactive } from 'vue'
 import type { Overview } from '@protocol/console'
 import type { ConsoleApi } from '../../api'
-import { showRefusal, type Feedback } from '../../feedback'
+import type { Feedback } from '../../feedback'
+import { loadShown } from '../../loadShown'
 
 /** The chart's series: day numbers (seconds, as the chart takes them), recharge amount, promoters' income, sign-ups. */
 export type ChartData = [number[], number[], number[], number[]]
@@ -21,15 +22,6 @@ export function overviewScreen(api: ConsoleApi, feedback: Feedback) {
   const state = reactive({ overview: null as Overview | null, loading: false })
   return {
     state,
-    async open(): Promise<void> {
-      state.loading = true
-      try {
-        state.overview = await api.overview()
-      } catch (error) {
-        showRefusal(feedback, error)
-      } finally {
-        state.loading = false
-      }
-    },
+    open: () => loadShown(state, feedback, () => api.overview(), (overview) => (state.overview = overview)),
   }
 }

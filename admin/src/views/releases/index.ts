@@ -2,7 +2,8 @@
 import { reactive } from 'vue'
 import type { Releases } from '@protocol/releases'
 import type { ConsoleApi } from '../../api'
-import { showRefusal, type Feedback } from '../../feedback'
+import type { Feedback } from '../../feedback'
+import { loadShown } from '../../loadShown'
 import { writes } from '../../writes'
 
 /** "1.2 MB", "640 KB". */
@@ -13,16 +14,7 @@ export function sizeText(bytes: number): string {
 export function releasesScreen(api: ConsoleApi, feedback: Feedback) {
   const state = reactive({ releases: { rows: [], offered: null } as Releases, loading: false })
 
-  async function load(): Promise<void> {
-    state.loading = true
-    try {
-      state.releases = await api.releases()
-    } catch (error) {
-      showRefusal(feedback, error)
-    } finally {
-      state.loading = false
-    }
-  }
+  const load = () => loadShown(state, feedback, () => api.releases(), (releases) => (state.releases = releases))
   const { state: writing, write } = writes(feedback, load)
 
   return {
