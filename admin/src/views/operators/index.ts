@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { OperatorEntry, OperatorRoleName } from '@protocol/console'
 import type { ConsoleApi } from '../../api'
 import type { Feedback } from '../../feedback'
-import { loadShown } from '../../loadShown'
+import { latestReads } from '../../latestReads'
 import { writes } from '../../writes'
 
 export function operatorsScreen(api: ConsoleApi, feedback: Feedback) {
@@ -13,7 +13,10 @@ export function operatorsScreen(api: ConsoleApi, feedback: Feedback) {
     form: { name: '', role: 'reviewer' as OperatorRoleName, password: '' },
   })
 
-  const load = () => loadShown(state, feedback, () => api.operators(), (rows) => (state.rows = rows))
+  const read = latestReads(state, feedback)
+  const load = () => read(() => api.operators(), (rows) => {
+    state.rows = rows
+  })
 
   const { state: writing, write } = writes(feedback, load)
 

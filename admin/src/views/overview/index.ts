@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { Overview } from '@protocol/console'
 import type { ConsoleApi } from '../../api'
 import type { Feedback } from '../../feedback'
-import { loadShown } from '../../loadShown'
+import { latestReads } from '../../latestReads'
 
 /** The chart's series: day numbers (seconds, as the chart takes them), recharge amount, promoters' income, sign-ups. */
 export type ChartData = [number[], number[], number[], number[]]
@@ -20,8 +20,15 @@ export function chartData(overview: Overview): ChartData {
 
 export function overviewScreen(api: ConsoleApi, feedback: Feedback) {
   const state = reactive({ overview: null as Overview | null, loading: false })
+  const read = latestReads(state, feedback)
   return {
     state,
-    open: () => loadShown(state, feedback, () => api.overview(), (overview) => (state.overview = overview)),
+    open: () =>
+      read(
+        () => api.overview(),
+        (overview) => {
+          state.overview = overview
+        },
+      ),
   }
 }

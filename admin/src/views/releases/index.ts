@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { Releases } from '@protocol/releases'
 import type { ConsoleApi } from '../../api'
 import type { Feedback } from '../../feedback'
-import { loadShown } from '../../loadShown'
+import { latestReads } from '../../latestReads'
 import { writes } from '../../writes'
 
 /** "1.2 MB", "640 KB". */
@@ -14,7 +14,10 @@ export function sizeText(bytes: number): string {
 export function releasesScreen(api: ConsoleApi, feedback: Feedback) {
   const state = reactive({ releases: { rows: [], offered: null } as Releases, loading: false })
 
-  const load = () => loadShown(state, feedback, () => api.releases(), (releases) => (state.releases = releases))
+  const read = latestReads(state, feedback)
+  const load = () => read(() => api.releases(), (releases) => {
+    state.releases = releases
+  })
   const { state: writing, write } = writes(feedback, load)
 
   return {
