@@ -17,13 +17,41 @@ const GRID_ORDERS: Record<string, string> = {
   released: 'released_at, id',
 }
 
-const gridIndexes = Object.entries(GRID_ORDERS)
-  .map(
-    ([name, order]) => `
-      CREATE INDEX dramas_grid_${name} ON dramas(${order}, ${GRID_FILTERS});
-      CREATE INDEX dramas_grid_theater_${name} ON dramas(theater_id, ${order}, ${GRID_FILTERS});`,
-  )
-  .join('')
+/** An index of the drama lists: name, columns, and the rows it holds (beside the listed ones). */
+type ListIndex = [name: string, columns: string, where?: string]
+
+const LIST_INDEX_DEFINITIONS: readonly ListIndex[] = [
+  ...Object.entries(GRID_ORDERS).flatMap(([name, order]): ListIndex[] => [
+    [`dramas_grid_${name}`, `${order}, ${GRID_FILTERS}`],
+    [`dramas_grid_theater_${name}`, `theater_id, ${order}, ${GRID_FILTERS}`],
+  ]),
+  // The discovery lists, each in its own order, all of them and of one theater.
+  ['dramas_new', 'released_at DESC, id', 'is_new = 1'],
+  ['dramas_special', 'hot_num DESC, id', 'is_special = 1'],
+  ['dramas_special_theater', 'theater_id, hot_num DESC, id', 'is_special = 1'],
+  ['dramas_earnings', 'income DESC, id', 'income > 0'],
+  ['dramas_earnings_theater', 'theater_id, income DESC, id', 'income > 0'],
+  ['dramas_released', 'released_at DESC, id'],
+  // With is_new, which the new list of a theater tests on this index alone.
+  ['dramas_theater_released', 'theater_id, released_at DESC, id, is_new'],
+  ['dramas_hot_theater', 'theater_id, hot_rank', 'hot_rank IS NOT NULL'],
+  ['dramas_upcoming', 'upcoming_on, id', 'upcoming_on IS NOT NULL'],
+]
+
+const createListIndexes = (listedOnly: boolean) =>
+  LIST_INDEX_DEFINITIONS.map(([name, columns, where]) => {
+    const holds = [where, listedOnly ? 'withdrawn_at IS NULL' : undefined].filter(Boolean).join(' AND ')
+    return `CREATE INDEX ${name} ON dramas(${columns})${holds ? ` WHERE ${holds}` : ''};`
+  }).join('\n  ')
+
+/**
+ * The lists show no withdrawn drama: their indexes hold only the listed ones, so a deep page skips
+ * rows on the index alone instead of reading each drama it passes.
+ */
+export const LISTED_ONLY_INDEXES = `
+  ${LIST_INDEX_DEFINITIONS.map(([name]) => `DROP INDEX ${name};`).join('\n  ')}
+  ${createListIndexes(true)}
+`
 
 /** The pairs of neighbouring characters of a name, lower-cased as LIKE compares them. */
 const namePairs = (name: string) => `SELECT lower(substr(${name}, k, 2)) FROM name_positions WHERE k < length(${name})`
@@ -61,19 +89,7 @@ function trigger(engine: Engine, name: string, event: string, table: string, bod
 }
 
 export const listIndexes = (engine: Engine) => `
-  ${gridIndexes}
-
-  -- The discovery lists, each in its own order, all of them and of one theater.
-  CREATE INDEX dramas_new ON dramas(released_at DESC, id) WHERE is_new = 1;
-  CREATE INDEX dramas_special ON dramas(hot_num DESC, id) WHERE is_special = 1;
-  CREATE INDEX dramas_special_theater ON dramas(theater_id, hot_num DESC, id) WHERE is_special = 1;
-  CREATE INDEX dramas_earnings ON dramas(income DESC, id) WHERE income > 0;
-  CREATE INDEX dramas_earnings_theater ON dramas(theater_id, income DESC, id) WHERE income > 0;
-  CREATE INDEX dramas_released ON dramas(released_at DESC, id);
-  -- With is_new, which the new list of a theater tests on this index alone.
-  CREATE INDEX dramas_theater_released ON dramas(theater_id, released_at DESC, id, is_new);
-  CREATE INDEX dramas_hot_theater ON dramas(theater_id, hot_rank) WHERE hot_rank IS NOT NULL;
-  CREATE INDEX dramas_upcoming ON dramas(upcoming_on, id) WHERE upcoming_on IS NOT NULL;
+  ${createListIndexes(false)}
   DROP INDEX dramas_theater;
 
   -- Every pair of neighbouring characters of each name: a search of two or more characters starts from its rarest pair.

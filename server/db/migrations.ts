@@ -1,6 +1,6 @@
 /** Numbered schema migrations, applied in order inside one transaction; the version lives in PRAGMA user_version. */
 import type { Database } from 'better-sqlite3'
-import { LIST_INDEXES, listIndexes } from './listIndexes'
+import { LIST_INDEXES, LISTED_ONLY_INDEXES, listIndexes } from './listIndexes'
 import { REQUEST_STATE } from './requestState'
 
 export interface Migration {
@@ -348,6 +348,10 @@ export const MIGRATIONS: readonly Migration[] = [
   {
     version: 12,
     up: REQUEST_STATE,
+  },
+  {
+    version: 13,
+    up: LISTED_ONLY_INDEXES,
   },
 ]
 
