@@ -148,21 +148,26 @@ export interface MeasureOptions {
   signedIn: boolean
 }
 
+/** The phone's network and CPU, with the cache off, for the page's loads. */
+export async function throttle(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: THROTTLING.latencyMs,
+    downloadThroughput: THROTTLING.downloadBytesPerSecond,
+    uploadThroughput: THROTTLING.uploadBytesPerSecond,
+  })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuRate })
+}
+
 /** One load of `url` as a throttled phone, with the observer in place from the start. */
 async function load<T>(browser: Browser, url: string, { probe, signedIn }: MeasureOptions, run: (page: Page) => Promise<T>): Promise<T> {
   const { context, page } = await newPhone(browser)
   try {
     if (signedIn) await signIn(context, new URL(url).origin)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: THROTTLING.latencyMs,
-      downloadThroughput: THROTTLING.downloadBytesPerSecond,
-      uploadThroughput: THROTTLING.uploadBytesPerSecond,
-    })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuRate })
+    await throttle(context, page)
     await page.addInitScript(observer(probe.answered))
     await page.goto(url, { waitUntil: 'commit' })
     return await run(page)

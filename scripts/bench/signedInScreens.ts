@@ -8,7 +8,7 @@ import type { Browser } from 'playwright-core'
 import { newPhone } from '../../e2e/support/browser'
 import { DEMO_USERS } from '../../server/db/demoUsers'
 import { DEFAULT_DEMO_PASSWORD } from '../../server/settings'
-import { blockingTime, THROTTLING } from './measure'
+import { blockingTime, throttle } from './measure'
 import { spread } from './stats'
 
 interface SignedInCase {
@@ -92,16 +92,7 @@ async function load(browser: Browser, url: string, session: Session, record: boo
       { token: session.token, user: record ? session.user : null },
     )
     await context.addInitScript(OBSERVER)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: THROTTLING.latencyMs,
-      downloadThroughput: THROTTLING.downloadBytesPerSecond,
-      uploadThroughput: THROTTLING.uploadBytesPerSecond,
-    })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuRate })
+    await throttle(context, page)
     await page.goto(url)
     const deadline = Date.now() + 60_000
     while (!(await page.evaluate(SETTLED))) {
