@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { entrySize, readManifest, screenFiles, screenSize } from '../scripts/firstScreens/sizes'
+import { entrySize, pageSize, readManifest, screenFiles, screenSize } from '../scripts/firstScreens/sizes'
 import { ENTRY_BUDGET, FIRST_SCREENS } from '../scripts/firstScreens/table'
 
 const dist = resolve('dist')
@@ -9,6 +9,10 @@ const dist = resolve('dist')
 describe('compressed size of the build', () => {
   it('entry chunk and its stylesheet stay within budget', () => {
     expect(entrySize(dist)).toBeLessThanOrEqual(ENTRY_BUDGET.bytes)
+  })
+
+  it('the page, with its drawn screens and scripts, stays within budget', () => {
+    expect(pageSize(dist)).toBeLessThanOrEqual(ENTRY_BUDGET.page)
   })
 
   it.each(FIRST_SCREENS.map((screen) => [screen.name, screen] as const))('%s: its own chunks and stylesheets stay within budget', (_name, screen) => {

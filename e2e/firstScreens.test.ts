@@ -271,6 +271,45 @@ describe('the home tab drawn into the page', () => {
     await closePhone(phone)
   })
 
+  it.each([
+    ['before the app has started, signed out', '**/assets/*.js', false, 1],
+    ['before the app has started, signed in', '**/assets/*.js', true, 1],
+    // The app's screen is up underneath, the home tab, whose theaters the promotion tab asks for again.
+    ['once the app has started, before it has taken over', '**/assets/index-*.css', false, 2],
+  ])('a tap on the promotion tab %s shows it drawn, and the app opens on it, asking for its lists once', async (_case, held, signedIn, theaterLists) => {
+    const phone = await newPhone(journey.browser)
+    const { page, context } = phone
+    if (signedIn) await signInByServer(context, journey.server.url, DEMO.certified)
+    const sent: string[] = []
+    page.on('request', (request) => sent.push(new URL(request.url()).pathname))
+    let release = () => undefined as void
+    const released = new Promise<void>((resolve) => (release = resolve))
+    await page.route(held, async (route) => {
+      await released
+      await route.continue()
+    })
+    await page.goto(journey.server.url, { waitUntil: 'domcontentloaded' })
+    await expect.poll(() => drawn(page).locator('.home__drama').count()).toBeGreaterThan(0)
+    if (theaterLists > 1) await expect.poll(() => page.locator('#app section.page').count()).toBe(1)
+    const header = (under: Locator) => under.locator('.promo__header')
+    await drawn(page).getByRole('tab', { name: '推广' }).click()
+    expect(await header(drawn(page)).textContent()).toBe('短剧')
+    expect(await drawn(page).getByRole('tab', { name: '推广' }).getAttribute('aria-selected')).toBe('true')
+    // Its list is asked for from the tap, before the app has taken over.
+    await expect.poll(() => sent.includes('/api/user/duanjuList')).toBe(true)
+    const drawnTop = await header(drawn(page)).evaluate((h) => h.getBoundingClientRect().top)
+
+    release()
+    await expect.poll(() => drawn(page).count()).toBe(0)
+    expect(page.url()).toContain('#/pages/realization/index')
+    expect(await page.getByRole('tab', { name: '推广' }).getAttribute('aria-selected')).toBe('true')
+    expect(await header(screen(page)).evaluate((h) => h.getBoundingClientRect().top)).toBe(drawnTop)
+    await expect.poll(() => screen(page).locator('.promo__grid .drama-card').count()).toBeGreaterThan(0)
+    const times = (path: string) => sent.filter((p) => p === path).length
+    expect([times('/api/user/duanjuList'), times('/api/duanju/theaterList')]).toEqual([1, theaterLists])
+    await closePhone(phone)
+  })
+
   it('a tap on a control the screen of the app already has is answered by it at once, its lists still loading', async () => {
     const phone = await newPhone(journey.browser)
     const { page } = phone

@@ -12,6 +12,7 @@ import type { SentRequest } from '../../src/firstScreens/earlyRequests.js'
 import type { RowAhead } from '../../src/firstScreens/page/fillRows.js'
 import type { HeldPlace } from '../../src/firstScreens/page/holdTaskPlace.js'
 import { templateId } from '../../src/firstScreens/takeover.js'
+import { TAB_BAR } from '../../src/app/routes.js'
 import type { Opened } from './drawing/render.js'
 import { pageScript, withInlineScript } from './inlineScript.js'
 import { entryStyles, routeFiles } from './preload.js'
@@ -38,6 +39,7 @@ interface Renderer {
   renderScreen(path: string): Promise<string>
   firstRequests(path: string, loginToken?: string): Promise<SentRequest[]>
   renderOpened(path: string, made: 'marked' | 'sample'): Promise<Opened>
+  renderOpening(path: string): Promise<string>
   renderReturning(path: string, loginToken: string): Promise<string>
   TOKEN_STORE_KEY: string
 }
@@ -113,6 +115,12 @@ async function drawScreens(app: AppBuild, screens: readonly FirstScreen[], plugi
       drawn.rows.set(route, screen.rows)
       if (held) drawn.held.set(route, heldPlaceOf(route, await renderer.renderReturning(route, TOKEN_MARK), screen.markup, held))
     }
+    for (const tab of new Set(screens.flatMap((screen) => screen.opensTabs ?? []))) {
+      if (drawn.screens.has(tab)) continue
+      // As it opens, its requests out: the loading indicator the app then shows is over it.
+      drawn.screens.set(tab, await renderer.renderOpening(tab))
+      drawn.requests.set(tab, await requestsOf(renderer, tab))
+    }
     return drawn
   } finally {
     rmSync(outDir, { recursive: true, force: true })
@@ -136,7 +144,7 @@ export async function withScreens(html: string, drawn: Drawn, css: (route: strin
     const routes = Object.fromEntries(drawn.requests)
     page = withInlineScript(page, await pageScript('requestsAhead', { routes, mark: TOKEN_MARK, tokenKey: drawn.tokenKey }), 'beforeEntry')
   }
-  page = withInlineScript(page, await pageScript('showDrawn', undefined), 'bodyEnd')
+  page = withInlineScript(page, await pageScript('showDrawn', { tabs: TAB_BAR.tabs.map((tab) => tab.path) }), 'bodyEnd')
   if (drawn.rows.size) page = withInlineScript(page, await pageScript('fillRows', Object.fromEntries(drawn.rows)), 'bodyEnd')
   if (drawn.held.size) page = withInlineScript(page, await pageScript('holdTaskPlace', Object.fromEntries(drawn.held)), 'bodyEnd')
   return page

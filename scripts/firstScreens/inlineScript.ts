@@ -11,6 +11,7 @@ import type { PreloadData } from '../../src/firstScreens/page/preload.js'
 import type { RequestsAheadData } from '../../src/firstScreens/page/requestsAhead.js'
 import type { RowAhead } from '../../src/firstScreens/page/fillRows.js'
 import type { HeldPlace } from '../../src/firstScreens/page/holdTaskPlace.js'
+import type { ShowDrawnData } from '../../src/firstScreens/page/showDrawn.js'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 
@@ -28,7 +29,7 @@ interface PageScriptData {
   frontScreen: FrontScreenData
   preload: PreloadData
   requestsAhead: RequestsAheadData
-  showDrawn: undefined
+  showDrawn: ShowDrawnData
   fillRows: Record<string, RowAhead[]>
   holdTaskPlace: Record<string, HeldPlace>
 }

@@ -36,6 +36,9 @@ function entryKey(manifest: Manifest): string {
   return key
 }
 
+/** The page, with the screens drawn into it and its inline scripts. */
+export const pageSize = (dist: string) => gzipBytes(dist, 'index.html')
+
 export function entrySize(dist: string, manifest = readManifest(dist)): number {
   return total(dist, files(manifest, entryKey(manifest), new Set()))
 }

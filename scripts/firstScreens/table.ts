@@ -23,6 +23,11 @@ export interface FirstScreen {
    * says (the business orders' held place): the page adds it to the drawn copy for that user.
    */
   held?: string
+  /**
+   * Tabs its drawn tab bar opens itself before the app has taken over: each drawn alone, the
+   * requests its opening makes sent by the page on the tap.
+   */
+  opensTabs?: readonly RoutePath[]
   /** Its largest picture, asked for by the page at once. */
   picture?: string
   /** Gzip bytes of its own chunks and stylesheets, beyond those of the entry. */
@@ -61,6 +66,7 @@ export const FIRST_SCREENS: readonly FirstScreen[] = [
     // The badges follow from flags, which an entry's markup cannot show by filling values in.
     leaveOut: ['.drama-cover__badges'],
     held: '.home__tasks.is-waiting',
+    opensTabs: ['/pages/realization/index'],
     budget: 21_000,
     bench: {
       floor: '/bench/floor/home.html',
@@ -84,6 +90,11 @@ export const FIRST_SCREENS: readonly FirstScreen[] = [
 export const ENTRY_BUDGET = {
   /** The entry chunk and its stylesheet, gzip bytes: everything every screen waits for. */
   bytes: 62_300,
+  /**
+   * The page itself, gzip bytes: its drawn screens and page scripts, all that a tap on a drawn
+   * screen (a check box, a disclosure, a tab whose screen is drawn) waits for.
+   */
+  page: 19_500,
   /** Files a first screen may need beyond the entry's: each request waits its turn for a connection. */
   screenFiles: { js: 2, css: 2 },
 } as const

@@ -32,7 +32,7 @@ export function bootstrap(views: FrameworkOptions['views']): AppContext {
     appVersion: settings.versionName,
     timeoutMs: settings.platformTimeoutMs,
     updatePublicKey: settings.updatePublicKey,
-    early: earlyRequests(Reflect.get(window, EARLY_REQUESTS_GLOBAL)),
+    early: earlyRequests(() => Reflect.get(window, EARLY_REQUESTS_GLOBAL)),
   })
   const store = createLocalStore(device.storage)
   const framework = new Framework({ routes: routeTable(), views, entry: APP_SETTINGS.entry, log, history: window })

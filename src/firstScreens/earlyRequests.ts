@@ -1,7 +1,8 @@
 /**
  * Requests the page script sent before the app's code had loaded, for the requests the first
- * screen sends as it opens. A request the app makes that matches one exactly (address, method,
- * headers, body) takes its reply instead of asking again; each is taken once, and only early on.
+ * screen sends as it opens (and a tab the drawn tab bar opened, which may come later). A request
+ * the app makes that matches one exactly (address, method, headers, body) takes its reply instead
+ * of asking again; each is taken once, out of the page's list, and only early on.
  */
 import type { EarlyRequests } from '../platform/web/http'
 
@@ -65,20 +66,21 @@ function adopted(reply: Promise<Response>): typeof fetch {
     })
 }
 
-export function earlyRequests(found: unknown, now: () => number = () => performance.now()): EarlyRequests {
-  const pending = Array.isArray(found) ? found.filter(isEarlyRequest) : []
+/** `sentAhead` reads the page script's list as it is at each request. */
+export function earlyRequests(sentAhead: () => unknown, now: () => number = () => performance.now()): EarlyRequests {
   return {
     take(url, init) {
-      if (pending.length === 0 || now() > EARLY_WITHIN_MS) return null
+      const pending = sentAhead()
+      if (!Array.isArray(pending) || pending.length === 0 || now() > EARLY_WITHIN_MS) return null
       const sent: SentRequest = {
         url,
         method: init.method ?? 'GET',
         headers: isTextRecord(init.headers) ? init.headers : {},
         ...(typeof init.body === 'string' ? { body: init.body } : {}),
       }
-      const at = pending.findIndex((early) => sameRequest(early, sent))
+      const at = pending.findIndex((early) => isEarlyRequest(early) && sameRequest(early, sent))
       if (at < 0) return null
-      const [early] = pending.splice(at, 1)
+      const [early] = pending.splice(at, 1) as EarlyRequest[]
       return early ? adopted(early.reply) : null
     },
   }

@@ -6,7 +6,8 @@
  * go after a while.
  */
 import { nextTask } from '@/app/framework/tasks'
-import { controlOf, DRAWN_ID, takeOver, tapOn, tapTarget } from './takeover'
+import { frontScreen } from './page/frontScreen'
+import { APP_STARTED_MARK, controlOf, DRAWN_ID, takeOver, tapOn, tapTarget } from './takeover'
 
 const SPLASH_LIMIT_MS = 8000
 
@@ -29,6 +30,8 @@ export interface FirstScreenTimes {
   firstRender: Promise<void>
   /** Settles once that screen shows what its opening loaded, or `withinMs` after its render at the latest. */
   firstOpened(withinMs: number): Promise<void>
+  /** Loads the view of the screen a link opens, so that the screen draws whole when it is shown. */
+  loadFirstView(link: string): Promise<void>
 }
 
 /** Runs the hand-over of the page's drawn screen to the app's, which renders into `container`. */
@@ -41,18 +44,39 @@ export function handOver(app: FirstScreenTimes, container: HTMLElement): void {
   // While the drawn screen is in front, the app's own, underneath, is out of reach of focus and
   // assistive technology: there is one screen at a time.
   if (drawn) container.inert = true
-  const takeOverNow = () => {
+  // The address the app opens has been read: a tab the drawn tab bar opens from now on is noted.
+  drawn?.setAttribute(APP_STARTED_MARK, '')
+  const landing = frontScreen()
+  const finish = () => {
     container.inert = false
+    document.removeEventListener('click', answerable, true)
+    document.removeEventListener('click', answer)
     if (drawn?.isConnected) takeOver(drawn, container)
+  }
+  // The drawn copy may show a tab the app is yet to switch to: its view is loaded first.
+  const takeOverNow = () => {
+    const shown = frontScreen()
+    if (shown === landing) finish()
+    else void app.loadFirstView(shown).then(finish)
   }
   // In a task of its own, apart from the app's rendering of what its opening loaded.
   void Promise.all([app.firstOpened(OPENING_WAIT_MS), styled]).then(nextTask).then(takeOverNow)
-  // Once the app's screen is up, a tap on a control it already has is answered by it at once.
-  void Promise.all([app.firstRender, styled]).then(() =>
-    drawn?.addEventListener('click', (event) => {
-      if (event.target instanceof Element && tapTarget(tapOn(controlOf(event.target), drawn), container)) takeOverNow()
-    }),
-  )
+  // Once the app's screen is up, a tap on a control it already has is answered by it at once: known
+  // on the tap's way down, before the drawn copy answers it (a tab may change what it shows), and
+  // done on its way back, once the drawn copy has noted it.
+  let answering = false
+  const answerable = (event: Event) => {
+    const target = event.target
+    answering = !!drawn?.isConnected && target instanceof Element && drawn.contains(target) && tapTarget(tapOn(controlOf(target), drawn), container) !== null
+  }
+  const answer = () => {
+    if (answering) takeOverNow()
+    answering = false
+  }
+  void Promise.all([app.firstRender, styled]).then(() => {
+    document.addEventListener('click', answerable, true)
+    document.addEventListener('click', answer)
+  })
   setTimeout(() => {
     removeSplash()
     drawn?.remove()

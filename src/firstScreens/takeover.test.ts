@@ -17,7 +17,7 @@ function servePage(hash: string, drawn: Record<string, string>): void {
   const templates = Object.entries(drawn).map(([path, markup]) => `<template id="${templateId(path)}">${markup}<style>.slogan{color:red}</style></template>`)
   document.body.innerHTML = `<div id="app"></div><div id="splash">Quorvel</div>${templates.join('')}`
   findFrontScreen({ routes: ROUTES, entry: '/pages/index/index' })
-  showDrawn()
+  showDrawn({ tabs: [] })
 }
 
 /** The app's own render of the same screen, with a record of what reaches it. */

@@ -14,6 +14,9 @@ export const templateId = (route: string) => `${DRAWN_ID}:${route}`
 /** Fields whose typing the drawn copy keeps; taps on them are the field's own. */
 export const TEXT_FIELDS = 'input, textarea'
 
+/** Set on the drawn copy once the app has started: the address it opens is read by then. */
+export const APP_STARTED_MARK = 'data-app-started'
+
 /** The attribute the page script sets on each element of the drawn copy that has scrolled. */
 export const SCROLLED_MARK = 'data-scrolled'
 

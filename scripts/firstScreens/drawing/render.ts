@@ -70,13 +70,20 @@ function overHttp(http: HttpFacility, loginToken?: string, user?: UserInfo): (fr
   }
 }
 
+/** Requests whose replies never come: a screen drawn as it opens. */
+const waiting: HttpFacility = { request: () => new Promise(() => undefined) }
+
+/** A screen as it opens to a visitor with nothing stored, its requests out and no reply in yet. */
+export function renderOpening(path: RoutePath): Promise<string> {
+  return draw(path, overHttp(waiting))
+}
+
 /** A returning user sent the business orders, as the stored record has it. */
 const BUSINESS_ORDER_USER: UserInfo = { id: 1, mobile: '', vipLevel: 1, isShangdan: 1, passwordSet: true }
 
 /** A screen as it opens to a returning business-order user, before any reply has come. */
 export function renderReturning(path: RoutePath, loginToken: string): Promise<string> {
-  const http: HttpFacility = { request: () => new Promise(() => undefined) }
-  return draw(path, overHttp(http, loginToken, BUSINESS_ORDER_USER))
+  return draw(path, overHttp(waiting, loginToken, BUSINESS_ORDER_USER))
 }
 
 /** A screen drawn, signed out, once its opening has ended, with the replies its requests got. */

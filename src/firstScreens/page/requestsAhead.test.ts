@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { EARLY_REQUESTS_GLOBAL } from '../earlyRequests'
-import { findFrontScreen } from './frontScreen'
+import { changeFrontScreen, findFrontScreen } from './frontScreen'
 import { sendRequestsAhead, type RequestsAheadData } from './requestsAhead'
 
 const HOME = '/pages/index/index'
@@ -11,7 +11,17 @@ const list = (authorization: string) => ({
   headers: { 'Content-Type': 'application/json', Authorization: authorization },
   body: '{"page":1}',
 })
-const DATA: RequestsAheadData = { routes: { [HOME]: { signedOut: [list('')], signedIn: [list(`Bearer ${MARK}`)] } }, mark: MARK, tokenKey: 'loginToken' }
+const PROMO = '/pages/realization/index'
+const theaters = (authorization: string) => ({ ...list(authorization), url: '/api/duanju/theaterList', body: '{"v":"1.0.24"}' })
+const videos = (authorization: string) => ({ ...list(authorization), url: '/api/user/duanjuList' })
+const DATA: RequestsAheadData = {
+  routes: {
+    [HOME]: { signedOut: [theaters(''), list('')], signedIn: [theaters(`Bearer ${MARK}`), list(`Bearer ${MARK}`)] },
+    [PROMO]: { signedOut: [theaters(''), videos('')], signedIn: [theaters(`Bearer ${MARK}`), videos(`Bearer ${MARK}`)] },
+  },
+  mark: MARK,
+  tokenKey: 'loginToken',
+}
 
 /** Runs the page script at an address, with what localStorage holds, and gives what it sent. */
 function openPage(hash: string, stored: Record<string, string> = {}) {
@@ -21,12 +31,20 @@ function openPage(hash: string, stored: Record<string, string> = {}) {
   const fetch = vi.fn(async () => new Response('{}'))
   vi.stubGlobal('fetch', fetch)
   Reflect.deleteProperty(window, EARLY_REQUESTS_GLOBAL)
-  findFrontScreen({ routes: [HOME, '/pages/login/index'], entry: HOME })
+  findFrontScreen({ routes: [HOME, PROMO, '/pages/login/index'], entry: HOME })
   sendRequestsAhead(DATA)
   return { sent: fetch.mock.calls as unknown as [string, RequestInit][], left: Reflect.get(window, EARLY_REQUESTS_GLOBAL) as unknown }
 }
 
+// Each run of the page script listens on the window, which outlives a test.
+let listening: MockInstance<typeof window.addEventListener>
+
+beforeEach(() => {
+  listening = vi.spyOn(window, 'addEventListener')
+})
+
 afterEach(() => {
+  for (const [type, listener] of listening.mock.calls) window.removeEventListener(type, listener as EventListener)
   vi.unstubAllGlobals()
   localStorage.clear()
 })
@@ -37,8 +55,14 @@ describe('the page script that sends the opening requests ahead', () => {
     ['an address the app does not know, which opens the home tab', '#/pages/none/none'],
   ])('sends them as the signed-out client would, with no token stored, for %s', (_case, hash) => {
     const { sent, left } = openPage(hash)
-    expect(sent).toEqual([['/api/duanju/hot', { method: 'POST', headers: list('').headers, body: '{"page":1}' }]])
-    expect(left).toEqual([expect.objectContaining({ url: '/api/duanju/hot', headers: list('').headers, reply: expect.any(Promise) })])
+    expect(sent).toEqual([
+      ['/api/duanju/theaterList', { method: 'POST', headers: list('').headers, body: '{"v":"1.0.24"}' }],
+      ['/api/duanju/hot', { method: 'POST', headers: list('').headers, body: '{"page":1}' }],
+    ])
+    expect(left).toEqual([
+      expect.objectContaining({ url: '/api/duanju/theaterList', reply: expect.any(Promise) }),
+      expect.objectContaining({ url: '/api/duanju/hot', headers: list('').headers, reply: expect.any(Promise) }),
+    ])
   })
 
   it.each([
@@ -55,5 +79,18 @@ describe('the page script that sends the opening requests ahead', () => {
     const { sent, left } = openPage('#/pages/login/index')
     expect(sent).toEqual([])
     expect(left).toBeUndefined()
+  })
+
+  it('sends those of a screen brought in front later, once, leaving out one still waiting for the app and keeping one it took', () => {
+    const { sent, left } = openPage('', { loginToken: JSON.stringify('t-1') })
+    const early = left as { url: string }[]
+    // The app has taken the home tab's list, not its theaters.
+    early.splice(1, 1)
+    changeFrontScreen(PROMO)
+    changeFrontScreen(HOME)
+    changeFrontScreen(PROMO)
+    expect(sent.map(([url]) => url)).toEqual(['/api/duanju/theaterList', '/api/duanju/hot', '/api/user/duanjuList'])
+    expect(sent[2]?.[1].headers).toEqual(videos('Bearer t-1').headers)
+    expect(early.map((request) => request.url)).toEqual(['/api/duanju/theaterList', '/api/user/duanjuList'])
   })
 })

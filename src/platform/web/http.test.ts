@@ -73,6 +73,8 @@ describe('web http', () => {
 
 describe('requests the page sent ahead', () => {
   const HEADERS = { 'Content-Type': 'application/json', Authorization: '' }
+  /** The page's list of requests sent ahead, as the app reads it. */
+  const listed = (...sent: unknown[]) => () => sent
   const sentAhead = (reply: Promise<Response>, changes: Record<string, unknown> = {}) => ({
     url: '/api/duanju/hot',
     method: 'POST',
@@ -86,10 +88,20 @@ describe('requests the page sent ahead', () => {
 
   it('a matching request takes the early reply once, and asks for itself the second time', async () => {
     const fetch = vi.fn(async () => reply('{"from":"app"}'))
-    const http = createWebHttp({ timeoutMs: 60000, fetch, early: earlyRequests([sentAhead(Promise.resolve(reply('{"from":"page"}')))]) })
+    const http = createWebHttp({ timeoutMs: 60000, fetch, early: earlyRequests(listed(sentAhead(Promise.resolve(reply('{"from":"page"}'))))) })
     await expect(ask(http)).resolves.toEqual({ status: 200, data: { from: 'page' } })
     await expect(ask(http)).resolves.toEqual({ status: 200, data: { from: 'app' } })
     expect(fetch).toHaveBeenCalledTimes(1)
+  })
+
+  it('takes a request the page sent after the app started, out of the page’s list', async () => {
+    const fetch = vi.fn(async () => reply('{"from":"app"}'))
+    const page: unknown[] = []
+    const http = createWebHttp({ timeoutMs: 60000, fetch, early: earlyRequests(() => page) })
+    page.push(sentAhead(Promise.resolve(reply('{"from":"page"}'))))
+    await expect(ask(http)).resolves.toEqual({ status: 200, data: { from: 'page' } })
+    expect(page).toEqual([])
+    expect(fetch).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -99,25 +111,25 @@ describe('requests the page sent ahead', () => {
     ['another method', { method: 'GET' }],
   ])('a request with %s sends its own', async (_case, changes) => {
     const fetch = vi.fn(async () => reply('{"from":"app"}'))
-    const http = createWebHttp({ timeoutMs: 60000, fetch, early: earlyRequests([sentAhead(Promise.resolve(reply('{"from":"page"}')))]) })
+    const http = createWebHttp({ timeoutMs: 60000, fetch, early: earlyRequests(listed(sentAhead(Promise.resolve(reply('{"from":"page"}'))))) })
     await expect(ask(http, changes)).resolves.toEqual({ status: 200, data: { from: 'app' } })
   })
 
   it('sends its own once the early replies are stale, and ignores what is not an early request', async () => {
     let now = 0
     const fetch = vi.fn(async () => reply('{"from":"app"}'))
-    const early = earlyRequests([sentAhead(Promise.resolve(reply('{}'))), { url: '/api/duanju/hot' }, 'junk'], () => now)
+    const early = earlyRequests(listed(sentAhead(Promise.resolve(reply('{}'))), { url: '/api/duanju/hot' }, 'junk'), () => now)
     const http = createWebHttp({ timeoutMs: 60000, fetch, early })
     now = EARLY_WITHIN_MS + 1
     await expect(ask(http)).resolves.toEqual({ status: 200, data: { from: 'app' } })
-    expect(earlyRequests({ not: 'a list' }).take('/x', {})).toBeNull()
+    expect(earlyRequests(() => ({ not: 'a list' })).take('/x', {})).toBeNull()
   })
 
   it('an early reply that fails or never comes ends as the request would have', async () => {
     vi.useFakeTimers()
-    const failing = createWebHttp({ timeoutMs: 60000, early: earlyRequests([sentAhead(Promise.reject(new TypeError('Failed to fetch')))]) })
+    const failing = createWebHttp({ timeoutMs: 60000, early: earlyRequests(listed(sentAhead(Promise.reject(new TypeError('Failed to fetch'))))) })
     await expect(ask(failing)).rejects.toThrow('Failed to fetch')
-    const hanging = createWebHttp({ timeoutMs: 60000, early: earlyRequests([sentAhead(new Promise<Response>(() => undefined))]) })
+    const hanging = createWebHttp({ timeoutMs: 60000, early: earlyRequests(listed(sentAhead(new Promise<Response>(() => undefined)))) })
     const settled = ask(hanging, { timeoutMs: 10000 }).catch((e: unknown) => e)
     await vi.advanceTimersByTimeAsync(10000)
     expect(isTimeoutError(await settled)).toBe(true)
