@@ -6,7 +6,7 @@ import { expectAccessible } from './support/axe'
 import { closePhone, setUpJourney } from './support/journey'
 import { layoutShifts, recordLayoutShifts } from './support/layoutShift'
 import { screen } from './support/screen'
-import { agree, DEMO, expectHomeTab, signInByServer } from './support/session'
+import { agree, DEMO, expectHomeTab, signInByServer, signInWithPassword } from './support/session'
 
 const journey = setUpJourney()
 
@@ -81,10 +81,15 @@ describe('discovery journeys', () => {
     await closePhone(phone)
   })
 
-  it('a returning business-order user: the business orders keep their place before they come, nothing below moves', async () => {
+  // How the user comes to the home tab: signed in with the record stored, with the token alone, or through the sign-in screen.
+  it.each([
+    ['a returning business-order user', 'returning'],
+    ['one who has just signed in, opening the app with the token alone', 'token'],
+    ['one who has just signed in, arriving from the sign-in screen', 'sign-in'],
+  ] as const)('%s: the business orders keep their place before they come, nothing below moves', async (_case, comes) => {
     const phone = await journey.open('/pages/login/index')
     const { context, page } = phone
-    await signInByServer(context, journey.server.url, DEMO.certified, true)
+    if (comes !== 'sign-in') await signInByServer(context, journey.server.url, DEMO.certified, comes === 'returning')
     await recordLayoutShifts(context)
     let release = () => undefined as void
     const released = new Promise<void>((resolve) => (release = resolve))
@@ -95,9 +100,14 @@ describe('discovery journeys', () => {
         await route.continue()
       },
     )
-    await page.goto(`${journey.server.url}/#${HOME}`)
-    await page.reload()
-    await expectHomeTab(page)
+    if (comes === 'sign-in') {
+      await page.reload()
+      await signInWithPassword(page, DEMO.certified, DEMO.password)
+    } else {
+      await page.goto(`${journey.server.url}/#${HOME}`)
+      await page.reload()
+      await expectHomeTab(page)
+    }
     for (const row of ['爆款短剧', '即将上新', '精选专题']) await expect.poll(() => rowCards(page, row).count()).toBe(10)
     const theaters = home(page).getByRole('region', { name: '热门剧场' })
     const held = await theaters.evaluate((el) => el.getBoundingClientRect().top)

@@ -35,8 +35,11 @@ afterEach(() => {
 })
 
 describe('the page script that holds the business orders’ place in the drawn copy', () => {
-  it('adds it where the app holds it for a returning business-order user, and the lists still fill in', async () => {
-    expect(await drawnWith({ loginToken: 't', userInfo: BUSINESS })).toEqual(['banner:', 'held:', 'row:甲'])
+  it.each([
+    ['a returning business-order user', { loginToken: 't', userInfo: BUSINESS }],
+    ['one who has just signed in, whose record is yet to come', { loginToken: 't' }],
+  ])('adds it where the app holds it for %s, and the lists still fill in', async (_case, stored) => {
+    expect(await drawnWith(stored)).toEqual(['banner:', 'held:', 'row:甲'])
   })
 
   it.each<[string, Record<string, unknown>, string?]>([

@@ -169,7 +169,9 @@ describe('home tab: the business orders keep their place while they come', () =>
     ['stored business user, task request refused', userInfo(), userInfo(), refused(), HELD, HELD],
     ['the fresh record has no level', userInfo(), userInfo({ vipLevel: '' }), null, HELD, 0],
     ['the fresh record is no business-order user', userInfo(), userInfo({ isShangdan: 0 }), ok({ records: [] }), HELD, 0],
-    ['no stored record', null, userInfo(), ok({ records: [] }), 0, 0],
+    // One who has just signed in: the record is yet to come.
+    ['no stored record, a business user', null, userInfo(), ok({ records: [taskSummary()] }), HELD, HELD],
+    ['no stored record, no business-order user', null, userInfo({ isShangdan: 0 }), ok({ records: [] }), HELD, 0],
     ['stored record without a level', userInfo({ vipLevel: 0 }), userInfo(), ok({ records: [] }), 0, 0],
   ] as const)('%s', async (_case, stored, fresh, tasks, onLoad, whileWaiting) => {
     const { fake, screen } = setup({ store: { loginToken: 't1', home_banner: [], ...(stored ? { userInfo: stored } : {}) } })
@@ -184,6 +186,22 @@ describe('home tab: the business orders keep their place while they come', () =>
     await fake.flush()
     expect(screen.taskPlaceholders.value).toBe(0)
     expect(fake.callsTo('getTaskList')).toHaveLength(tasks ? 1 : 0)
+  })
+
+  it('holds it from the arrival after sign-in, on a tab loaded signed out, until the orders come', async () => {
+    const { fake, screen } = setup({ store: { home_banner: [] } })
+    await screen.onLoad()
+    await screen.onShow()
+    expect(screen.taskPlaceholders.value).toBe(0)
+    fake.app.store.set('loginToken', 't1')
+    fake.reply('getUserInfo', ok(userInfo()))
+    const taskReply = fake.defer('getTaskList')
+    const shown = screen.onShow()
+    expect(screen.taskPlaceholders.value).toBe(HELD)
+    await shown
+    taskReply.resolve(ok({ records: [taskSummary()] }))
+    await fake.flush()
+    expect([screen.taskPlaceholders.value, screen.showTasks.value]).toEqual([0, true])
   })
 
   it('lets the place go when the record cannot be fetched, and holds nothing without a token', async () => {

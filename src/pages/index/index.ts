@@ -118,7 +118,10 @@ export function homeScreen(app: AppContext) {
   }
 
   function onShow(): Promise<void> | void {
-    if (app.store.get('loginToken')) return getUserInfo()
+    if (!app.store.get('loginToken')) return
+    // Arriving just signed in, with no record yet: the business orders' place is held from this show on.
+    if (!state.userInfo) state.holdsTaskPlace = holdsTaskPlace(app.store)
+    return getUserInfo()
   }
 
   function onPullDownRefresh(): Promise<unknown> {

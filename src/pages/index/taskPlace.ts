@@ -15,8 +15,13 @@ export function hasVipLevel(user: Pick<UserInfo, 'vipLevel'>): boolean {
 /** A record whose user is sent the business orders and shown them. */
 export const getsBusinessOrders = (user: UserInfo) => hasVipLevel(user) && isFlagSet(user.isShangdan)
 
-/** The stored record of a signed-in user says the business orders are coming. */
+/**
+ * The business orders may be coming to a signed-in user: the stored record says so, or no record is
+ * stored yet, as for one who has just signed in (sign-in stores none; the home tab's refresh fetches it).
+ */
 export function holdsTaskPlace(store: LocalStore): boolean {
-  const stored = store.get('loginToken') ? storedUser(store) : null
+  if (!store.get('loginToken')) return false
+  if (store.get('userInfo') === '') return true
+  const stored = storedUser(store)
   return stored !== null && getsBusinessOrders(stored)
 }
