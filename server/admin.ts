@@ -5,12 +5,13 @@ import { runAdmin } from './admin/command'
 import { ADMIN_COMMANDS } from './admin/commands'
 import { readSecret } from './admin/secret'
 import { openDatabase } from './db/database'
+import { sqliteSql } from './db/sql'
 import { readSettings } from './settings'
 
 const settings = readSettings(process.env)
 const db = openDatabase(resolve(settings.dataDir))
 try {
-  process.exitCode = await runAdmin(db, ADMIN_COMMANDS, process.argv.slice(2), {
+  process.exitCode = await runAdmin(sqliteSql(db), ADMIN_COMMANDS, process.argv.slice(2), {
     line: (text) => console.info(text),
     error: (text) => console.error(text),
     actor: { kind: 'command-line', osUser: userInfo().username },

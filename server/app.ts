@@ -86,7 +86,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     captcha: new CaptchaService(sql, clock),
     sms: new SmsService(sql, clock, (mobile, type, code) => app.log.info({ mobile, type, code }, 'SMS code (not sent, logged instead)')),
     identityHash: (idNumber) => identityHash(idHashKey, idNumber),
-    requireUser: requireUser(db, clock),
+    requireUser: requireUser(sql, clock),
     updatePublicKey: options.updatePublicKey ?? '',
   }
 

@@ -2,7 +2,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { DAY, type Clock } from './clock'
-import type { Db } from './db/database'
+import type { Sql } from './db/sql'
 
 export const TOKEN_LIFETIME_MS = 30 * DAY
 /** The refusal the client knows for a missing, unknown or expired token. */
@@ -20,29 +20,26 @@ export function bearerToken(header: string | undefined): string | null {
   return match && TOKEN_PATTERN.test(match[1]!) ? match[1]! : null
 }
 
-/** Issues and looks up tokens; its statements are prepared once per store. */
+/** Issues and looks up tokens. */
 export interface TokenStore {
-  issue(userId: number, now: number): string
+  issue(userId: number, now: number): Promise<string>
   /** The user a token belongs to while it is valid; null for an unknown or expired token. */
-  userOf(token: string, now: number): number | null
+  userOf(token: string, now: number): Promise<number | null>
 }
 
-export function tokenStore(db: Db): TokenStore {
-  const insert = db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-  const find = db.prepare<[string], { user_id: number; expires_at: number }>('SELECT user_id, expires_at FROM tokens WHERE token_hash = ?')
-  const drop = db.prepare('DELETE FROM tokens WHERE token_hash = ?')
+export function tokenStore(sql: Sql): TokenStore {
   return {
-    issue(userId, now) {
+    async issue(userId, now) {
       const token = randomBytes(32).toString('base64url')
-      insert.run(tokenHash(token), userId, now, now + TOKEN_LIFETIME_MS)
+      await sql.run('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)', [tokenHash(token), userId, now, now + TOKEN_LIFETIME_MS])
       return token
     },
-    userOf(token, now) {
+    async userOf(token, now) {
       const hash = tokenHash(token)
-      const row = find.get(hash)
+      const row = await sql.one<{ user_id: number; expires_at: number }>('SELECT user_id, expires_at FROM tokens WHERE token_hash = ?', [hash])
       if (!row) return null
       if (row.expires_at <= now) {
-        drop.run(hash)
+        await sql.run('DELETE FROM tokens WHERE token_hash = ?', [hash])
         return null
       }
       return row.user_id
@@ -58,19 +55,19 @@ declare module 'fastify' {
 }
 
 /** The user whose valid token a request carries; null for none, an unknown or an expired one. */
-export function tokenUser(db: Db, clock: Clock): (request: FastifyRequest) => number | null {
-  const tokens = tokenStore(db)
+export function tokenUser(sql: Sql, clock: Clock): (request: FastifyRequest) => Promise<number | null> {
+  const tokens = tokenStore(sql)
   return (request) => {
     const token = bearerToken(request.headers.authorization)
-    return token ? tokens.userOf(token, clock.now()) : null
+    return token ? tokens.userOf(token, clock.now()) : Promise.resolve(null)
   }
 }
 
 /** An onRequest hook: answers "token失效" unless the request carries a valid token. */
-export function requireUser(db: Db, clock: Clock) {
-  const userOf = tokenUser(db, clock)
+export function requireUser(sql: Sql, clock: Clock) {
+  const userOf = tokenUser(sql, clock)
   return async function guard(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-    const userId = userOf(request)
+    const userId = await userOf(request)
     if (userId === null) {
       await reply.code(200).send({ success: false, message: TOKEN_INVALID })
       return reply

@@ -6,6 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { tokenStore } from './auth'
 import { openDatabase, type Db } from './db/database'
 import { ledgerStore } from './db/ledger'
+import { sqliteSql } from './db/sql'
 import { startServerProcess, type ServerProcess } from './serverProcess'
 import { insertTestUser } from './testkit'
 
@@ -19,14 +20,17 @@ afterAll(() => {
 })
 
 /** Certified business users with both balances, and their tokens. */
-function arrangeUsers(db: Db): { id: number; token: string }[] {
-  const ledger = ledgerStore(db)
-  return Array.from({ length: USERS }, (_, n) => {
+async function arrangeUsers(db: Db): Promise<{ id: number; token: string }[]> {
+  const sql = sqliteSql(db)
+  const ledger = ledgerStore(sql)
+  const users = []
+  for (let n = 0; n < USERS; n++) {
     const id = insertTestUser(db, `139771000${String(n).padStart(2, '0')}`)
     db.prepare('UPDATE users SET is_certification = 1, is_shangdan = 1 WHERE id = ?').run(id)
-    for (const account of ['task', 'promo'] as const) ledger.credit({ userId: id, account, amount: 50_000, reason: 'test', at: Date.now() })
-    return { id, token: tokenStore(db).issue(id, Date.now()) }
-  })
+    for (const account of ['task', 'promo'] as const) await ledger.credit({ userId: id, account, amount: 50_000, reason: 'test', at: Date.now() })
+    users.push({ id, token: await tokenStore(sql).issue(id, Date.now()) })
+  }
+  return users
 }
 
 const openTasks = (db: Db, userId: number) =>
@@ -39,11 +43,11 @@ const openTasks = (db: Db, userId: number) =>
 const places = (db: Db) => db.prepare('SELECT t.id, t.places_left + (SELECT COUNT(*) FROM orders o WHERE o.task_id = t.id) AS places FROM tasks t ORDER BY t.id').all()
 
 /** What must hold of the data whatever moment the writes were cut off at. */
-function expectWhole(db: Db, placesBefore: unknown): void {
+async function expectWhole(db: Db, placesBefore: unknown): Promise<void> {
   expect(db.pragma('integrity_check', { simple: true })).toBe('ok')
-  const ledger = ledgerStore(db)
+  const ledger = ledgerStore(sqliteSql(db))
   for (const id of db.prepare<[], number>('SELECT id FROM users').pluck().all()) {
-    for (const account of ['task', 'promo'] as const) expect(ledger.total(id, account), `user ${id} ${account}`).toBe(ledger.balance(id, account))
+    for (const account of ['task', 'promo'] as const) expect(await ledger.total(id, account), `user ${id} ${account}`).toBe(await ledger.balance(id, account))
   }
   const unmatched = (query: string) => db.prepare(query).all()
   // Each application with its one debit, each debit with its application.
@@ -60,7 +64,7 @@ describe('a server process killed in the middle of a burst of writes', () => {
     const first = await startServerProcess(dataDir)
     running.push(first)
     const db = openDatabase(dataDir)
-    const users = arrangeUsers(db)
+    const users = await arrangeUsers(db)
 
     // One order of each user in review, for the operator to approve during the burst.
     const inReview: number[] = []
@@ -116,7 +120,7 @@ describe('a server process killed in the middle of a burst of writes', () => {
     running.push(second)
     const after = openDatabase(dataDir)
     try {
-      expectWhole(after, placesBefore)
+      await expectWhole(after, placesBefore)
       expect((await second.post('/api/user/info', {}, users[0]!.token)).body.success).toBe(true)
     } finally {
       after.close()

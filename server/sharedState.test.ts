@@ -34,12 +34,12 @@ const signIn = (server: TestServer, mobile: string, password: string, address = 
 let applicant: string | undefined
 let keys = 0
 /** A withdrawal of 1 yuan by one certified user with enough balance, sent through `server`. */
-function applyWithdraw(server: TestServer) {
+async function applyWithdraw(server: TestServer) {
   if (!applicant) {
     const id = insertTestUser(one.db, '13970990001')
-    ledgerStore(one.db).credit({ userId: id, account: 'promo', amount: 100_000, reason: 'test', at: one.clock.now() })
+    await ledgerStore(one.sql).credit({ userId: id, account: 'promo', amount: 100_000, reason: 'test', at: one.clock.now() })
     one.db.prepare('UPDATE users SET is_certification = 1 WHERE id = ?').run(id)
-    applicant = tokenStore(one.db).issue(id, one.clock.now())
+    applicant = await tokenStore(one.sql).issue(id, one.clock.now())
   }
   const key = `shared${String((keys += 1)).padStart(16, '0')}`
   const fields = { source: 'promo', method: 'alipay', account_number: 'p@example.com', account_name: '王晓明', withdraw_amount: '1.00', idempotency_key: key }

@@ -11,6 +11,7 @@ import { manualClock, type ManualClock } from './clock'
 import type { AdminIo } from './admin/command'
 import { databasePath, openDatabase, type Db } from './db/database'
 import { REQUEST_STATE_TABLES } from './db/requestState'
+import { sqliteSql, type Sql } from './db/sql'
 
 export const TEST_PASSWORD = 'Test5678'
 /** A Wednesday, 10:00 local time. */
@@ -24,6 +25,8 @@ export interface TestServer {
   logLines: string[]
   /** A second connection to the server's database, for looking and arranging. */
   db: Database.Database
+  /** The same second connection through the SQL layer. */
+  sql: Sql
   post(url: string, body?: unknown, token?: string): Promise<LightMyRequestResponse>
   /** A POST from another client address than the default 127.0.0.1. */
   postFrom(address: string, url: string, body?: unknown): Promise<LightMyRequestResponse>
@@ -81,6 +84,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     dataDir,
     logLines,
     db,
+    sql: sqliteSql(db),
     post: (url, body = {}, token) => app.inject({ method: 'POST', url, payload: body as object, headers: headers(token) }),
     postFrom: (address, url, body = {}) => app.inject({ method: 'POST', url, payload: body as object, remoteAddress: address }),
     get: (url, token) => app.inject({ method: 'GET', url, headers: headers(token) }),
@@ -120,11 +124,12 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
 }
 
 /** A migrated, empty database in a temporary folder for each test, for testing the stores of server/db. */
-export function databasePerTest(): { readonly db: Db; readonly dataDir: string } {
-  let current: { db: Db; dataDir: string } | null = null
+export function databasePerTest(): { readonly db: Db; readonly sql: Sql; readonly dataDir: string } {
+  let current: { db: Db; sql: Sql; dataDir: string } | null = null
   beforeEach(() => {
     const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-db-'))
-    current = { db: openDatabase(dataDir), dataDir }
+    const db = openDatabase(dataDir)
+    current = { db, sql: sqliteSql(db), dataDir }
   })
   afterEach(() => {
     current?.db.close()
@@ -138,6 +143,9 @@ export function databasePerTest(): { readonly db: Db; readonly dataDir: string }
   return {
     get db() {
       return opened().db
+    },
+    get sql() {
+      return opened().sql
     },
     get dataDir() {
       return opened().dataDir

@@ -7,6 +7,7 @@ import { setImmediate as nextTurn } from 'node:timers/promises'
 import { databasePath, openDatabase } from './db/database'
 import { ledgerStore } from './db/ledger'
 import { orderStore } from './db/orders'
+import { sqliteSql } from './db/sql'
 import { png } from './imageFixtures'
 import { startServerProcess, type ServerProcess } from './serverProcess'
 import { TEST_PASSWORD } from './testkit'
@@ -70,9 +71,9 @@ describe('two server processes on one database', () => {
     const db = new Database(databasePath(dataDir), { readonly: true })
     try {
       const userId = db.prepare<[string], number>('SELECT id FROM users WHERE mobile = ?').pluck().get('13800000001')!
-      const ledger = ledgerStore(db)
-      expect(ledger.balance(userId, 'promo')).toBe(0)
-      expect(ledger.total(userId, 'promo')).toBe(0)
+      const ledger = ledgerStore(sqliteSql(db))
+      expect(await ledger.balance(userId, 'promo')).toBe(0)
+      expect(await ledger.total(userId, 'promo')).toBe(0)
     } finally {
       db.close()
     }
@@ -94,16 +95,16 @@ describe('two server processes on one database', () => {
       const orderId = admin.prepare<[number, number], number>('SELECT id FROM orders WHERE user_id = ? AND task_id = ?').pluck().get(userId, task.id)!
       const images: string[] = []
       for (let n = 0; n < task.proof_slots; n++) images.push((await other.upload(png(), token)).message)
-      const ledger = ledgerStore(admin)
-      const before = ledger.balance(userId, 'task')!
+      const ledger = ledgerStore(sqliteSql(admin))
+      const before = (await ledger.balance(userId, 'task'))!
 
       let submitted = false
       const submission = other.post('/api/user/submitTask', { id: orderId, remark: '已完成', image: images.join(',') }, token).finally(() => (submitted = true))
-      const orders = orderStore(admin)
+      const orders = orderStore(sqliteSql(admin))
       const outcomes: string[] = []
       for (let last = false; !last; await nextTurn()) {
         last = submitted
-        outcomes.push(orders.approve(orderId, Date.now()))
+        outcomes.push(await orders.approve(orderId, Date.now()))
       }
       expect((await submission).body).toEqual({ success: true, message: '提交成功' })
       expect(outcomes.filter((o) => o === 'done')).toHaveLength(1)
@@ -111,8 +112,8 @@ describe('two server processes on one database', () => {
 
       const reward = admin.prepare<[number], number>('SELECT amount FROM income_records WHERE order_id = ?').pluck().all(orderId)
       expect(reward).toHaveLength(1)
-      expect(ledger.balance(userId, 'task')).toBe(before + reward[0]!)
-      expect(ledger.total(userId, 'task')).toBe(ledger.balance(userId, 'task'))
+      expect(await ledger.balance(userId, 'task')).toBe(before + reward[0]!)
+      expect(await ledger.total(userId, 'task')).toBe(await ledger.balance(userId, 'task'))
     } finally {
       admin.close()
     }

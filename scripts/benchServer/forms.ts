@@ -8,6 +8,7 @@ import { promotionStore } from '../../server/db/promotion'
 import { incomeRecordStore } from '../../server/db/records'
 import { remoteStore } from '../../server/db/remote'
 import { withdrawalStore } from '../../server/db/withdrawals'
+import { sqliteSql } from '../../server/db/sql'
 
 export interface Form {
   group: string
@@ -18,19 +19,20 @@ export interface Form {
   body?: Record<string, unknown>
   signedIn?: boolean
   /** The same answer from the data module alone, on its own connection to the file. */
-  query: (stores: Stores, now: number) => unknown
+  query: (stores: Stores, now: number) => unknown | Promise<unknown>
 }
 
 export type Stores = ReturnType<typeof storesOf>
 
 export function storesOf(db: Db, userId: number) {
+  const sql = sqliteSql(db)
   return {
     userId,
     promotion: promotionStore(db),
     catalogue: dramaCatalogue(db),
-    remote: remoteStore(db),
-    withdrawals: withdrawalStore(db),
-    orders: orderStore(db),
+    remote: remoteStore(sql),
+    withdrawals: withdrawalStore(sql),
+    orders: orderStore(sql),
     income: incomeRecordStore(db),
   }
 }

@@ -83,11 +83,11 @@ interface Figures {
   alone95: number
 }
 
-function timeAlone(form: Form, stores: ReturnType<typeof storesOf>, now: number): number[] {
+async function timeAlone(form: Form, stores: ReturnType<typeof storesOf>, now: number): Promise<number[]> {
   const times: number[] = []
   for (let n = 0; n < REQUESTS; n++) {
     const started = performance.now()
-    form.query(stores, now)
+    await form.query(stores, now)
     times.push(performance.now() - started)
   }
   return times
@@ -117,7 +117,7 @@ async function measureSize(size: number) {
     for (const form of all) {
       await sequential(target(form), 10)
       const times = await sequential(target(form), REQUESTS)
-      const alone = timeAlone(form, stores, Date.now())
+      const alone = await timeAlone(form, stores, Date.now())
       figures.set(key(form), { p50: percentile(times, 50), p95: percentile(times, 95), alone95: percentile(alone, 95) })
     }
     await sequential(bare, 10)

@@ -1,6 +1,6 @@
 /** The operator's command line: a table of commands run against the server's database. */
 import type { Actor } from '../db/audit'
-import type { Db } from '../db/database'
+import type { Sql } from '../db/sql'
 
 export interface AdminOutput {
   line(text: string): void
@@ -23,7 +23,7 @@ export interface AdminCommand {
   args: string
   summary: string
   /** Returns the exit code; 0 when it did what was asked. */
-  run(db: Db, args: readonly string[], io: AdminIo): number | Promise<number>
+  run(sql: Sql, args: readonly string[], io: AdminIo): Promise<number>
 }
 
 /** A refusal of the operator's input; printed without a stack and exits 2. */
@@ -35,7 +35,7 @@ export function usage(commands: readonly AdminCommand[]): string {
   return ['usage: npm run admin -- <command> [arguments]', '', 'commands:', ...rows].join('\n')
 }
 
-export function runAdmin(db: Db, commands: readonly AdminCommand[], argv: readonly string[], io: AdminIo): number | Promise<number> {
+export async function runAdmin(sql: Sql, commands: readonly AdminCommand[], argv: readonly string[], io: AdminIo): Promise<number> {
   const [name, ...args] = argv
   const command = commands.find((c) => c.name === name)
   if (!command) {
@@ -51,8 +51,7 @@ export function runAdmin(db: Db, commands: readonly AdminCommand[], argv: readon
   }
   try {
     if (command.args === '' && args.length > 0) throw new UsageError(`${command.name} takes no arguments`)
-    const code = command.run(db, args, io)
-    return typeof code === 'number' ? code : code.catch(refused)
+    return await command.run(sql, args, io)
   } catch (error) {
     return refused(error)
   }

@@ -14,9 +14,9 @@ afterAll(async () => {
   await server.close()
 })
 
-function admin(...argv: string[]) {
+async function admin(...argv: string[]) {
   const { lines, errors, io } = commandLineIo()
-  const code = runAdmin(server.db, INCOME_COMMANDS, argv, io)
+  const code = await runAdmin(server.sql, INCOME_COMMANDS, argv, io)
   return { code, lines, errors }
 }
 
@@ -33,9 +33,9 @@ async function todayFrozen() {
 
 describe('recharge and settle', () => {
   it('a recharge shows frozen at once; settling moves its profit into the available balance, once', async () => {
-    admin('settle')
+    await admin('settle')
     const before = await figures()
-    const recharged = admin('recharge', '13800000005', '19.90')
+    const recharged = await admin('recharge', '13800000005', '19.90')
     expect(recharged).toMatchObject({ code: 0, errors: [] })
     expect(recharged.lines[0]).toMatch(/19\.90 yuan .* profit 11\.94 yuan, frozen$/)
 
@@ -46,12 +46,12 @@ describe('recharge and settle', () => {
     expect(Number(during.balance.balance)).toBeCloseTo(Number(before.balance.balance) + 11.94, 2)
     expect(Number(during.todayProfit)).toBeCloseTo(Number(before.todayProfit) + 11.94, 2)
 
-    expect(admin('settle')).toEqual({ code: 0, lines: ['settled 1 orders, 11.94 yuan credited'], errors: [] })
+    expect(await admin('settle')).toEqual({ code: 0, lines: ['settled 1 orders, 11.94 yuan credited'], errors: [] })
     const after = await figures()
     expect(Number(after.availableBalance)).toBeCloseTo(Number(before.availableBalance) + 11.94, 2)
     expect(after.balance.balance).toBe(during.balance.balance)
     expect((await todayFrozen()).records).toEqual([])
-    expect(admin('settle').lines).toEqual(['settled 0 orders, 0.00 yuan credited'])
+    expect((await admin('settle')).lines).toEqual(['settled 0 orders, 0.00 yuan credited'])
   })
 
   it.each([
@@ -60,17 +60,17 @@ describe('recharge and settle', () => {
     [['recharge', '13800000005', '0'], 'not an amount in yuan with at most two decimals: 0'],
     [['recharge', '13900000000', '5'], 'no user with the mobile number 13900000000'],
     [['settle', 'now'], 'settle takes no arguments'],
-  ])('%j is refused with exit 2 and writes nothing', (argv, message) => {
+  ])('%j is refused with exit 2 and writes nothing', async (argv, message) => {
     const before = server.snapshot()
-    const run = admin(...argv)
+    const run = await admin(...argv)
     expect(run.code).toBe(2)
     expect(run.errors).toEqual([message])
     expect(server.snapshot()).toBe(before)
   })
 
-  it('refuses a recharge for a user without a plan', () => {
+  it('refuses a recharge for a user without a plan', async () => {
     const before = server.snapshot()
-    expect(admin('recharge', '13800000002', '5')).toMatchObject({ code: 1, errors: ['13800000002 has no promotion plan to recharge on'] })
+    expect(await admin('recharge', '13800000002', '5')).toMatchObject({ code: 1, errors: ['13800000002 has no promotion plan to recharge on'] })
     expect(server.snapshot()).toBe(before)
   })
 })

@@ -8,14 +8,14 @@ const recharge: AdminCommand = {
   name: 'recharge',
   args: '<mobile> <yuan>',
   summary: "records a viewer's recharge on the user's latest plan, frozen until settled",
-  run(db, args, io) {
+  async run(sql, args, io) {
     const [mobile, amount] = args
     if (args.length !== 2 || !mobile || !amount) throw new UsageError('a mobile number and an amount in yuan, please')
     const cents = centsOfYuan(amount)
     if (cents === null || cents === 0) throw new UsageError(`not an amount in yuan with at most two decimals: ${amount}`)
-    const userId = accountStore(db).idOf(mobile)
+    const userId = await accountStore(sql).idOf(mobile)
     if (userId === undefined) throw new UsageError(`no user with the mobile number ${mobile}`)
-    const result = operatorActions(db).recharge(io.actor, userId, cents, Date.now())
+    const result = await operatorActions(sql).recharge(io.actor, userId, cents, Date.now())
     if (!result) {
       io.error(`${mobile} has no promotion plan to recharge on`)
       return 1
@@ -29,8 +29,8 @@ const settle: AdminCommand = {
   name: 'settle',
   args: '',
   summary: 'settles every frozen promotion order, crediting its profit to the promotion balance',
-  run(db, _args, io) {
-    const { orders, cents } = operatorActions(db).settle(io.actor, Date.now())
+  async run(sql, _args, io) {
+    const { orders, cents } = await operatorActions(sql).settle(io.actor, Date.now())
     io.line(`settled ${orders} orders, ${yuan(cents)} yuan credited`)
     return 0
   },

@@ -8,14 +8,14 @@ import { ADMIN_COMMANDS } from './commands'
 const test = databasePerTest()
 const run = async (argv: string[], secrets: string[] = []) => {
   const { lines, errors, io } = commandLineIo(secrets)
-  return { code: await runAdmin(test.db, ADMIN_COMMANDS, argv, io), lines, errors }
+  return { code: await runAdmin(test.sql, ADMIN_COMMANDS, argv, io), lines, errors }
 }
 const audit = () => test.db.prepare('SELECT actor, os_user, kind, record, before, after FROM audit_log ORDER BY id').all()
 
 describe('operator commands', () => {
   it('adds an operator with the password read as a secret, never from the arguments, and logs who did it', async () => {
     expect(await run(['operator', 'add', 'li.na', '--role', 'finance'], ['a-long-password'])).toEqual({ code: 0, lines: ['operator li.na added as finance'], errors: [] })
-    const found = operatorStore(test.db).find('li.na')!
+    const found = (await operatorStore(test.sql).find('li.na'))!
     expect(found.role).toBe('finance')
     expect(await verifyPassword('a-long-password', found.passwordHash)).toBe(true)
     expect(audit()).toEqual([{ actor: '命令行', os_user: 'tester', kind: 'operator.add', record: 'operator:li.na', before: null, after: '{"role":"finance"}' }])
@@ -30,14 +30,14 @@ describe('operator commands', () => {
   ])('refuses %j with a usage message, adding nobody', async (argv, message) => {
     const result = await run(argv, ['short'])
     expect(result).toMatchObject({ code: 2, errors: [message] })
-    expect(operatorStore(test.db).list()).toEqual([])
+    expect(await operatorStore(test.sql).list()).toEqual([])
     expect(audit()).toEqual([])
   })
 
   it('removes an operator and their sessions; an unknown name is an error', async () => {
     await run(['operator', 'add', 'wang', '--role', 'reviewer'], ['a-long-password'])
-    const operator = operatorStore(test.db).find('wang')!
-    operatorStore(test.db).openSession(operator.id, 0)
+    const operator = (await operatorStore(test.sql).find('wang'))!
+    await operatorStore(test.sql).openSession(operator.id, 0)
     expect((await run(['operator', 'remove', 'wang'])).code).toBe(0)
     expect(test.db.prepare('SELECT COUNT(*) FROM operator_sessions').pluck().get()).toBe(0)
     expect(await run(['operator', 'remove', 'wang'])).toMatchObject({ code: 1, errors: ['no operator wang'] })

@@ -15,12 +15,12 @@ export const OPERATOR_COMMAND: AdminCommand = {
   name: 'operator',
   args: `add <name> --role <${OPERATOR_ROLES.join('|')}> | remove <name>`,
   summary: 'adds a console operator (the password is asked for, or read from standard input) or removes one',
-  async run(db, args, io) {
+  async run(sql, args, io) {
     const [verb, name, ...rest] = args
     if (!name || !OPERATOR_NAME.test(name)) throw new UsageError('the name is 1 to 32 letters, digits, "_", "." or "-"')
-    const actions = operatorActions(db)
+    const actions = operatorActions(sql)
     if (verb === 'remove' && rest.length === 0) {
-      if (!actions.removeOperator(io.actor, name, Date.now())) {
+      if (!(await actions.removeOperator(io.actor, name, Date.now()))) {
         io.error(`no operator ${name}`)
         return 1
       }
@@ -29,13 +29,13 @@ export const OPERATOR_COMMAND: AdminCommand = {
     }
     if (verb !== 'add') throw new UsageError('add or remove, please')
     const role = roleOf(rest)
-    if (operatorStore(db).find(name)) {
+    if (await operatorStore(sql).find(name)) {
       io.error(`operator ${name} exists already`)
       return 1
     }
     const password = await io.readSecret(`password for ${name}: `)
     if (password.length < MIN_OPERATOR_PASSWORD) throw new UsageError(`the password is at least ${MIN_OPERATOR_PASSWORD} characters`)
-    if (!actions.addOperator(io.actor, name, role, await hashPassword(password, io.scryptCost), Date.now())) {
+    if (!(await actions.addOperator(io.actor, name, role, await hashPassword(password, io.scryptCost), Date.now()))) {
       io.error(`operator ${name} exists already`)
       return 1
     }

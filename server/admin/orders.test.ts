@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../db/database'
+import { sqliteSql } from '../db/sql'
 import { ledgerStore } from '../db/ledger'
 import { commandLineIo, startTestServer, type TestServer } from '../testkit'
 import { runAdmin } from './command'
@@ -17,9 +18,9 @@ afterAll(async () => {
   await server.close()
 })
 
-function run(...argv: string[]) {
+async function run(...argv: string[]) {
   const { lines, errors, io } = commandLineIo()
-  const code = runAdmin(admin, ADMIN_COMMANDS, argv, io)
+  const code = await runAdmin(sqliteSql(admin), ADMIN_COMMANDS, argv, io)
   return { code, lines, errors }
 }
 
@@ -35,31 +36,31 @@ const inReview = () =>
     .prepare('SELECT o.id, o.user_id, o.task_id, t.amount FROM orders o JOIN tasks t ON t.id = o.task_id WHERE o.audit_status = 1 ORDER BY o.id')
     .all() as OrderRow[]
 
-const figures = (order: OrderRow) => ({
-  balance: ledgerStore(server.db).balance(order.user_id, 'task')!,
-  ledger: ledgerStore(server.db).total(order.user_id, 'task'),
+const figures = async (order: OrderRow) => ({
+  balance: (await ledgerStore(server.sql).balance(order.user_id, 'task'))!,
+  ledger: await ledgerStore(server.sql).total(order.user_id, 'task'),
   finished: server.db.prepare('SELECT finished_num FROM tasks WHERE id = ?').pluck().get(order.task_id) as number,
   income: server.db.prepare('SELECT COUNT(*) FROM income_records WHERE order_id = ?').pluck().get(order.id) as number,
 })
 
 describe('order review commands', () => {
-  it('lists every order in review', () => {
-    const { code, lines } = run('orders')
+  it('lists every order in review', async () => {
+    const { code, lines } = await run('orders')
     expect(code).toBe(0)
     const listed = lines.filter((l) => /^\d+ /.test(l)).map((l) => Number(l.split(' ')[0]))
     expect(listed.sort((a, b) => a - b)).toEqual(inReview().map((o) => o.id))
   })
 
-  it('approves once: the reward reaches the business-order balance and its ledger, and a second approval pays nothing', () => {
+  it('approves once: the reward reaches the business-order balance and its ledger, and a second approval pays nothing', async () => {
     const order = inReview()[0]!
-    const before = figures(order)
-    expect(run('approve', String(order.id))).toMatchObject({ code: 0, lines: [`order ${order.id} approved, reward paid`] })
-    const after = figures(order)
+    const before = await figures(order)
+    expect(await run('approve', String(order.id))).toMatchObject({ code: 0, lines: [`order ${order.id} approved, reward paid`] })
+    const after = await figures(order)
     expect(after).toEqual({ balance: before.balance + order.amount, ledger: before.ledger + order.amount, finished: before.finished + 1, income: 1 })
     expect(after.ledger).toBe(after.balance)
 
-    expect(run('approve', String(order.id))).toMatchObject({ code: 1, errors: [`order ${order.id} is not in review; nothing paid`] })
-    expect(figures(order)).toEqual(after)
+    expect(await run('approve', String(order.id))).toMatchObject({ code: 1, errors: [`order ${order.id} is not in review; nothing paid`] })
+    expect(await figures(order)).toEqual(after)
     // One row for the approval that did something, naming the command line and its user.
     expect(server.db.prepare('SELECT actor, os_user, kind, before, after FROM audit_log WHERE record = ?').all(`order:${order.id}`)).toEqual([
       { actor: '命令行', os_user: 'tester', kind: 'order.approve', before: '{"status":1,"reason":""}', after: '{"status":2,"reason":""}' },
@@ -68,14 +69,14 @@ describe('order review commands', () => {
 
   it('rejects with the reason the user then reads on the order', async () => {
     const order = inReview()[0]!
-    const before = figures(order)
-    expect(run('reject', String(order.id), '截图不清晰')).toMatchObject({ code: 0 })
+    const before = await figures(order)
+    expect(await run('reject', String(order.id), '截图不清晰')).toMatchObject({ code: 0 })
     const mobile = server.db.prepare('SELECT mobile FROM users WHERE id = ?').pluck().get(order.user_id) as string
     const token = await server.signIn(mobile)
     const details = (await server.get(`/api/user/taskDetails?id=${order.task_id}`, token)).json().result
     expect(details).toMatchObject({ auditStatus: 3, auditDesc: '截图不清晰' })
-    expect(figures(order)).toEqual(before)
-    expect(run('approve', String(order.id)).code).toBe(1)
+    expect(await figures(order)).toEqual(before)
+    expect((await run('approve', String(order.id))).code).toBe(1)
   })
 
   it.each([
@@ -84,9 +85,9 @@ describe('order review commands', () => {
     [['reject', '1'], 2],
     [['reject', '1', '  '], 2],
     [['approve', '999999'], 1],
-  ])('refuses %j with exit code %i, changing nothing', (argv, exit) => {
+  ])('refuses %j with exit code %i, changing nothing', async (argv, exit) => {
     const before = server.snapshot()
-    expect(run(...argv).code).toBe(exit)
+    expect((await run(...argv)).code).toBe(exit)
     expect(server.snapshot()).toBe(before)
   })
 })

@@ -27,8 +27,8 @@ export const ORDER_COMMANDS: readonly AdminCommand[] = [
     name: 'orders',
     args: '',
     summary: 'lists the orders waiting for review',
-    run(db, _args, out) {
-      const pending = orderStore(db).pending()
+    async run(sql, _args, out) {
+      const pending = await orderStore(sql).pending()
       if (pending.length === 0) out.line('no orders waiting for review')
       for (const p of pending) {
         out.line(`${p.id}  ${p.mobile}  ${yuan(p.amount)}元  ${formatDateTime(p.submittedAt)}  ${p.title}`)
@@ -42,10 +42,10 @@ export const ORDER_COMMANDS: readonly AdminCommand[] = [
     name: 'approve',
     args: '<order>',
     summary: 'approves an order in review and pays its reward to the business-order balance',
-    run(db, args, io) {
+    async run(sql, args, io) {
       if (args.length !== 1) throw new UsageError('approve takes one order')
       const id = orderId(args[0])
-      const outcome = operatorActions(db).approveOrder(io.actor, id, Date.now())
+      const outcome = await operatorActions(sql).approveOrder(io.actor, id, Date.now())
       return report(io, id, outcome, 'approved, reward paid', 'is not in review; nothing paid')
     },
   },
@@ -53,12 +53,12 @@ export const ORDER_COMMANDS: readonly AdminCommand[] = [
     name: 'reject',
     args: '<order> "<reason>"',
     summary: 'rejects an order in review; the user sees the reason and may resubmit while time remains',
-    run(db, args, io) {
+    async run(sql, args, io) {
       if (args.length !== 2) throw new UsageError('reject takes one order and one reason')
       const id = orderId(args[0])
       const reason = args[1]!.trim()
       if (reason === '' || reason.length > 200) throw new UsageError('the reason is 1 to 200 characters')
-      return report(io, id, operatorActions(db).rejectOrder(io.actor, id, reason, Date.now()), 'rejected', 'is not in review')
+      return report(io, id, await operatorActions(sql).rejectOrder(io.actor, id, reason, Date.now()), 'rejected', 'is not in review')
     },
   },
 ]

@@ -16,9 +16,9 @@ afterAll(async () => {
   await server.close()
 })
 
-function admin(...argv: string[]) {
+async function admin(...argv: string[]) {
   const { lines, errors, io } = commandLineIo()
-  const code = runAdmin(server.db, WITHDRAWAL_COMMANDS, argv, io)
+  const code = await runAdmin(server.sql, WITHDRAWAL_COMMANDS, argv, io)
   return { code, lines, errors }
 }
 
@@ -30,34 +30,34 @@ async function applyFor(amount: string): Promise<number> {
   expect((await server.post('/api/user/applyWithdraw', fields, token)).json().success).toBe(true)
   return server.db.prepare('SELECT id FROM withdrawals WHERE request_key = ?').pluck().get(idempotency_key) as number
 }
-const promoBalance = () => ledgerStore(server.db).balance(userId, 'promo')
+const promoBalance = () => ledgerStore(server.sql).balance(userId, 'promo')
 const detail = async (id: number) => (await server.post('/api/duanju/withdrawDetail', { id }, token)).json().result
 
 describe('payout commands', () => {
   it('lists a new application among the waiting ones, pays it, and the user sees it paid', async () => {
     const id = await applyFor('20.00')
-    const listed = admin('withdrawals')
+    const listed = await admin('withdrawals')
     expect(listed.code).toBe(0)
     expect(listed.lines.find((l) => l.startsWith(`${id} `))).toMatch(/13800000005 {2}推广 {2}20\.00 yuan \(pays 18\.60\) {2}to 赵一凡 zhao@example\.com$/)
-    const before = promoBalance()
-    expect(admin('pay', String(id))).toEqual({ code: 0, lines: [`withdrawal ${id} paid`], errors: [] })
-    expect(promoBalance()).toBe(before)
+    const before = await promoBalance()
+    expect(await admin('pay', String(id))).toEqual({ code: 0, lines: [`withdrawal ${id} paid`], errors: [] })
+    expect(await promoBalance()).toBe(before)
     expect(await detail(id)).toMatchObject({ status: 1, message: '已到账', available: '18.60' })
-    expect(admin('withdrawals').lines.some((l) => l.startsWith(`${id} `))).toBe(false)
-    expect(admin('pay', String(id))).toEqual({ code: 1, lines: [], errors: [`withdrawal ${id} is paid already`] })
-    expect(admin('refuse', String(id), '太晚了').errors).toEqual([`withdrawal ${id} is paid already`])
+    expect((await admin('withdrawals')).lines.some((l) => l.startsWith(`${id} `))).toBe(false)
+    expect(await admin('pay', String(id))).toEqual({ code: 1, lines: [], errors: [`withdrawal ${id} is paid already`] })
+    expect((await admin('refuse', String(id), '太晚了')).errors).toEqual([`withdrawal ${id} is paid already`])
   })
 
   it('refuses with the reason the user sees and gives the amount back once', async () => {
-    const before = promoBalance()!
+    const before = (await promoBalance())!
     const id = await applyFor('15.50')
-    expect(promoBalance()).toBe(before - 1550)
-    expect(admin('refuse', String(id), '支付宝账户信息有误').lines).toEqual([`withdrawal ${id} refused, 15.50 yuan back in the 推广 balance`])
-    expect(promoBalance()).toBe(before)
-    expect(admin('refuse', String(id), '再来一次')).toMatchObject({ code: 1, errors: [`withdrawal ${id} is refused already`] })
-    expect(admin('pay', String(id)).code).toBe(1)
-    expect(promoBalance()).toBe(before)
-    expect(ledgerStore(server.db).total(userId, 'promo')).toBe(before)
+    expect(await promoBalance()).toBe(before - 1550)
+    expect((await admin('refuse', String(id), '支付宝账户信息有误')).lines).toEqual([`withdrawal ${id} refused, 15.50 yuan back in the 推广 balance`])
+    expect(await promoBalance()).toBe(before)
+    expect(await admin('refuse', String(id), '再来一次')).toMatchObject({ code: 1, errors: [`withdrawal ${id} is refused already`] })
+    expect((await admin('pay', String(id))).code).toBe(1)
+    expect(await promoBalance()).toBe(before)
+    expect(await ledgerStore(server.sql).total(userId, 'promo')).toBe(before)
     expect(await detail(id)).toMatchObject({ status: 2, message: '未通过：支付宝账户信息有误' })
   })
 
@@ -67,18 +67,18 @@ describe('payout commands', () => {
     [['refuse', '3'], 'an application id and the reason in quotes, please'],
     [['refuse', '3', '  '], 'an application id and the reason in quotes, please'],
     [['withdrawals', 'all'], 'withdrawals takes no arguments'],
-  ])('%j is a usage error that writes nothing', (argv, message) => {
+  ])('%j is a usage error that writes nothing', async (argv, message) => {
     const before = server.snapshot()
-    const result = admin(...argv)
+    const result = await admin(...argv)
     expect(result.code).toBe(2)
     expect(result.errors).toEqual([message])
     expect(server.snapshot()).toBe(before)
   })
 
-  it('an unknown id is an error that writes nothing', () => {
+  it('an unknown id is an error that writes nothing', async () => {
     const before = server.snapshot()
-    expect(admin('pay', '999999')).toEqual({ code: 1, lines: [], errors: ['no withdrawal 999999'] })
-    expect(admin('refuse', '999999', '无')).toEqual({ code: 1, lines: [], errors: ['no withdrawal 999999'] })
+    expect(await admin('pay', '999999')).toEqual({ code: 1, lines: [], errors: ['no withdrawal 999999'] })
+    expect(await admin('refuse', '999999', '无')).toEqual({ code: 1, lines: [], errors: ['no withdrawal 999999'] })
     expect(server.snapshot()).toBe(before)
   })
 })

@@ -1,5 +1,5 @@
 /** Payout of withdrawal applications: the open ones, paying one, refusing one with its amount given back. */
-import type { Db } from '../db/database'
+import type { Sql } from '../db/sql'
 import { withdrawalStore, type WithdrawalRow } from '../db/withdrawals'
 import { positiveId } from '../ids'
 import { yuan } from '../money'
@@ -19,10 +19,16 @@ function applicationId(text: string | undefined): number {
  * Pays or refuses one open application; prints what became of it, or why nothing did: an unknown
  * id, or an application paid or refused already.
  */
-function decide(db: Db, idText: string | undefined, io: AdminIo, act: (actions: OperatorActions, id: number) => boolean, done: (row: WithdrawalRow) => string): number {
+async function decide(
+  sql: Sql,
+  idText: string | undefined,
+  io: AdminIo,
+  act: (actions: OperatorActions, id: number) => Promise<boolean>,
+  done: (row: WithdrawalRow) => string,
+): Promise<number> {
   const id = applicationId(idText)
-  const acted = act(operatorActions(db), id)
-  const row = withdrawalStore(db).find(id)
+  const acted = await act(operatorActions(sql), id)
+  const row = await withdrawalStore(sql).find(id)
   if (acted && row) {
     io.line(done(row))
     return 0
@@ -35,8 +41,8 @@ const list: AdminCommand = {
   name: 'withdrawals',
   args: '',
   summary: 'lists the withdrawal applications waiting for payout, oldest first',
-  run(db, _args, io) {
-    const open = withdrawalStore(db).open()
+  async run(sql, _args, io) {
+    const open = await withdrawalStore(sql).open()
     if (open.length === 0) io.line('no withdrawals waiting')
     for (const w of open) {
       const paid = yuan(w.amount - w.fee)
@@ -52,9 +58,9 @@ const pay: AdminCommand = {
   name: 'pay',
   args: '<id>',
   summary: 'marks a waiting withdrawal paid io',
-  run(db, args, io) {
+  async run(sql, args, io) {
     if (args.length !== 1) throw new UsageError('one application id, please')
-    return decide(db, args[0], io, (actions, id) => actions.payWithdrawal(io.actor, id, Date.now()), (row) => `withdrawal ${row.id} paid`)
+    return decide(sql, args[0], io, (actions, id) => actions.payWithdrawal(io.actor, id, Date.now()), (row) => `withdrawal ${row.id} paid`)
   },
 }
 
@@ -62,11 +68,11 @@ const refuse: AdminCommand = {
   name: 'refuse',
   args: '<id> "<reason>"',
   summary: 'refuses a waiting withdrawal with the reason the user sees; its amount goes back to the balance',
-  run(db, args, io) {
+  async run(sql, args, io) {
     const reason = args[1]?.trim() ?? ''
     if (args.length !== 2 || reason === '') throw new UsageError('an application id and the reason in quotes, please')
     return decide(
-      db,
+      sql,
       args[0],
       io,
       (actions, id) => actions.refuseWithdrawal(io.actor, id, reason, Date.now()),

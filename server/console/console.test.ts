@@ -14,7 +14,7 @@ let server: TestServer
 beforeAll(async () => {
   server = await startTestServer()
   for (const role of ['reviewer', 'finance', 'admin'] as const) {
-    operatorStore(server.db).add(role, role, await hashPassword(PASSWORD, 1024), server.clock.now())
+    await operatorStore(server.sql).add(role, role, await hashPassword(PASSWORD, 1024), server.clock.now())
   }
 })
 afterAll(async () => {
@@ -48,18 +48,18 @@ const get = (session: Signed | null, url: string, headers: Record<string, string
   server.app.inject({ method: 'GET', url: `/admin/api${url}`, headers: { host: HOST, ...(session ? { cookie: session.cookie } : {}), ...headers } })
 
 let users = 0
-function promoter(balances: { task?: number; promo?: number } = {}) {
+async function promoter(balances: { task?: number; promo?: number } = {}) {
   const id = insertTestUser(server.db, `13560${600000 + (users += 1)}`)
   server.db.prepare("UPDATE users SET is_certification = 1, real_name = '李四' WHERE id = ?").run(id)
   for (const account of ['task', 'promo'] as const) {
-    if (balances[account]) ledgerStore(server.db).credit({ userId: id, account, amount: balances[account], reason: 'test', at: server.clock.now() })
+    if (balances[account]) await ledgerStore(server.sql).credit({ userId: id, account, amount: balances[account], reason: 'test', at: server.clock.now() })
   }
   return id
 }
 
 /** An order of a new promoter on the first task, submitted for review. */
-function orderInReview(): { id: number; userId: number; amount: number } {
-  const userId = promoter()
+async function orderInReview(): Promise<{ id: number; userId: number; amount: number }> {
+  const userId = await promoter()
   const task = server.db.prepare<[], { id: number; amount: number }>('SELECT id, amount FROM tasks ORDER BY id LIMIT 1').get()!
   const now = server.clock.now()
   const id = Number(
@@ -70,9 +70,9 @@ function orderInReview(): { id: number; userId: number; amount: number } {
   return { id, userId, amount: task.amount }
 }
 
-function waitingWithdrawal(): { id: number; userId: number } {
-  const userId = promoter({ promo: 5_000 })
-  const outcome = withdrawalStore(server.db).apply(userId, { source: 'promo', method: 'alipay', accountNumber: 'a@example.com', accountName: '李四', amount: 2_000, key: `k${userId}` }, server.clock.now())
+async function waitingWithdrawal(): Promise<{ id: number; userId: number }> {
+  const userId = await promoter({ promo: 5_000 })
+  const outcome = await withdrawalStore(server.sql).apply(userId, { source: 'promo', method: 'alipay', accountNumber: 'a@example.com', accountName: '李四', amount: 2_000, key: `k${userId}` }, server.clock.now())
   if (outcome.kind !== 'applied') throw new Error(outcome.kind)
   return { id: outcome.id, userId }
 }
@@ -99,7 +99,7 @@ describe('console sign-in', () => {
     expect(refused.statusCode).toBe(429)
   })
 
-  it('marks the cookie Secure only over HTTPS, and clears it with Max-Age=0', () => {
+  it('marks the cookie Secure only over HTTPS, and clears it with Max-Age=0', async () => {
     expect(sessionCookieHeader('v', true)).toMatch(/; Secure$/)
     expect(sessionCookieHeader('v', false)).not.toMatch(/Secure/)
     expect(sessionCookieHeader('', false)).toMatch(/^quorvel_console=; .*Max-Age=0/)
@@ -131,7 +131,7 @@ describe('console rights', () => {
     ['admin', '/withdrawals/pay', 200],
   ] as const)('%s on %s answers %i', async (role, url, status) => {
     const session = await signIn(role)
-    const target = url.startsWith('/orders') ? orderInReview().id : waitingWithdrawal().id
+    const target = url.startsWith('/orders') ? (await orderInReview()).id : (await waitingWithdrawal()).id
     const before = server.snapshot()
     const reply = await post(session, url, url.endsWith('settle') ? {} : { ids: [target] })
     expect(reply.statusCode).toBe(status)
@@ -142,8 +142,8 @@ describe('console rights', () => {
   })
 
   it("refuses a promoter's bearer token on every console route", async () => {
-    const token = tokenStore(server.db).issue(promoter(), server.clock.now())
-    const { id } = waitingWithdrawal()
+    const token = await tokenStore(server.sql).issue(await promoter(), server.clock.now())
+    const { id } = await waitingWithdrawal()
     await server.expectRefusedWithoutWrites(() => post(null, '/withdrawals/pay', { ids: [id] }, { authorization: `Bearer ${token}`, 'x-csrf-token': 'x' }), 401, SIGNED_OUT)
     expect((await get(null, '/orders?page=1&limit=10', { authorization: `Bearer ${token}` })).statusCode).toBe(401)
   })
@@ -155,7 +155,7 @@ describe('console rights', () => {
     ['a write without the session token', { [CSRF_HEADER]: '' }],
   ] as [string, Record<string, string>][])('refuses %s, writing nothing', async (_case, headers) => {
     const session = await signIn('admin')
-    const { id } = waitingWithdrawal()
+    const { id } = await waitingWithdrawal()
     const send = () =>
       server.app.inject({
         method: 'POST',
@@ -175,37 +175,37 @@ describe('console rights', () => {
 describe('review and payout through the console', () => {
   it('approves an order once when 50 approvals race, and says so to the other 49', async () => {
     const session = await signIn('reviewer')
-    const order = orderInReview()
+    const order = await orderInReview()
     const replies = await Promise.all(Array.from({ length: 50 }, () => post(session, '/orders/approve', { ids: [order.id] })))
     const outcomes = replies.map((r) => r.json().result.outcomes[0].outcome)
     expect(outcomes.filter((o) => o === 'done')).toHaveLength(1)
     expect(outcomes.filter((o) => o === 'taken')).toHaveLength(49)
-    expect(ledgerStore(server.db).balance(order.userId, 'task')).toBe(order.amount)
+    expect(await ledgerStore(server.sql).balance(order.userId, 'task')).toBe(order.amount)
     expect(auditRows(`order:${order.id}`)).toEqual([{ actor: 'reviewer', kind: 'order.approve', before: '{"status":1,"reason":""}', after: '{"status":2,"reason":""}' }])
   })
 
   it('pays a withdrawal once when 50 payouts race, and a refusal after it gives nothing back', async () => {
     const session = await signIn('finance')
-    const w = waitingWithdrawal()
+    const w = await waitingWithdrawal()
     const replies = await Promise.all(Array.from({ length: 50 }, () => post(session, '/withdrawals/pay', { ids: [w.id] })))
     expect(replies.filter((r) => r.json().result.outcomes[0].outcome === 'done')).toHaveLength(1)
     const refused = await post(session, '/withdrawals/refuse', { ids: [w.id], reason: '账户异常' })
     expect(refused.json().result.outcomes).toEqual([{ id: w.id, outcome: 'taken' }])
-    expect(ledgerStore(server.db).balance(w.userId, 'promo')).toBe(3_000)
+    expect(await ledgerStore(server.sql).balance(w.userId, 'promo')).toBe(3_000)
     expect(auditRows(`withdrawal:${w.id}`).map((r) => (r as { kind: string }).kind)).toEqual(['withdrawal.pay'])
   })
 
   it('refuses a withdrawal with its reason and gives the amount back once, even when 50 refusals race', async () => {
     const session = await signIn('finance')
-    const w = waitingWithdrawal()
+    const w = await waitingWithdrawal()
     await Promise.all(Array.from({ length: 50 }, () => post(session, '/withdrawals/refuse', { ids: [w.id], reason: '账户异常' })))
-    expect(ledgerStore(server.db).balance(w.userId, 'promo')).toBe(5_000)
-    expect(withdrawalStore(server.db).find(w.id)).toMatchObject({ status: 3, audit_desc: '账户异常' })
+    expect(await ledgerStore(server.sql).balance(w.userId, 'promo')).toBe(5_000)
+    expect(await withdrawalStore(server.sql).find(w.id)).toMatchObject({ status: 3, audit_desc: '账户异常' })
   })
 
   it('rejects several orders at once with the reason, and needs a reason', async () => {
     const session = await signIn('reviewer')
-    const [a, b] = [orderInReview(), orderInReview()]
+    const [a, b] = [await orderInReview(), await orderInReview()]
     await server.expectRefusedWithoutWrites(() => post(session, '/orders/reject', { ids: [a.id, b.id], reason: '  ' }), 400, '请填写原因')
     const reply = await post(session, '/orders/reject', { ids: [a.id, b.id, 999_999] })
     expect(reply.statusCode).toBe(400)
@@ -230,8 +230,8 @@ describe('review and payout through the console', () => {
 
   it('exports the waiting withdrawals as CSV with formula characters defused', async () => {
     const session = await signIn('finance')
-    const userId = promoter({ promo: 5_000 })
-    withdrawalStore(server.db).apply(userId, { source: 'promo', method: 'alipay', accountNumber: '=HYPERLINK("x")', accountName: '王五', amount: 1_000, key: 'csv' }, server.clock.now())
+    const userId = await promoter({ promo: 5_000 })
+    await withdrawalStore(server.sql).apply(userId, { source: 'promo', method: 'alipay', accountNumber: '=HYPERLINK("x")', accountName: '王五', amount: 1_000, key: 'csv' }, server.clock.now())
     const reply = await get(session, '/withdrawals.csv')
     expect(reply.headers['content-type']).toBe('text/csv; charset=utf-8')
     expect(reply.body).toContain('"\'=HYPERLINK(""x"")","王五","10.00","9.30"')
@@ -239,7 +239,7 @@ describe('review and payout through the console', () => {
 })
 
 describe('the audit log', () => {
-  it('refuses to change or delete a row', () => {
+  it('refuses to change or delete a row', async () => {
     server.db.prepare("INSERT INTO audit_log (at, actor, kind, record) VALUES (1, 'x', 'test', 'r')").run()
     expect(() => server.db.prepare("UPDATE audit_log SET actor = 'y'").run()).toThrow('append-only')
     expect(() => server.db.prepare('DELETE FROM audit_log').run()).toThrow('append-only')
@@ -247,7 +247,7 @@ describe('the audit log', () => {
 
   it('is shown to an admin filtered by operator, kind and record, and to nobody else', async () => {
     const reviewer = await signIn('reviewer')
-    const order = orderInReview()
+    const order = await orderInReview()
     await post(reviewer, '/orders/reject', { ids: [order.id], reason: '截图不清晰' })
     expect((await get(reviewer, '/audit?page=1&limit=10')).statusCode).toBe(403)
     const admin = await signIn('admin')
@@ -332,7 +332,7 @@ describe('overview', () => {
     expect(first.days).toHaveLength(30)
     expect(first.today).toEqual(first.days.at(-1))
     expect(first.ordersWaiting).toBe(server.db.prepare('SELECT COUNT(*) FROM orders WHERE audit_status = 1').pluck().get())
-    const { userId } = orderInReview()
+    const { userId } = await orderInReview()
     server.db.prepare('UPDATE users SET created_at = ? WHERE id = ?').run(server.clock.now(), userId)
     const finance = await signIn('finance')
     await post(finance, '/income/recharge', { target: '13800000001', amount: '10' })

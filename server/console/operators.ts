@@ -14,13 +14,13 @@ export async function operatorRoutes(app: FastifyInstance, ctx: ConsoleContext):
   const admin = { onRequest: ctx.guards.operatorOf('admin') }
 
   api.get('/operators', { ...admin, schema: { querystring: NoFields, response: { 200: envelope(OperatorList) } } }, async () =>
-    ok({ rows: operators.list().map(({ name, role, createdAt }) => ({ name, role, createdAt })) }),
+    ok({ rows: (await operators.list()).map(({ name, role, createdAt }) => ({ name, role, createdAt })) }),
   )
 
   api.post('/operators/add', { ...admin, schema: { body: AddOperatorRequest, response: { 200: NoResult } } }, async (request) => {
     const { name, role, password } = request.body
-    if (operators.find(name)) return refuse('该用户名已存在')
-    const added = actions.addOperator(operatorActor(request), name, role, await hashPassword(password, ctx.scryptCost), clock.now())
+    if (await operators.find(name)) return refuse('该用户名已存在')
+    const added = await actions.addOperator(operatorActor(request), name, role, await hashPassword(password, ctx.scryptCost), clock.now())
     return added ? ok(undefined, `已添加操作员 ${name}`) : refuse('该用户名已存在')
   })
 
@@ -28,6 +28,6 @@ export async function operatorRoutes(app: FastifyInstance, ctx: ConsoleContext):
     const { name } = request.body
     // The last way in for the admin who is signed in stays.
     if (name === signedIn(request).operator.name) return refuse('不能删除自己')
-    return actions.removeOperator(operatorActor(request), name, clock.now()) ? ok(undefined, `已删除操作员 ${name}`) : refuse('该操作员不存在')
+    return (await actions.removeOperator(operatorActor(request), name, clock.now())) ? ok(undefined, `已删除操作员 ${name}`) : refuse('该操作员不存在')
   })
 }

@@ -17,17 +17,17 @@ const view = (d: DayTotals) => ({ date: d.date, signUps: d.signUps, recharges: d
 
 export async function overviewRoutes(app: FastifyInstance, ctx: ConsoleContext): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>()
-  const overview = overviewStore(ctx.db)
-  const orders = orderStore(ctx.db)
-  const withdrawals = withdrawalStore(ctx.db)
+  const overview = overviewStore(ctx.sql)
+  const orders = orderStore(ctx.sql)
+  const withdrawals = withdrawalStore(ctx.sql)
   api.get('/overview', { onRequest: ctx.guards.operatorOf(), schema: { querystring: NoFields, response: { 200: envelope(OverviewView) } } }, async () => {
     const from = addDays(startOfDay(ctx.clock.now()), 1 - OVERVIEW_DAYS)
     const dates = Array.from({ length: OVERVIEW_DAYS }, (_, n) => formatDate(addDays(from, n)))
-    const days = overview.days(dates, from).map(view)
+    const days = (await overview.days(dates, from)).map(view)
     return ok({
-      ordersWaiting: orders.pendingCount(),
-      withdrawalsWaiting: withdrawals.openCount(),
-      withdrawalsWaitingAmount: yuan(overview.waitingWithdrawalSum()),
+      ordersWaiting: await orders.pendingCount(),
+      withdrawalsWaiting: await withdrawals.openCount(),
+      withdrawalsWaitingAmount: yuan(await overview.waitingWithdrawalSum()),
       today: days.at(-1)!,
       days,
     })

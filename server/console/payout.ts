@@ -43,31 +43,37 @@ export function waitingCsv(rows: readonly OpenWithdrawal[]): string {
 export async function payoutRoutes(app: FastifyInstance, ctx: ConsoleContext): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>()
   const { clock, actions } = ctx
-  const withdrawals = withdrawalStore(ctx.db)
+  const withdrawals = withdrawalStore(ctx.sql)
   const finance = { onRequest: ctx.guards.operatorOf('finance') }
   const batch = envelope(BatchResult)
-  const outcome = (id: number, done: boolean) => ({ id, outcome: done ? ('done' as const) : withdrawals.find(id) ? ('taken' as const) : ('absent' as const) })
+  const outcome = async (id: number, done: boolean) => ({ id, outcome: done ? ('done' as const) : (await withdrawals.find(id)) ? ('taken' as const) : ('absent' as const) })
+  /** Each id in turn, in the order given. */
+  const each = async (ids: number[], act: (id: number) => Promise<boolean>) => {
+    const outcomes = []
+    for (const id of ids) outcomes.push(await outcome(id, await act(id)))
+    return ok({ outcomes })
+  }
 
   api.get('/withdrawals', { ...finance, schema: { querystring: PageQuery, response: { 200: envelope(PageOf(WaitingWithdrawalView)) } } }, async (request) => {
     const { page, limit } = request.query
-    return ok({ rows: withdrawals.open(limit, (page - 1) * limit).map(view), total: withdrawals.openCount(), now: clock.now() })
+    return ok({ rows: (await withdrawals.open(limit, (page - 1) * limit)).map(view), total: await withdrawals.openCount(), now: clock.now() })
   })
 
   api.get('/withdrawals.csv', { ...finance, schema: { querystring: NoFields } }, async (_request, reply) => {
     reply.header('content-type', 'text/csv; charset=utf-8')
     reply.header('content-disposition', `attachment; filename="withdrawals-${formatDateTime(clock.now()).slice(0, 10)}.csv"`)
     reply.header('cache-control', 'no-store')
-    return waitingCsv(withdrawals.open())
+    return waitingCsv(await withdrawals.open())
   })
 
   api.post('/withdrawals/pay', { ...finance, schema: { body: IdsRequest, response: { 200: batch } } }, async (request) => {
     const actor = operatorActor(request)
-    return ok({ outcomes: request.body.ids.map((id) => outcome(id, actions.payWithdrawal(actor, id, clock.now()))) })
+    return each(request.body.ids, (id) => actions.payWithdrawal(actor, id, clock.now()))
   })
 
   api.post('/withdrawals/refuse', { ...finance, schema: { body: IdsWithReasonRequest, response: { 200: batch } } }, async (request) => {
     const actor = operatorActor(request)
     const reason = request.body.reason.trim()
-    return ok({ outcomes: request.body.ids.map((id) => outcome(id, actions.refuseWithdrawal(actor, id, reason, clock.now()))) })
+    return each(request.body.ids, (id) => actions.refuseWithdrawal(actor, id, reason, clock.now()))
   })
 }

@@ -17,21 +17,21 @@ export interface RechargeRow {
 
 /** What the rows name, looked up in the database. */
 export interface RechargeLookup {
-  userIdOf(mobile: string): number | undefined
-  latestPlanOf(userId: number): number | undefined
-  planExists(planId: number): boolean
+  userIdOf(mobile: string): Promise<number | undefined>
+  latestPlanOf(userId: number): Promise<number | undefined>
+  planExists(planId: number): Promise<boolean>
 }
 
 export type TargetOutcome = { planId: number } | { problem: string }
 
-export function resolveTarget(target: string, lookup: RechargeLookup): TargetOutcome {
+export async function resolveTarget(target: string, lookup: RechargeLookup): Promise<TargetOutcome> {
   if (/^1\d{10}$/.test(target)) {
-    const userId = lookup.userIdOf(target)
+    const userId = await lookup.userIdOf(target)
     if (userId === undefined) return { problem: '找不到该手机号的推广员' }
-    const planId = lookup.latestPlanOf(userId)
+    const planId = await lookup.latestPlanOf(userId)
     return planId === undefined ? { problem: '该推广员没有推广计划' } : { planId }
   }
-  if (/^[1-9]\d{0,14}$/.test(target)) return lookup.planExists(Number(target)) ? { planId: Number(target) } : { problem: '找不到该推广计划' }
+  if (/^[1-9]\d{0,14}$/.test(target)) return (await lookup.planExists(Number(target))) ? { planId: Number(target) } : { problem: '找不到该推广计划' }
   return { problem: '请填写推广计划编号或推广员手机号' }
 }
 
@@ -50,7 +50,7 @@ export interface CheckedRow extends ImportRow {
 }
 
 /** Checks one row; an empty time means now, a time after now is refused. */
-export function checkRow(line: number, fields: readonly string[], lookup: RechargeLookup, now: number): CheckedRow {
+export async function checkRow(line: number, fields: readonly string[], lookup: RechargeLookup, now: number): Promise<CheckedRow> {
   const [target = '', amount = '', time = ''] = fields
   const row = { line, target, amount, at: null as number | null, problem: '' }
   if (fields.length < 2 || fields.length > 3) return { ...row, problem: '每行为：推广计划或手机号,金额,时间' }
@@ -59,17 +59,17 @@ export function checkRow(line: number, fields: readonly string[], lookup: Rechar
   const at = time === '' ? now : localTime(time)
   if (at === null) return { ...row, problem: '时间格式错误，应为 2025-06-18 10:00' }
   if (at > now) return { ...row, at, problem: '时间晚于现在' }
-  const resolved = resolveTarget(target, lookup)
+  const resolved = await resolveTarget(target, lookup)
   if ('problem' in resolved) return { ...row, at, problem: resolved.problem }
   return { ...row, at, recharge: { planId: resolved.planId, cents, at } }
 }
 
 /** Every row of a CSV text, a first line of column names left out; null when it has too many rows. */
-export function checkCsv(csv: string, lookup: RechargeLookup, now: number): CheckedRow[] | null {
+export async function checkCsv(csv: string, lookup: RechargeLookup, now: number): Promise<CheckedRow[] | null> {
   const rows: CheckedRow[] = []
   for (const { line, fields } of csvLines(csv)) {
     if (line === 1 && centsOfYuan(fields[1] ?? '') === null && !/^\d+$/.test(fields[0] ?? '')) continue
-    rows.push(checkRow(line, fields, lookup, now))
+    rows.push(await checkRow(line, fields, lookup, now))
   }
   return rows.length > MAX_IMPORT_ROWS ? null : rows
 }

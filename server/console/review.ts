@@ -30,16 +30,21 @@ function view(p: Pending): PendingOrder {
 export async function reviewRoutes(app: FastifyInstance, ctx: ConsoleContext): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>()
   const { clock, actions } = ctx
-  const orders = orderStore(ctx.db)
+  const orders = orderStore(ctx.sql)
   const reviewer = { onRequest: ctx.guards.operatorOf('reviewer') }
   const batch = envelope(BatchResult)
 
   api.get('/orders', { ...reviewer, schema: { querystring: PageQuery, response: { 200: envelope(PageOf(PendingOrderView)) } } }, async (request) => {
     const { page, limit } = request.query
-    return ok({ rows: orders.pending(limit, (page - 1) * limit).map(view), total: orders.pendingCount(), now: clock.now() })
+    return ok({ rows: (await orders.pending(limit, (page - 1) * limit)).map(view), total: await orders.pendingCount(), now: clock.now() })
   })
 
-  const each = (ids: number[], act: (id: number) => ReviewOutcome) => ok({ outcomes: ids.map((id) => ({ id, outcome: OUTCOMES[act(id)] })) })
+  /** Each id in turn, in the order given. */
+  const each = async (ids: number[], act: (id: number) => Promise<ReviewOutcome>) => {
+    const outcomes = []
+    for (const id of ids) outcomes.push({ id, outcome: OUTCOMES[await act(id)] })
+    return ok({ outcomes })
+  }
 
   api.post('/orders/approve', { ...reviewer, schema: { body: IdsRequest, response: { 200: batch } } }, async (request) => {
     const actor = operatorActor(request)

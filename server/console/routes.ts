@@ -26,9 +26,9 @@ export interface ConsoleContext extends ServerContext {
 }
 
 export async function consoleRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const operators = operatorStore(ctx.db)
+  const operators = operatorStore(ctx.sql)
   const guards = consoleGuards(operators, ctx.clock)
-  const shared: ConsoleContext = { ...ctx, operators, guards, actions: operatorActions(ctx.db) }
+  const shared: ConsoleContext = { ...ctx, operators, guards, actions: operatorActions(ctx.sql) }
   app.addHook('onRequest', guards.sameSiteWrites)
   await app.register(signInRoutes, { ...shared, prefix: CONSOLE_API })
   await app.register(reviewRoutes, { ...shared, prefix: CONSOLE_API })

@@ -65,7 +65,7 @@ export function consoleGuards(operators: OperatorStore, clock: Clock) {
   function operatorOf(...roles: OperatorRole[]) {
     return async function guard(request: FastifyRequest, reply: FastifyReply) {
       const cookie = sessionCookie(request.headers.cookie)
-      const session = cookie ? operators.useSession(cookie, clock.now(), SESSION_IDLE_MS, SESSION_LIFETIME_MS) : null
+      const session = cookie ? await operators.useSession(cookie, clock.now(), SESSION_IDLE_MS, SESSION_LIFETIME_MS) : null
       if (!session) return reply.code(401).send(refuse(SIGNED_OUT))
       if (WRITES.has(request.method) && request.headers[CSRF_HEADER] !== session.csrfToken) return reply.code(403).send(refuse(CROSS_SITE))
       if (roles.length > 0 && !roles.includes(session.operator.role) && session.operator.role !== 'admin') {

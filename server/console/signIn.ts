@@ -23,11 +23,11 @@ export async function signInRoutes(app: FastifyInstance, ctx: ConsoleContext): P
   api.post('/signIn', { schema: { body: SignInRequest, response: { 200: session, 429: NoResult } } }, async (request, reply) => {
     const { name, password } = request.body
     const answer = await signIns.attempt(name, request.ip, async () => {
-      const operator = operators.find(name)
+      const operator = await operators.find(name)
       // An unknown name takes as long to refuse as a wrong password.
       if (!operator) await burnPasswordCheck(password, ctx.scryptCost)
       if (!operator || !(await verifyPassword(password, operator.passwordHash))) return { succeeded: false, reply: refuse(WRONG_CREDENTIALS) }
-      const opened = operators.openSession(operator.id, clock.now())
+      const opened = await operators.openSession(operator.id, clock.now())
       reply.header('set-cookie', sessionCookieHeader(opened.cookie, secure(request)))
       return { succeeded: true, reply: ok({ operator: { name: operator.name, role: operator.role }, csrfToken: opened.csrfToken }, '登录成功') }
     })
@@ -36,7 +36,7 @@ export async function signInRoutes(app: FastifyInstance, ctx: ConsoleContext): P
 
   api.post('/signOut', { onRequest: ctx.guards.operatorOf(), schema: { body: NoFields, response: { 200: NoResult } } }, async (request, reply) => {
     const cookie = sessionCookie(request.headers.cookie)
-    if (cookie) operators.closeSession(cookie)
+    if (cookie) await operators.closeSession(cookie)
     reply.header('set-cookie', sessionCookieHeader('', secure(request)))
     return ok(undefined, '已退出登录')
   })

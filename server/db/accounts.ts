@@ -1,7 +1,6 @@
 /** Accounts: lookups by number, creation, passwords and real-name certification. */
 import { tokenStore } from '../auth'
-import type { Db } from './database'
-import { immediate } from './transaction'
+import type { Sql } from './sql'
 
 export interface Certification {
   realName: string
@@ -10,55 +9,70 @@ export interface Certification {
   at: number
 }
 
-export function accountStore(db: Db) {
-  const tokens = tokenStore(db)
-  const statements = {
-    idOf: db.prepare<[string], number>('SELECT id FROM users WHERE mobile = ?').pluck(),
-    nextRemoteUid: db.prepare<[], number>('SELECT COALESCE(MAX(CAST(remote_uid AS INTEGER)), 880000) + 1 FROM users').pluck(),
-    insert: db.prepare('INSERT INTO users (mobile, username, remote_uid, invite_code, created_at) VALUES (?, ?, ?, ?, ?)'),
-    credentials: db.prepare<[string], { id: number; password_hash: string | null }>('SELECT id, password_hash FROM users WHERE mobile = ?'),
-    hasPassword: db.prepare<[number], number>('SELECT password_hash IS NOT NULL FROM users WHERE id = ?').pluck(),
-    setPassword: db.prepare('UPDATE users SET password_hash = ? WHERE id = ?'),
-    setFirstPassword: db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash IS NULL'),
-    dropTokens: db.prepare('DELETE FROM tokens WHERE user_id = ?'),
-    certify: db.prepare(
-      `UPDATE users SET is_certification = 1, real_name = ?, id_number_masked = ?, id_number_hmac = ?, certified_at = ?
-       WHERE id = ? AND is_certification = 0`,
-    ),
-  }
+const UNIQUE_VIOLATION = '23505'
 
-  const idOf = (mobile: string): number | undefined => statements.idOf.get(mobile)
+export function accountStore(sql: Sql) {
+  const tokens = tokenStore(sql)
+  const idOf = async (mobile: string, on: Sql = sql): Promise<number | undefined> =>
+    (await on.one<{ id: number }>('SELECT id FROM users WHERE mobile = ?', [mobile]))?.id
   /** Inserts an account without a password; only inside a transaction that knows the number is free. */
-  const insert = (mobile: string, username: string, inviteCode: string, now: number): number => {
-    const remoteUid = statements.nextRemoteUid.get()!
-    return Number(statements.insert.run(mobile, username, String(remoteUid), inviteCode, now).lastInsertRowid)
+  const insert = async (tx: Sql, mobile: string, username: string, inviteCode: string, now: number): Promise<number> => {
+    const { uid } = (await tx.one<{ uid: number }>('SELECT COALESCE(MAX(CAST(remote_uid AS INTEGER)), 880000) + 1 AS uid FROM users'))!
+    const row = await tx.one<{ id: number }>('INSERT INTO users (mobile, username, remote_uid, invite_code, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id', [
+      mobile,
+      username,
+      String(uid),
+      inviteCode,
+      now,
+    ])
+    return row!.id
+  }
+  /**
+   * `fn` in a transaction, tried once more when another process inserted the same number or the
+   * same remote id meanwhile: the second try sees its row.
+   */
+  const retryingInsert = async <T>(fn: (tx: Sql) => Promise<T>): Promise<T> => {
+    try {
+      return await sql.transaction(fn)
+    } catch (error) {
+      if ((error as { code?: string }).code !== UNIQUE_VIOLATION) throw error
+      return sql.transaction(fn)
+    }
   }
 
   return {
-    idOf,
-    credentials: (mobile: string) => statements.credentials.get(mobile),
-    hasPassword: (userId: number) => statements.hasPassword.get(userId) === 1,
+    idOf: (mobile: string) => idOf(mobile),
+    credentials: (mobile: string) => sql.one<{ id: number; password_hash: string | null }>('SELECT id, password_hash FROM users WHERE mobile = ?', [mobile]),
+    hasPassword: async (userId: number) => (await sql.one<{ p: number }>('SELECT CASE WHEN password_hash IS NOT NULL THEN 1 ELSE 0 END AS p FROM users WHERE id = ?', [userId]))?.p === 1,
     /** A token for a new account; null when the number has one already. */
-    register: immediate(db, (mobile: string, username: string, inviteCode: string, now: number): string | null => {
-      if (idOf(mobile) !== undefined) return null
-      return tokens.issue(insert(mobile, username, inviteCode, now), now)
-    }),
+    register: (mobile: string, username: string, inviteCode: string, now: number): Promise<string | null> =>
+      retryingInsert(async (tx) => {
+        if ((await idOf(mobile, tx)) !== undefined) return null
+        return tokenStore(tx).issue(await insert(tx, mobile, username, inviteCode, now), now)
+      }),
     /** A token for the number's account, made first (without a password) when the number has none. */
-    signInByCode: immediate(db, (mobile: string, now: number): string => {
-      const userId = idOf(mobile) ?? insert(mobile, `用户${mobile.slice(-4)}`, '', now)
-      return tokens.issue(userId, now)
-    }),
+    signInByCode: (mobile: string, now: number): Promise<string> =>
+      retryingInsert(async (tx) => {
+        const userId = (await idOf(mobile, tx)) ?? (await insert(tx, mobile, `用户${mobile.slice(-4)}`, '', now))
+        return tokenStore(tx).issue(userId, now)
+      }),
     issueToken: (userId: number, now: number) => tokens.issue(userId, now),
     /** Sets the first password; false when the account has one already. */
-    setFirstPassword: (userId: number, hash: string) => statements.setFirstPassword.run(hash, userId).changes === 1,
+    setFirstPassword: async (userId: number, hash: string) =>
+      (await sql.run('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash IS NULL', [hash, userId])) === 1,
     /** A new password signs the account out everywhere: whoever knew the old one may hold a token. */
-    replacePassword: immediate(db, (userId: number, hash: string) => {
-      statements.setPassword.run(hash, userId)
-      statements.dropTokens.run(userId)
-    }),
+    replacePassword: (userId: number, hash: string): Promise<void> =>
+      sql.transaction(async (tx) => {
+        await tx.run('UPDATE users SET password_hash = ? WHERE id = ?', [hash, userId])
+        await tx.run('DELETE FROM tokens WHERE user_id = ?', [userId])
+      }),
     /** Records the certification; false when the account is certified already. */
-    certify: (userId: number, c: Certification) =>
-      statements.certify.run(c.realName, c.idNumberMasked, c.idNumberHash, c.at, userId).changes === 1,
+    certify: async (userId: number, c: Certification) =>
+      (await sql.run(
+        `UPDATE users SET is_certification = 1, real_name = ?, id_number_masked = ?, id_number_hmac = ?, certified_at = ?
+         WHERE id = ? AND is_certification = 0`,
+        [c.realName, c.idNumberMasked, c.idNumberHash, c.at, userId],
+      )) === 1,
   }
 }
 

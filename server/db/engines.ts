@@ -5,6 +5,9 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import pg from 'pg'
+import { afterEach, beforeEach } from 'vitest'
+import { openDatabase } from './database'
+import { migratePostgres } from './postgresMigrations'
 import { postgresSql, sqliteSql, type Engine, type Sql } from './sql'
 
 export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL?.trim() || undefined
@@ -46,4 +49,52 @@ export async function freshDatabase(engine: Engine, schema: string): Promise<Tes
       await admin.end()
     },
   }
+}
+
+/** A database on `engine` with every migration applied, made afresh for each test of the file. */
+export function migratedPerTest(engine: Engine): { readonly sql: Sql; readonly dataDir: string | undefined } {
+  let current: (TestDatabase & { dataDir?: string }) | null = null
+  beforeEach(async () => {
+    if (engine === 'sqlite') {
+      const dir = mkdtempSync(join(tmpdir(), 'quorvel-db-'))
+      const db = openDatabase(dir)
+      current = {
+        sql: sqliteSql(db),
+        dataDir: dir,
+        async close() {
+          db.close()
+          rmSync(dir, { recursive: true, force: true })
+        },
+      }
+    } else {
+      current = await freshDatabase('postgres', '')
+      await migratePostgres(current.sql)
+    }
+  })
+  afterEach(async () => {
+    await current?.close()
+    current = null
+  })
+  const opened = () => {
+    if (!current) throw new Error('the test database is open only while a test runs')
+    return current
+  }
+  return {
+    get sql() {
+      return opened().sql
+    },
+    /** The SQLite file's folder, for other connections to it; undefined on PostgreSQL. */
+    get dataDir() {
+      return opened().dataDir
+    },
+  }
+}
+
+/** Inserts a bare account and returns its id. */
+export async function insertUser(sql: Sql, mobile: string, balances: { task?: number; promo?: number } = {}): Promise<number> {
+  const row = await sql.one<{ id: number }>(
+    'INSERT INTO users (mobile, username, remote_uid, task_balance, promo_balance, created_at) VALUES (?, ?, ?, ?, ?, 0) RETURNING id',
+    [mobile, `u${mobile.slice(-4)}`, String(880000 + Number(mobile.slice(-6))), balances.task ?? 0, balances.promo ?? 0],
+  )
+  return row!.id
 }

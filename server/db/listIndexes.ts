@@ -4,6 +4,7 @@
  * The kept tables are filled from the rows already there and then maintained by triggers, in the
  * transaction of each write to the rows they are made from.
  */
+import { localDay } from './localDay'
 import type { Engine } from './sql'
 
 /** Filter columns of the promotion grid, in its indexes so that rows skipped by a page are never read. */
@@ -63,9 +64,8 @@ const addPairs = (row: string) => `
 /** How far into a name its pairs are indexed. */
 export const NAME_POSITIONS = 1000
 
-/** The day of a promotion order as the lists show it, in the server's local time (PostgreSQL's session time zone). */
-const orderDay = (engine: Engine, row: string) =>
-  engine === 'sqlite' ? `date(${row}.created_at / 1000, 'unixepoch', 'localtime')` : `to_char(to_timestamp(${row}.created_at / 1000), 'YYYY-MM-DD')`
+/** The day of a promotion order as the lists show it. */
+const orderDay = (engine: Engine, row: string) => localDay(engine, `${row}.created_at`)
 
 const addDaily = (engine: Engine, row: string, sign: '+' | '-') => `
     INSERT INTO remote_daily (user_id, day, status, orders, order_amount, profit)

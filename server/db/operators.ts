@@ -1,6 +1,6 @@
 /** The console's operators and their sessions; a session is kept only as the SHA-256 of its cookie. */
 import { createHash, randomBytes } from 'node:crypto'
-import type { Db } from './database'
+import type { Sql } from './sql'
 
 export const OPERATOR_ROLES = ['reviewer', 'finance', 'content', 'admin'] as const
 export type OperatorRole = (typeof OPERATOR_ROLES)[number]
@@ -25,60 +25,62 @@ export interface SessionOf {
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex')
 
-export function operatorStore(db: Db) {
-  const insert = db.prepare<[string, string, string, number]>('INSERT INTO operators (name, role, password_hash, created_at) VALUES (?, ?, ?, ?)')
-  const byName = db.prepare<[string], { id: number; name: string; role: OperatorRole; password_hash: string }>(
-    'SELECT id, name, role, password_hash FROM operators WHERE name = ?',
-  )
-  const remove = db.prepare<[string]>('DELETE FROM operators WHERE name = ?')
-  const list = db.prepare<[], Operator & { createdAt: number }>('SELECT id, name, role, created_at AS createdAt FROM operators ORDER BY name')
-  const insertSession = db.prepare<[string, number, string, number, number]>(
-    'INSERT INTO operator_sessions (token_hash, operator_id, csrf_token, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?)',
-  )
-  const session = db.prepare<[string], { id: number; name: string; role: OperatorRole; csrf_token: string; created_at: number; last_seen_at: number }>(
-    `SELECT o.id, o.name, o.role, s.csrf_token, s.created_at, s.last_seen_at
-     FROM operator_sessions s JOIN operators o ON o.id = s.operator_id WHERE s.token_hash = ?`,
-  )
-  const touch = db.prepare<[number, string]>('UPDATE operator_sessions SET last_seen_at = ? WHERE token_hash = ?')
-  const dropSession = db.prepare<[string]>('DELETE FROM operator_sessions WHERE token_hash = ?')
+type SessionRow = { id: number; name: string; role: OperatorRole; csrf_token: string; created_at: number; last_seen_at: number }
+
+export function operatorStore(sql: Sql) {
+  const byName = (name: string) =>
+    sql.one<{ id: number; name: string; role: OperatorRole; password_hash: string }>('SELECT id, name, role, password_hash FROM operators WHERE name = ?', [name])
+  const dropSession = (hash: string) => sql.run('DELETE FROM operator_sessions WHERE token_hash = ?', [hash])
 
   return {
     /** Null when the name is taken. */
-    add(name: string, role: OperatorRole, passwordHash: string, now: number): Operator | null {
-      if (byName.get(name)) return null
-      const id = Number(insert.run(name, role, passwordHash, now).lastInsertRowid)
-      return { id, name, role }
+    async add(name: string, role: OperatorRole, passwordHash: string, now: number): Promise<Operator | null> {
+      const row = await sql.one<{ id: number }>(
+        'INSERT INTO operators (name, role, password_hash, created_at) VALUES (?, ?, ?, ?) ON CONFLICT (name) DO NOTHING RETURNING id',
+        [name, role, passwordHash, now],
+      )
+      return row ? { id: row.id, name, role } : null
     },
-    find(name: string): OperatorWithHash | undefined {
-      const row = byName.get(name)
+    async find(name: string): Promise<OperatorWithHash | undefined> {
+      const row = await byName(name)
       return row && { id: row.id, name: row.name, role: row.role, passwordHash: row.password_hash }
     },
     /** Removes the operator and every session of theirs; false when there is none of that name. */
-    remove: (name: string) => remove.run(name).changes === 1,
-    list: () => list.all(),
+    remove: async (name: string) => (await sql.run('DELETE FROM operators WHERE name = ?', [name])) === 1,
+    list: () => sql.all<Operator & { createdAt: number }>('SELECT id, name, role, created_at AS "createdAt" FROM operators ORDER BY name'),
     /** A new session: the cookie's value, handed out once, and the token every write must carry. */
-    openSession(operatorId: number, now: number): { cookie: string; csrfToken: string } {
+    async openSession(operatorId: number, now: number): Promise<{ cookie: string; csrfToken: string }> {
       const cookie = randomBytes(32).toString('base64url')
       const csrfToken = randomBytes(24).toString('base64url')
-      insertSession.run(sha256(cookie), operatorId, csrfToken, now, now)
+      await sql.run('INSERT INTO operator_sessions (token_hash, operator_id, csrf_token, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?)', [
+        sha256(cookie),
+        operatorId,
+        csrfToken,
+        now,
+        now,
+      ])
       return { cookie, csrfToken }
     },
     /**
      * The session's operator while it has been used within `idleMs` and is younger than `lifetimeMs`,
      * its idle time starting afresh; an idle or old session is dropped and answers null.
      */
-    useSession(cookie: string, now: number, idleMs: number, lifetimeMs: number): SessionOf | null {
+    async useSession(cookie: string, now: number, idleMs: number, lifetimeMs: number): Promise<SessionOf | null> {
       const hash = sha256(cookie)
-      const row = session.get(hash)
+      const row = await sql.one<SessionRow>(
+        `SELECT o.id, o.name, o.role, s.csrf_token, s.created_at, s.last_seen_at
+         FROM operator_sessions s JOIN operators o ON o.id = s.operator_id WHERE s.token_hash = ?`,
+        [hash],
+      )
       if (!row) return null
       if (now - row.last_seen_at >= idleMs || now - row.created_at >= lifetimeMs) {
-        dropSession.run(hash)
+        await dropSession(hash)
         return null
       }
-      touch.run(now, hash)
+      await sql.run('UPDATE operator_sessions SET last_seen_at = ? WHERE token_hash = ?', [now, hash])
       return { operator: { id: row.id, name: row.name, role: row.role }, csrfToken: row.csrf_token }
     },
-    closeSession: (cookie: string) => void dropSession.run(sha256(cookie)),
+    closeSession: async (cookie: string) => void (await dropSession(sha256(cookie))),
   }
 }
 

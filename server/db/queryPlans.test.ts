@@ -18,6 +18,7 @@ import { incomeRecordStore } from './records'
 import { remoteStore } from './remote'
 import { taskStore } from './tasks'
 import { withdrawalStore } from './withdrawals'
+import { sqliteSql } from './sql'
 import { TEST_START } from '../testkit'
 
 const LARGE_TABLES = new Set([
@@ -82,7 +83,7 @@ describe('the plans of the list statements', () => {
   let runs: Run[]
   const now = TEST_START
 
-  beforeAll(() => {
+  beforeAll(async () => {
     db = new Database(':memory:')
     migrate(db)
     fillCatalogue(db, 5000, now)
@@ -113,22 +114,23 @@ describe('the plans of the list statements', () => {
     catalogue.upcomingDays(now)
     catalogue.theaters()
 
-    const remote = remoteStore(db)
+    const sql = sqliteSql(db)
+    const remote = remoteStore(sql)
     for (const timeRange of TIME_RANGES) {
-      for (const status of [-1, 0, 1] as const) remote.orderPage(user, { page: 1, limit: 20, timeRange, status }, now)
+      for (const status of [-1, 0, 1] as const) await remote.orderPage(user, { page: 1, limit: 20, timeRange, status }, now)
     }
-    remote.balance(user, now)
-    remote.settle(now)
+    await remote.balance(user, now)
+    await remote.settle(now)
 
-    const withdrawals = withdrawalStore(db)
+    const withdrawals = withdrawalStore(sql)
     for (const source of ['task', 'promo'] as const) {
-      for (const filter of WITHDRAW_RECORD_FILTERS) withdrawals.page(user, source, filter, 1, 20)
+      for (const filter of WITHDRAW_RECORD_FILTERS) await withdrawals.page(user, source, filter, 1, 20)
     }
-    withdrawals.open()
+    await withdrawals.open()
 
-    const orders = orderStore(db)
-    for (const status of [-1, 0, 1, 2, 3, 4]) orders.page(user, status, 1, 20, now)
-    orders.pending()
+    const orders = orderStore(sql)
+    for (const status of [-1, 0, 1, 2, 3, 4]) await orders.page(user, status, 1, 20, now)
+    await orders.pending()
     incomeRecordStore(db).page(user, 1, 20)
     leaderboard(db).week(1, 1, 20, now + 365 * 24 * 3600 * 1000)
     const tasks = taskStore(db)

@@ -9,10 +9,9 @@ import type { RemoteOrderRequest, TIME_RANGES } from '@protocol/money'
 import type { RemoteBalance, RemoteOrderPage } from '@protocol/records'
 import { yuan } from '../money'
 import { addDays, formatDate, formatDateTime, startOfDay, startOfLastMonth, startOfMonth } from '../time'
-import type { Db } from './database'
 import { ledgerStore } from './ledger'
 import { newestFirstPage } from './paging'
-import { immediate } from './transaction'
+import type { Sql } from './sql'
 
 export type TimeRange = (typeof TIME_RANGES)[number]
 export type RemoteOrderQuery = Static<typeof RemoteOrderRequest>
@@ -77,7 +76,7 @@ export interface SettleResult {
 }
 
 /** A period split at today's midnight: whole days read from the daily totals, the rest of today from the orders. */
-interface Split {
+type Split = {
   userId: number
   status: number
   /** Whole days [fromDay, toDay) as "YYYY-MM-DD"; "" for no lower bound. */
@@ -101,79 +100,62 @@ function split(userId: number, period: Period, status: number, now: number): Spl
   }
 }
 
-export function remoteStore(db: Db) {
-  const ledger = ledgerStore(db)
-  const statusIs = '(@status = -1 OR status = @status)'
-  const page = db.prepare<[Record<string, number>], OrderRow>(
-    newestFirstPage({
-      columns: 'title, order_amount, profit, status, created_at',
-      from: 'remote_orders',
-      where: `user_id = @userId AND created_at >= @from AND created_at < @to AND ${statusIs}`,
-      order: ['created_at', 'id'],
-    }),
-  )
-  const days = `user_id = @userId AND day >= @fromDay AND day < @toDay AND ${statusIs}`
-  const part = `user_id = @userId AND created_at >= @partFrom AND created_at < @partTo AND ${statusIs}`
-  const totals = db.prepare<[Split], { profit: number; recharge: number }>(
-    `SELECT COALESCE(SUM(profit), 0) AS profit, COALESCE(SUM(recharge), 0) AS recharge FROM (
-       SELECT SUM(profit) AS profit, SUM(order_amount) AS recharge FROM remote_daily WHERE ${days}
-       UNION ALL
-       SELECT SUM(profit), SUM(order_amount) FROM remote_orders WHERE ${part}
-     ) AS parts`,
-  )
-  const byDay = db.prepare<[Split], { day: string; profit: number }>(
-    `SELECT day, SUM(profit) AS profit FROM remote_daily WHERE ${days} GROUP BY day HAVING SUM(orders) > 0 ORDER BY day`,
-  )
-  const todayPart = db.prepare<[Split], { orders: number; profit: number }>(
-    `SELECT COUNT(*) AS orders, COALESCE(SUM(profit), 0) AS profit FROM remote_orders WHERE ${part}`,
-  )
-  const unsettled = db
-    .prepare<[number], number>('SELECT COALESCE(SUM(profit), 0) FROM remote_daily WHERE user_id = ? AND status = 0')
-    .pluck()
-  const latestPlan = db.prepare<[number], { id: number; title: string }>(
-    'SELECT id, title FROM promotion_plans WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1',
-  )
-  const planDrama = db.prepare<[number], string>('SELECT d.name FROM promotion_plans p JOIN dramas d ON d.id = p.drama_id WHERE p.id = ?').pluck()
-  const insertOrder = db.prepare(
-    'INSERT INTO remote_orders (user_id, plan_id, title, order_amount, profit, status, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)',
-  )
-  const addToPlan = db.prepare(
-    'UPDATE promotion_plans SET recharge_count = recharge_count + 1, recharge_amount = recharge_amount + ?, fenxiao_amount = fenxiao_amount + ? WHERE id = ?',
-  )
-  const frozenOrders = db.prepare<[], { id: number; user_id: number; profit: number }>(
-    'SELECT id, user_id, profit FROM remote_orders WHERE status = 0 ORDER BY id',
-  )
-  const plan = db.prepare<[number], { id: number; user_id: number; title: string; mobile: string }>(
-    'SELECT p.id, p.user_id, p.title, u.mobile FROM promotion_plans p JOIN users u ON u.id = p.user_id WHERE p.id = ?',
-  )
-  const promoterTotals = db.prepare<[number, number], PromoterTotals>(
-    `SELECT u.id AS userId, u.mobile, u.username AS name,
-       COALESCE(SUM(CASE r.status WHEN 0 THEN r.profit END), 0) AS frozen,
-       COALESCE(SUM(CASE r.status WHEN 1 THEN r.profit END), 0) AS settled
-     FROM remote_daily r JOIN users u ON u.id = r.user_id GROUP BY u.id ORDER BY u.id LIMIT ? OFFSET ?`,
-  )
-  const promoterCount = db.prepare<[], number>('SELECT COUNT(DISTINCT user_id) FROM remote_daily').pluck()
-  const markSettled = db.prepare<[number]>('UPDATE remote_orders SET status = 1 WHERE id = ? AND status = 0')
+const STATUS_IS = '(:status = -1 OR status = :status)'
+const PAGE = newestFirstPage({
+  columns: 'title, order_amount, profit, status, created_at',
+  from: 'remote_orders',
+  where: `user_id = :userId AND created_at >= :from AND created_at < :to AND ${STATUS_IS}`,
+  order: ['created_at', 'id'],
+})
+const DAYS = `user_id = :userId AND day >= :fromDay AND day < :toDay AND ${STATUS_IS}`
+const PART = `user_id = :userId AND created_at >= :partFrom AND created_at < :partTo AND ${STATUS_IS}`
+const TOTALS = `SELECT COALESCE(SUM(profit), 0) AS profit, COALESCE(SUM(recharge), 0) AS recharge FROM (
+    SELECT SUM(profit) AS profit, SUM(order_amount) AS recharge FROM remote_daily WHERE ${DAYS}
+    UNION ALL
+    SELECT SUM(profit), SUM(order_amount) FROM remote_orders WHERE ${PART}
+  ) AS parts`
+const BY_DAY = `SELECT day, SUM(profit) AS profit FROM remote_daily WHERE ${DAYS} GROUP BY day HAVING SUM(orders) > 0 ORDER BY day`
+const TODAY_PART = `SELECT COUNT(*) AS orders, COALESCE(SUM(profit), 0) AS profit FROM remote_orders WHERE ${PART}`
+const LATEST_PLAN = 'SELECT id, title FROM promotion_plans WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1'
+const PLAN = 'SELECT p.id, p.user_id, p.title, u.mobile FROM promotion_plans p JOIN users u ON u.id = p.user_id WHERE p.id = ?'
+const PROMOTER_TOTALS = `SELECT u.id AS "userId", u.mobile, u.username AS name,
+    COALESCE(SUM(CASE r.status WHEN 0 THEN r.profit END), 0) AS frozen,
+    COALESCE(SUM(CASE r.status WHEN 1 THEN r.profit END), 0) AS settled
+  FROM remote_daily r JOIN users u ON u.id = r.user_id GROUP BY u.id ORDER BY u.id LIMIT ? OFFSET ?`
 
-  const rechargePlan = immediate(db, (planId: number, cents: number, at: number): RechargeResult | null => {
-    if (!Number.isSafeInteger(cents) || cents <= 0) throw new RangeError(`not a positive amount of cents: ${cents}`)
-    const found = plan.get(planId)
-    if (!found) return null
-    const profit = Math.floor((cents * RECHARGE_PROFIT_PERCENT) / 100)
-    const title = `${planDrama.get(found.id) ?? found.title} 充值`
-    const info = insertOrder.run(found.user_id, found.id, title, cents, profit, at)
-    addToPlan.run(cents, profit, found.id)
-    return { orderId: Number(info.lastInsertRowid), userId: found.user_id, mobile: found.mobile, planTitle: found.title, profit }
-  })
+type PlanRow = { id: number; user_id: number; title: string; mobile: string }
 
-  const profitIn = (userId: number, period: Period, now: number) => totals.get(split(userId, period, -1, now))!.profit
+export function remoteStore(sql: Sql) {
+  const ledger = ledgerStore(sql)
+
+  const rechargePlan = (planId: number, cents: number, at: number): Promise<RechargeResult | null> => {
+    if (!Number.isSafeInteger(cents) || cents <= 0) return Promise.reject(new RangeError(`not a positive amount of cents: ${cents}`))
+    return sql.transaction(async (tx) => {
+      const found = await tx.one<PlanRow>(PLAN, [planId])
+      if (!found) return null
+      const profit = Math.floor((cents * RECHARGE_PROFIT_PERCENT) / 100)
+      const drama = await tx.one<{ name: string }>('SELECT d.name FROM promotion_plans p JOIN dramas d ON d.id = p.drama_id WHERE p.id = ?', [found.id])
+      const { id } = (await tx.one<{ id: number }>(
+        'INSERT INTO remote_orders (user_id, plan_id, title, order_amount, profit, status, created_at) VALUES (?, ?, ?, ?, ?, 0, ?) RETURNING id',
+        [found.user_id, found.id, `${drama?.name ?? found.title} 充值`, cents, profit, at],
+      ))!
+      await tx.run(
+        'UPDATE promotion_plans SET recharge_count = recharge_count + 1, recharge_amount = recharge_amount + ?, fenxiao_amount = fenxiao_amount + ? WHERE id = ?',
+        [cents, profit, found.id],
+      )
+      return { orderId: id, userId: found.user_id, mobile: found.mobile, planTitle: found.title, profit }
+    })
+  }
+
+  const profitIn = async (userId: number, period: Period, now: number) =>
+    (await sql.one<{ profit: number }>(TOTALS, { ...split(userId, period, -1, now) }))!.profit
 
   return {
     /** One page of the user's orders in the period and status, with the totals of all of them and the earnings by day. */
-    orderPage(userId: number, query: RemoteOrderQuery, now: number): Static<typeof RemoteOrderPage> {
+    async orderPage(userId: number, query: RemoteOrderQuery, now: number): Promise<Static<typeof RemoteOrderPage>> {
       const period = periodOf(query.timeRange ?? '', now)
       const status = query.status ?? -1
-      const rows = page.all({
+      const rows = await sql.all<OrderRow>(PAGE, {
         userId,
         from: period.from ?? Number.MIN_SAFE_INTEGER,
         to: period.to,
@@ -181,10 +163,10 @@ export function remoteStore(db: Db) {
         limit: query.limit,
         offset: (query.page - 1) * query.limit,
       })
-      const parts = split(userId, period, status, now)
-      const sums = totals.get(parts)!
-      const dailyProfit = byDay.all(parts).map((row) => ({ date: row.day, profit: yuan(row.profit) }))
-      const today = todayPart.get(parts)!
+      const parts = { ...split(userId, period, status, now) }
+      const sums = (await sql.one<{ profit: number; recharge: number }>(TOTALS, parts))!
+      const dailyProfit = (await sql.all<{ day: string; profit: number }>(BY_DAY, parts)).map((row) => ({ date: row.day, profit: yuan(row.profit) }))
+      const today = (await sql.one<{ orders: number; profit: number }>(TODAY_PART, parts))!
       if (today.orders > 0) dailyProfit.push({ date: formatDate(parts.partFrom), profit: yuan(today.profit) })
       return {
         records: rows.map((row) => ({
@@ -202,49 +184,55 @@ export function remoteStore(db: Db) {
     },
 
     /** The promotion account's figures as of `now`. */
-    balance(userId: number, now: number): Static<typeof RemoteBalance> {
-      const available = ledger.balance(userId, 'promo') ?? 0
+    async balance(userId: number, now: number): Promise<Static<typeof RemoteBalance>> {
+      const available = (await ledger.balance(userId, 'promo')) ?? 0
       const today = startOfDay(now)
       const month = startOfMonth(now)
       const end = now + 1
+      const unsettled = (await sql.one<{ n: number }>('SELECT COALESCE(SUM(profit), 0) AS n FROM remote_daily WHERE user_id = ? AND status = 0', [userId]))!.n
       return {
         availableBalance: yuan(available),
-        todayProfit: yuan(profitIn(userId, { from: today, to: end }, now)),
-        currentMonthProfit: yuan(profitIn(userId, { from: month, to: end }, now)),
-        lastMonthProfit: yuan(profitIn(userId, { from: startOfLastMonth(now), to: month }, now)),
-        totalProfit: yuan(profitIn(userId, { from: null, to: end }, now)),
-        balance: { available: yuan(available), balance: yuan(available + unsettled.get(userId)!) },
+        todayProfit: yuan(await profitIn(userId, { from: today, to: end }, now)),
+        currentMonthProfit: yuan(await profitIn(userId, { from: month, to: end }, now)),
+        lastMonthProfit: yuan(await profitIn(userId, { from: startOfLastMonth(now), to: month }, now)),
+        totalProfit: yuan(await profitIn(userId, { from: null, to: end }, now)),
+        balance: { available: yuan(available), balance: yuan(available + unsettled) },
       }
     },
 
     /** A viewer's recharge of `cents` on the user's latest plan, frozen; null when the user has no plan. */
-    recharge: immediate(db, (userId: number, cents: number, now: number): RechargeResult | null => {
-      const plan = latestPlan.get(userId)
-      return plan ? rechargePlan(plan.id, cents, now) : null
-    }),
+    recharge: (userId: number, cents: number, now: number): Promise<RechargeResult | null> =>
+      sql.transaction(async (tx) => {
+        const plan = await tx.one<{ id: number }>(LATEST_PLAN, [userId])
+        return plan ? remoteStore(tx).rechargePlan(plan.id, cents, now) : null
+      }),
 
     /** A viewer's recharge of `cents` on a plan at `at`, frozen; null for an unknown plan. */
     rechargePlan,
-    latestPlanOf: (userId: number) => latestPlan.get(userId),
-    planExists: (planId: number) => plan.get(planId) !== undefined,
+    latestPlanOf: (userId: number) => sql.one<{ id: number; title: string }>(LATEST_PLAN, [userId]),
+    planExists: async (planId: number) => (await sql.one(PLAN, [planId])) !== undefined,
 
     /** Per promoter with promotion orders: the profit frozen and the profit settled, by user id. */
-    promoterTotals(limit: number, offset: number): { rows: PromoterTotals[]; total: number } {
-      return { rows: promoterTotals.all(limit, offset), total: promoterCount.get()! }
+    async promoterTotals(limit: number, offset: number): Promise<{ rows: PromoterTotals[]; total: number }> {
+      const rows = await sql.all<PromoterTotals>(PROMOTER_TOTALS, [limit, offset])
+      const { n } = (await sql.one<{ n: number }>('SELECT COUNT(DISTINCT user_id) AS n FROM remote_daily'))!
+      return { rows, total: n }
     },
 
     /** Settles every frozen order: each is marked settled and its profit credited once. */
-    settle: immediate(db, (now: number): SettleResult => {
-      let orders = 0
-      let cents = 0
-      for (const order of frozenOrders.all()) {
-        if (markSettled.run(order.id).changes !== 1) continue
-        orders++
-        if (order.profit === 0) continue
-        ledger.credit({ userId: order.user_id, account: 'promo', amount: order.profit, reason: 'promo_settled', refType: 'remote_order', refId: order.id, at: now })
-        cents += order.profit
-      }
-      return { orders, cents }
-    }),
+    settle: (now: number): Promise<SettleResult> =>
+      sql.transaction(async (tx) => {
+        let orders = 0
+        let cents = 0
+        const txLedger = ledgerStore(tx)
+        for (const order of await tx.all<{ id: number; user_id: number; profit: number }>('SELECT id, user_id, profit FROM remote_orders WHERE status = 0 ORDER BY id')) {
+          if ((await tx.run('UPDATE remote_orders SET status = 1 WHERE id = ? AND status = 0', [order.id])) !== 1) continue
+          orders++
+          if (order.profit === 0) continue
+          await txLedger.credit({ userId: order.user_id, account: 'promo', amount: order.profit, reason: 'promo_settled', refType: 'remote_order', refId: order.id, at: now })
+          cents += order.profit
+        }
+        return { orders, cents }
+      }),
   }
 }

@@ -9,6 +9,7 @@ import { TEST_START } from '../testkit'
 import { formatDate, startOfDay, startOfLastMonth, startOfMonth } from '../time'
 import type { Db } from './database'
 import { migrate } from './migrations'
+import { sqliteSql } from './sql'
 import { periodOf, remoteStore } from './remote'
 
 const NOW = TEST_START
@@ -51,15 +52,15 @@ function promoterDb(): { db: Db; userId: number } {
   return { db, userId: 1 }
 }
 
-function apply(db: Db, writes: readonly Write[]): void {
-  const store = remoteStore(db)
+async function apply(db: Db, writes: readonly Write[]): Promise<void> {
+  const store = remoteStore(sqliteSql(db))
   const ids = () => db.prepare<[], number>('SELECT id FROM remote_orders ORDER BY id').pluck().all()
   const insert = db.prepare('INSERT INTO remote_orders (user_id, title, order_amount, profit, status, created_at) VALUES (?, ?, ?, ?, ?, ?)')
   for (const w of writes) {
     const existing = ids()
-    if (w.kind === 'recharge') store.recharge(1, w.cents, w.at)
+    if (w.kind === 'recharge') await store.recharge(1, w.cents, w.at)
     else if (w.kind === 'insert') insert.run(w.at % 2 === 0 ? 1 : 2, '充值', w.cents, w.profit, w.status, w.at)
-    else if (w.kind === 'settle') store.settle(NOW)
+    else if (w.kind === 'settle') await store.settle(NOW)
     else if (existing.length === 0) continue
     else if (w.kind === 'delete') db.prepare('DELETE FROM remote_orders WHERE id = ?').run(existing[w.pick % existing.length])
     else db.prepare('UPDATE remote_orders SET created_at = ? WHERE id = ?').run(w.at, existing[w.pick % existing.length])
@@ -88,17 +89,17 @@ function recount(orders: readonly Order[], from: number | null, to: number, stat
 }
 
 describe('the per-day promotion totals', () => {
-  it('answer every period, status and balance figure as a full recount of the orders does', () => {
-    fc.assert(
-      fc.property(fc.array(write, { maxLength: 40 }), (writes) => {
+  it('answer every period, status and balance figure as a full recount of the orders does', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(write, { maxLength: 40 }), async (writes) => {
         const { db, userId } = promoterDb()
-        apply(db, writes)
+        await apply(db, writes)
         const orders = db.prepare<[number], Order>('SELECT status, order_amount, profit, created_at FROM remote_orders WHERE user_id = ?').all(userId)
-        const store = remoteStore(db)
+        const store = remoteStore(sqliteSql(db))
         for (const timeRange of TIME_RANGES) {
           const period = periodOf(timeRange, NOW)
           for (const status of [-1, 0, 1] as const) {
-            const page = store.orderPage(userId, { page: 1, limit: 5, timeRange, status }, NOW)
+            const page = await store.orderPage(userId, { page: 1, limit: 5, timeRange, status }, NOW)
             const expected = recount(orders, period.from, period.to, status)
             expect({ profit: page.totalProfit, recharge: page.totalRecharge, daily: page.dailyProfit }, `${timeRange} ${status}`).toEqual({
               profit: yuan(expected.profit),
@@ -107,7 +108,7 @@ describe('the per-day promotion totals', () => {
             })
           }
         }
-        const balance = store.balance(userId, NOW)
+        const balance = await store.balance(userId, NOW)
         const profit = (from: number | null, to: number) => yuan(recount(orders, from, to, -1).profit)
         expect(balance).toMatchObject({
           todayProfit: profit(startOfDay(NOW), NOW + 1),
@@ -123,11 +124,11 @@ describe('the per-day promotion totals', () => {
     )
   })
 
-  it('are the rows of a recount by user, local day and status', () => {
-    fc.assert(
-      fc.property(fc.array(write, { maxLength: 40 }), (writes) => {
+  it('are the rows of a recount by user, local day and status', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(write, { maxLength: 40 }), async (writes) => {
         const { db } = promoterDb()
-        apply(db, writes)
+        await apply(db, writes)
         const kept = db.prepare('SELECT * FROM remote_daily WHERE orders <> 0 ORDER BY user_id, day, status').all()
         const counted = db
           .prepare(

@@ -5,7 +5,7 @@
  */
 import { DAY, MINUTE } from '../clock'
 import { startOfDay } from '../time'
-import { ledgerStore } from './ledger'
+import { creditStatements } from './ledger'
 import { SeedStep } from './seedStep'
 import * as T from './seedText'
 
@@ -66,7 +66,9 @@ export class MoneySeed extends SeedStep {
       .run(amount, profit, planId)
     if (status === 1) {
       const orderId = Number(info.lastInsertRowid)
-      ledgerStore(this.db).credit({ userId, account: 'promo', amount: profit, reason: 'promo_settled', refType: 'remote_order', refId: orderId, at })
+      const credit = creditStatements('promo')
+      this.db.prepare(credit.balance).run(profit, userId)
+      this.db.prepare(credit.row).run(userId, 'promo', profit, 'promo_settled', 'remote_order', orderId, at)
     }
   }
 }

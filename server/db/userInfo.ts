@@ -7,8 +7,8 @@ import type { Static } from '@sinclair/typebox'
 import type { UserInfo } from '@protocol/user'
 import { yuan } from '../money'
 import { addDays, startOfWeek } from '../time'
-import type { Db } from './database'
 import { ledgerStore, type Account } from './ledger'
+import type { Sql } from './sql'
 
 export type UserInfoRecord = Static<typeof UserInfo>
 
@@ -32,27 +32,24 @@ interface EarningsRow {
   lastWeek: number
 }
 
+const USER_ROW = `SELECT id, remote_uid, mobile, username, vip_level, is_vip, is_new_list, is_shangdan, is_certification,
+    CASE WHEN password_hash IS NOT NULL THEN 1 ELSE 0 END AS has_password,
+    (SELECT COALESCE(SUM(amount), 0) FROM withdrawals w WHERE w.user_id = users.id AND w.source = 'task' AND w.status IN (0, 1)) AS task_frozen
+  FROM users WHERE id = ?`
+const EARNINGS_ROW = `SELECT COALESCE(SUM(amount), 0) AS total,
+    COALESCE(SUM(CASE WHEN created_at >= :weekStart AND created_at <= :now THEN amount END), 0) AS week,
+    COALESCE(SUM(CASE WHEN created_at >= :lastWeekStart AND created_at < :weekStart THEN amount END), 0) AS "lastWeek"
+  FROM income_records WHERE user_id = :userId`
+
 /** Reads a user's record as of `now`: null when the user is gone. */
-export function userInfoReader(db: Db): (userId: number, now: number) => UserInfoRecord | null {
-  const ledger = ledgerStore(db)
-  const userRow = db.prepare<[number], UserRow>(
-    `SELECT id, remote_uid, mobile, username, vip_level, is_vip, is_new_list, is_shangdan, is_certification,
-      password_hash IS NOT NULL AS has_password,
-      (SELECT COALESCE(SUM(amount), 0) FROM withdrawals w WHERE w.user_id = users.id AND w.source = 'task' AND w.status IN (0, 1)) AS task_frozen
-     FROM users WHERE id = ?`,
-  )
-  const earningsRow = db.prepare<[{ userId: number; now: number; weekStart: number; lastWeekStart: number }], EarningsRow>(
-    `SELECT COALESCE(SUM(amount), 0) AS total,
-      COALESCE(SUM(CASE WHEN created_at >= @weekStart AND created_at <= @now THEN amount END), 0) AS week,
-      COALESCE(SUM(CASE WHEN created_at >= @lastWeekStart AND created_at < @weekStart THEN amount END), 0) AS lastWeek
-     FROM income_records WHERE user_id = @userId`,
-  )
-  return (userId, now) => {
-    const user = userRow.get(userId)
+export function userInfoReader(sql: Sql): (userId: number, now: number) => Promise<UserInfoRecord | null> {
+  const ledger = ledgerStore(sql)
+  return async (userId, now) => {
+    const user = await sql.one<UserRow>(USER_ROW, [userId])
     if (!user) return null
     const weekStart = startOfWeek(now)
-    const earnings = earningsRow.get({ userId, now, weekStart, lastWeekStart: addDays(weekStart, -7) })!
-    const balances = { task: ledger.balance(userId, 'task') ?? 0, promo: ledger.balance(userId, 'promo') ?? 0 }
+    const earnings = (await sql.one<EarningsRow>(EARNINGS_ROW, { userId, now, weekStart, lastWeekStart: addDays(weekStart, -7) }))!
+    const balances = { task: (await ledger.balance(userId, 'task')) ?? 0, promo: (await ledger.balance(userId, 'promo')) ?? 0 }
     return userInfoRecord(user, balances, earnings)
   }
 }

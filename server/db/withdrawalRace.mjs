@@ -4,11 +4,12 @@ import { register } from 'tsx/esm/api'
 
 register()
 const { openDatabase } = await import('./database.ts')
+const { sqliteSql } = await import('./sql.ts')
 const { withdrawalStore } = await import('./withdrawals.ts')
 
 const { dataDir, userId, applications, gate } = workerData
 const db = openDatabase(dataDir)
-const store = withdrawalStore(db)
+const store = withdrawalStore(sqliteSql(db))
 const flags = new Int32Array(gate)
 Atomics.add(flags, 1, 1)
 Atomics.notify(flags, 1)
@@ -16,7 +17,7 @@ Atomics.wait(flags, 0, 0)
 const outcomes = []
 for (const application of applications) {
   try {
-    outcomes.push(store.apply(userId, application, Date.now()))
+    outcomes.push(await store.apply(userId, application, Date.now()))
   } catch (error) {
     outcomes.push({ kind: 'error', message: String(error) })
   }

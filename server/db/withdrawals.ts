@@ -1,13 +1,12 @@
 /**
  * Withdrawal applications: the debit of a balance and the application row written together in one
- * immediate transaction, a client's repeat answered with the first application, and the payout
+ * transaction, a client's repeat answered with the first application, and the payout
  * or the refusal (which gives the amount back through the ledger, once).
  */
 import { arrivalCents, PROMO_MINIMUM_YUAN, type WithdrawSource } from '@common/money'
-import type { Db } from './database'
 import { ledgerStore } from './ledger'
 import { newestFirstPage } from './paging'
-import { immediate } from './transaction'
+import type { Sql } from './sql'
 
 /** status: 0 applied, 1 being paid, 2 paid, 3 refused. */
 export interface WithdrawalRow {
@@ -62,94 +61,114 @@ const OPEN = '(0, 1)'
 /** The status test of each filter, on the ordered index; every status is one of 0–3. */
 const STATUSES: Record<RecordFilter, string> = { [-1]: '', 0: ' AND status <= 1', 2: ' AND status = 2', 3: ' AND status = 3' }
 
-export function withdrawalStore(db: Db) {
-  const ledger = ledgerStore(db)
-  const statements = {
-    byKey: db.prepare<[number, string], WithdrawalRow>('SELECT * FROM withdrawals WHERE user_id = ? AND request_key = ?'),
-    certified: db.prepare<[number], number>('SELECT is_certification FROM users WHERE id = ?').pluck(),
-    taskMinimum: db.prepare<[], string>("SELECT value FROM meta WHERE key = 'withdraw_threshold_cents'").pluck(),
-    insert: db.prepare(`
-      INSERT INTO withdrawals (user_id, source, method, account_number, account_name, amount, fee, request_key, created_at)
-      VALUES (@userId, @source, @method, @accountNumber, @accountName, @amount, @fee, @key, @at)`),
-    one: db.prepare<[number], WithdrawalRow>('SELECT * FROM withdrawals WHERE id = ?'),
-    pay: db.prepare(`UPDATE withdrawals SET status = 2, paid_at = @at, reviewed_at = COALESCE(reviewed_at, @at) WHERE id = @id AND status IN ${OPEN}`),
-    refuse: db.prepare(`UPDATE withdrawals SET status = 3, audit_desc = @reason, reviewed_at = @at WHERE id = @id AND status IN ${OPEN}`),
-    pages: Object.fromEntries(
-      Object.entries(STATUSES).map(([filter, statuses]) => [
-        filter,
-        db.prepare<[{ userId: number; source: string; limit: number; offset: number }], WithdrawalRow>(
-          newestFirstPage({ columns: '*', from: 'withdrawals', where: `user_id = @userId AND source = @source${statuses}`, order: ['created_at', 'id'] }),
-        ),
-      ]),
-    ),
-    open: db.prepare<[number, number], OpenWithdrawal>(
-      `SELECT w.*, u.mobile, u.username, u.real_name,
-         CASE w.source WHEN 'task' THEN u.task_balance ELSE u.promo_balance END AS balance
-       FROM withdrawals w JOIN users u ON u.id = w.user_id WHERE w.status IN ${OPEN} ORDER BY w.created_at, w.id LIMIT ? OFFSET ?`,
-    ),
-    openCount: db.prepare<[], number>(`SELECT COUNT(*) FROM withdrawals WHERE status IN ${OPEN}`).pluck(),
-  }
+/** What a page of "every row" asks for: more rows than any table holds, on either engine. */
+export const ALL_ROWS = Number.MAX_SAFE_INTEGER
 
+const UNIQUE_VIOLATION = '23505'
+
+/** Ends an application's transaction without its writes, answering `outcome`. */
+class Undone extends Error {
+  constructor(readonly outcome: ApplyOutcome) {
+    super(outcome.kind)
+  }
+}
+
+const BY_KEY = 'SELECT * FROM withdrawals WHERE user_id = ? AND request_key = ?'
+const ONE = 'SELECT * FROM withdrawals WHERE id = ?'
+const INSERT = `
+  INSERT INTO withdrawals (user_id, source, method, account_number, account_name, amount, fee, request_key, created_at)
+  VALUES (:userId, :source, :method, :accountNumber, :accountName, :amount, :fee, :key, :at) RETURNING id`
+const PAY = `UPDATE withdrawals SET status = 2, paid_at = :at, reviewed_at = COALESCE(reviewed_at, :at) WHERE id = :id AND status IN ${OPEN}`
+const REFUSE = `UPDATE withdrawals SET status = 3, audit_desc = :reason, reviewed_at = :at WHERE id = :id AND status IN ${OPEN} RETURNING user_id, source, amount`
+const PAGES = Object.fromEntries(
+  Object.entries(STATUSES).map(([filter, statuses]) => [
+    filter,
+    newestFirstPage({ columns: '*', from: 'withdrawals', where: `user_id = :userId AND source = :source${statuses}`, order: ['created_at', 'id'] }),
+  ]),
+) as Record<RecordFilter, string>
+const OPEN_ROWS = `
+  SELECT w.*, u.mobile, u.username, u.real_name, CASE w.source WHEN 'task' THEN u.task_balance ELSE u.promo_balance END AS balance
+  FROM withdrawals w JOIN users u ON u.id = w.user_id WHERE w.status IN ${OPEN} ORDER BY w.created_at, w.id LIMIT ? OFFSET ?`
+
+export function withdrawalStore(sql: Sql) {
   const sameApplication = (row: WithdrawalRow, a: Application) =>
     row.source === a.source && row.method === a.method && row.account_number === a.accountNumber && row.account_name === a.accountName && row.amount === a.amount
 
   /** The least amount of a balance in cents; 0 for none. */
-  function minimum(source: WithdrawSource): number {
+  async function minimum(source: WithdrawSource, on: Sql = sql): Promise<number> {
     if (source === 'promo') return PROMO_MINIMUM_YUAN * 100
-    return Number(statements.taskMinimum.get() ?? 0) || 0
+    const row = await on.one<{ value: string }>("SELECT value FROM meta WHERE key = 'withdraw_threshold_cents'")
+    return Number(row?.value ?? 0) || 0
   }
 
   /** What a repeat of `key` is answered with; null for a key not seen before. */
-  function earlier(userId: number, a: Application): ApplyOutcome | null {
+  async function earlier(userId: number, a: Application, on: Sql = sql): Promise<ApplyOutcome | null> {
     if (a.key === null) return null
-    const row = statements.byKey.get(userId, a.key)
+    const row = await on.one<WithdrawalRow>(BY_KEY, [userId, a.key])
     if (!row) return null
     return sameApplication(row, a) ? { kind: 'repeat', id: row.id } : { kind: 'keyReused' }
   }
 
-  const apply = immediate(db, (userId: number, a: Application, at: number): ApplyOutcome => {
-    const seen = earlier(userId, a)
-    if (seen) return seen
-    if (statements.certified.get(userId) !== 1) return { kind: 'uncertified' }
-    const least = minimum(a.source)
-    if (a.amount < least) return { kind: 'belowMinimum', minimum: least }
-    // Inside the immediate transaction nobody else writes between this read and the debit.
-    if ((ledger.balance(userId, a.source) ?? 0) < a.amount) return { kind: 'short' }
-    const fee = a.amount - arrivalCents(a.amount, a.source)
-    const id = Number(statements.insert.run({ userId, ...a, fee, at }).lastInsertRowid)
-    if (!ledger.debit({ userId, account: a.source, amount: a.amount, reason: 'withdraw', refType: 'withdrawal', refId: id, at })) {
-      throw new Error(`balance of user ${userId} moved inside the withdrawal transaction`)
+  /**
+   * The application row and the debit in one transaction. The debit is conditional on the balance,
+   * so of applications racing for one balance only those it covers are written; one that finds
+   * its key taken by an application committed meanwhile is answered as its repeat.
+   */
+  async function apply(userId: number, a: Application, at: number): Promise<ApplyOutcome> {
+    try {
+      return await sql.transaction(async (tx) => {
+        const seen = await earlier(userId, a, tx)
+        if (seen) return seen
+        if ((await tx.one<{ c: number }>('SELECT is_certification AS c FROM users WHERE id = ?', [userId]))?.c !== 1) return { kind: 'uncertified' }
+        const least = await minimum(a.source, tx)
+        if (a.amount < least) return { kind: 'belowMinimum', minimum: least }
+        const ledger = ledgerStore(tx)
+        if (((await ledger.balance(userId, a.source)) ?? 0) < a.amount) return { kind: 'short' }
+        const fee = a.amount - arrivalCents(a.amount, a.source)
+        const { id } = (await tx.one<{ id: number }>(INSERT, { userId, ...a, fee, at }))!
+        if (!(await ledger.debit({ userId, account: a.source, amount: a.amount, reason: 'withdraw', refType: 'withdrawal', refId: id, at }))) {
+          throw new Undone({ kind: 'short' })
+        }
+        return { kind: 'applied', id }
+      })
+    } catch (error) {
+      if (error instanceof Undone) return error.outcome
+      if ((error as { code?: string }).code === UNIQUE_VIOLATION) {
+        const seen = await earlier(userId, a)
+        if (seen) return seen
+      }
+      throw error
     }
-    return { kind: 'applied', id }
-  })
+  }
 
   return {
-    minimum,
+    minimum: (source: WithdrawSource) => minimum(source),
     /** A repeat of a key seen before, looked up without taking the write lock; null for a new key. */
-    earlier,
+    earlier: (userId: number, a: Application) => earlier(userId, a),
     apply,
     /** The user's own application; undefined for an unknown id or another user's. */
-    ownOne(userId: number, id: number): WithdrawalRow | undefined {
-      const row = statements.one.get(id)
+    async ownOne(userId: number, id: number): Promise<WithdrawalRow | undefined> {
+      const row = await sql.one<WithdrawalRow>(ONE, [id])
       return row && row.user_id === userId ? row : undefined
     },
-    page(userId: number, source: WithdrawSource, filter: RecordFilter, page: number, limit: number): WithdrawalRow[] {
-      return statements.pages[filter]!.all({ userId, source, limit, offset: (page - 1) * limit })
+    page(userId: number, source: WithdrawSource, filter: RecordFilter, page: number, limit: number): Promise<WithdrawalRow[]> {
+      return sql.all<WithdrawalRow>(PAGES[filter], { userId, source, limit, offset: (page - 1) * limit })
     },
     /** The applications not yet paid or refused, oldest first, with the applicant; every one unless a page is asked for. */
-    open: (limit = -1, offset = 0) => statements.open.all(limit, offset),
-    openCount: () => statements.openCount.get()!,
-    find: (id: number) => statements.one.get(id),
+    open: (limit = ALL_ROWS, offset = 0) => sql.all<OpenWithdrawal>(OPEN_ROWS, [limit, offset]),
+    openCount: async () => (await sql.one<{ n: number }>(`SELECT COUNT(*) AS n FROM withdrawals WHERE status IN ${OPEN}`))!.n,
+    find: (id: number) => sql.one<WithdrawalRow>(ONE, [id]),
     /** Marks an open application paid; false when it is unknown, paid or refused. */
-    pay: (id: number, at: number) => statements.pay.run({ id, at }).changes === 1,
+    pay: async (id: number, at: number) => (await sql.run(PAY, { id, at })) === 1,
     /** Refuses an open application and gives its amount back; false, writing nothing, when it is not open. */
-    refuse: immediate(db, (id: number, reason: string, at: number): boolean => {
-      if (statements.refuse.run({ id, reason, at }).changes !== 1) return false
-      const row = statements.one.get(id)!
-      const refund = { userId: row.user_id, account: row.source, amount: row.amount, reason: 'withdraw_refused', refType: 'withdrawal', refId: id, at }
-      if (!ledger.credit(refund)) throw new Error(`refund of withdrawal ${id} found no user`)
-      return true
-    }),
+    refuse: (id: number, reason: string, at: number): Promise<boolean> =>
+      sql.transaction(async (tx) => {
+        const row = await tx.one<{ user_id: number; source: WithdrawSource; amount: number }>(REFUSE, { id, reason, at })
+        if (!row) return false
+        const refund = { userId: row.user_id, account: row.source, amount: row.amount, reason: 'withdraw_refused', refType: 'withdrawal', refId: id, at }
+        if (!(await ledgerStore(tx).credit(refund))) throw new Error(`refund of withdrawal ${id} found no user`)
+        return true
+      }),
   }
 }
 

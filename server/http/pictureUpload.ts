@@ -21,7 +21,7 @@ export async function receivePicture(
   request: FastifyRequest,
   reply: FastifyReply,
   dir: string,
-  record: (picture: StoredPicture) => void,
+  record: (picture: StoredPicture) => Promise<void>,
 ): Promise<StoredPicture | Envelope<never>> {
   const refusal = (key: keyof typeof UPLOAD_REFUSALS, status: 400 | 413 = 400) => {
     reply.code(status)
@@ -45,7 +45,7 @@ export async function receivePicture(
   if (typeof type === 'string') return refusal(type)
   const picture = { fileName: storeUpload(dir, bytes, type), type, size: bytes.length }
   try {
-    record(picture)
+    await record(picture)
   } catch (error) {
     dropUpload(dir, picture.fileName)
     throw error

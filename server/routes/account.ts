@@ -33,10 +33,10 @@ function checkPasswordRule(password: string, messages: PasswordMessages): void {
 }
 
 export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const { db, clock, sms, captcha } = ctx
-  const signIns = new SignInGuard(ctx.sql, clock, 'signIn')
-  const accounts = accountStore(db)
-  const promoters = promoterStore(db)
+  const { sql, clock, sms, captcha } = ctx
+  const signIns = new SignInGuard(sql, clock, 'signIn')
+  const accounts = accountStore(sql)
+  const promoters = promoterStore(sql)
   const userIdOf = accounts.idOf
 
   serve(app, OPERATIONS.sms, { limited: true }, async (request, reply) => {
@@ -46,7 +46,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
     if (!(await sms.maySend(number, request.ip))) return tooMany(reply, TOO_MANY_CODES)
     // A code for signing in goes to any number; the two refusals below tell whether a number has
     // an account, so they cost the address as much as a sent code.
-    const known = userIdOf(number) !== undefined
+    const known = (await userIdOf(number)) !== undefined
     const refusal = type === 'register' && known ? KNOWN_NUMBER : type === 'changePwd' && !known ? UNKNOWN_NUMBER : null
     if (refusal) {
       await sms.countRefusal(request.ip)
@@ -64,20 +64,20 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
     // one gets the same answer whether the number has an account or not.
     const check = await sms.check(number, 'register', request.body.code)
     if (check !== 'ok') return refuse(CODE_MESSAGES[check])
-    const issued = accounts.register(number, username, invite_code.trim(), clock.now())
+    const issued = await accounts.register(number, username, invite_code.trim(), clock.now())
     return issued ? ok(issued, '注册成功') : refuse(KNOWN_NUMBER)
   })
 
   serve(app, OPERATIONS.loginWithPassword, { limited: true }, async (request, reply) => {
     const { mobile: number, password } = request.body
     const answer = await signIns.attempt(number, request.ip, async () => {
-      const user = accounts.credentials(number)
+      const user = await accounts.credentials(number)
       let matches = false
       if (user?.password_hash) matches = await verifyPassword(password, user.password_hash)
       else await burnPasswordCheck(password, ctx.scryptCost)
       if (!user || !matches) return { succeeded: false, reply: refuse(WRONG_CREDENTIALS) }
-      if (promoters.isSuspended(number)) return { succeeded: true, reply: refuse(SUSPENDED) }
-      return { succeeded: true, reply: ok(accounts.issueToken(user.id, clock.now()), '登录成功') }
+      if (await promoters.isSuspended(number)) return { succeeded: true, reply: refuse(SUSPENDED) }
+      return { succeeded: true, reply: ok(await accounts.issueToken(user.id, clock.now()), '登录成功') }
     })
     return answer ?? tooMany(reply, TOO_MANY_SIGN_INS)
   })
@@ -87,8 +87,8 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
     const answer = await signIns.attempt(number, request.ip, async () => {
       const check = await sms.check(number, 'login', request.body.code)
       if (check !== 'ok') return { succeeded: false, reply: refuse(CODE_MESSAGES[check]) }
-      if (promoters.isSuspended(number)) return { succeeded: true, reply: refuse(SUSPENDED) }
-      return { succeeded: true, reply: ok(accounts.signInByCode(number, clock.now()), '登录成功') }
+      if (await promoters.isSuspended(number)) return { succeeded: true, reply: refuse(SUSPENDED) }
+      return { succeeded: true, reply: ok(await accounts.signInByCode(number, clock.now()), '登录成功') }
     })
     return answer ?? tooMany(reply, TOO_MANY_SIGN_INS)
   })
@@ -96,11 +96,11 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
   serve(app, OPERATIONS.updatePassword, { onRequest: ctx.requireUser }, async (request) => {
     checkPasswordRule(request.body.password, SET_PASSWORD)
     const userId = signedInUser(request)
-    const hasPassword = accounts.hasPassword(userId)
+    const hasPassword = await accounts.hasPassword(userId)
     // Setting a password needs only the token, so it may not replace one that exists.
     if (hasPassword) return refuse('您已设置过密码，如需修改请使用找回密码')
     const hash = await hashPassword(request.body.password, ctx.scryptCost)
-    return accounts.setFirstPassword(userId, hash) ? ok(undefined, '设置成功') : refuse('您已设置过密码，如需修改请使用找回密码')
+    return (await accounts.setFirstPassword(userId, hash)) ? ok(undefined, '设置成功') : refuse('您已设置过密码，如需修改请使用找回密码')
   })
 
   serve(app, OPERATIONS.resetPassword, {}, async (request) => {
@@ -108,10 +108,10 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
     checkPasswordRule(password, NEW_PASSWORD)
     const check = await sms.check(number, 'changePwd', request.body.code)
     if (check !== 'ok') return refuse(CODE_MESSAGES[check])
-    const userId = userIdOf(number)
+    const userId = await userIdOf(number)
     if (userId === undefined) return refuse(UNKNOWN_NUMBER)
     const hash = await hashPassword(password, ctx.scryptCost)
-    accounts.replacePassword(userId, hash)
+    await accounts.replacePassword(userId, hash)
     await signIns.passwordReplaced(number, request.ip)
     return ok(undefined, '修改成功')
   })
@@ -122,7 +122,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
     if (realName === '') throw new BadRequest('真实姓名不能为空')
     if (idNumber === '') throw new BadRequest('身份证号不能为空')
     if (!isIdentityNumber(idNumber, new Date(clock.now()))) throw new BadRequest('身份证号无效')
-    const certified = accounts.certify(signedInUser(request), {
+    const certified = await accounts.certify(signedInUser(request), {
       realName,
       idNumberMasked: maskIdentityNumber(idNumber),
       idNumberHash: ctx.identityHash(idNumber),

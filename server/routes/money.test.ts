@@ -133,17 +133,17 @@ describe('getRecordList', () => {
 describe('recharge and settlement', () => {
   const sum = (sql: string, ...args: unknown[]) => server.db.prepare(sql).pluck().get(...args) as number
 
-  it('records a recharge frozen on the latest plan, and settling credits its profit once, through the ledger', () => {
-    const store = remoteStore(server.db)
+  it('records a recharge frozen on the latest plan, and settling credits its profit once, through the ledger', async () => {
+    const store = remoteStore(server.sql)
     const balanceBefore = sum('SELECT promo_balance FROM users WHERE id = ?', userId)
-    const recharge = store.recharge(userId, 1990, TEST_START)
+    const recharge = await store.recharge(userId, 1990, TEST_START)
     expect(recharge).toMatchObject({ profit: 1194 })
     expect(sum('SELECT recharge_count FROM promotion_plans WHERE id = ?', planId)).toBe(1)
     expect(sum('SELECT promo_balance FROM users WHERE id = ?', userId)).toBe(balanceBefore)
 
     const frozenEverywhere = sum('SELECT COALESCE(SUM(profit), 0) FROM remote_orders WHERE status = 0')
-    expect(store.settle(TEST_START)).toMatchObject({ cents: frozenEverywhere })
-    expect(store.settle(TEST_START)).toEqual({ orders: 0, cents: 0 })
+    expect(await store.settle(TEST_START)).toMatchObject({ cents: frozenEverywhere })
+    expect(await store.settle(TEST_START)).toEqual({ orders: 0, cents: 0 })
     expect(sum('SELECT promo_balance FROM users WHERE id = ?', userId)).toBe(balanceBefore + 600 + 1500 + 1194)
     const users = server.db.prepare('SELECT id, promo_balance FROM users').all() as { id: number; promo_balance: number }[]
     for (const user of users) {
@@ -151,7 +151,7 @@ describe('recharge and settlement', () => {
     }
   })
 
-  it('refuses a recharge for a user without a plan', () => {
-    expect(remoteStore(server.db).recharge(idOf('13800000004') + 1000, 100, TEST_START)).toBeNull()
+  it('refuses a recharge for a user without a plan', async () => {
+    expect(await remoteStore(server.sql).recharge(idOf('13800000004') + 1000, 100, TEST_START)).toBeNull()
   })
 })

@@ -9,15 +9,15 @@ import { ok } from '../http/envelope'
 import { serve } from '../http/operation'
 
 export async function moneyRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const remote = remoteStore(ctx.db)
+  const remote = remoteStore(ctx.sql)
   const income = incomeRecordStore(ctx.db)
   const guarded = { onRequest: ctx.requireUser }
 
   serve(app, OPERATIONS.getRemoteOrderList, guarded, async (request) =>
-    ok(remote.orderPage(signedInUser(request), request.body, ctx.clock.now())),
+    ok(await remote.orderPage(signedInUser(request), request.body, ctx.clock.now())),
   )
 
-  serve(app, OPERATIONS.getRemoteBalance, guarded, async (request) => ok(remote.balance(signedInUser(request), ctx.clock.now())))
+  serve(app, OPERATIONS.getRemoteBalance, guarded, async (request) => ok(await remote.balance(signedInUser(request), ctx.clock.now())))
 
   serve(app, OPERATIONS.getRecordList, guarded, async (request) =>
     ok({ records: income.page(signedInUser(request), request.body.page, request.body.limit) }),

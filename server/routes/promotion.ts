@@ -20,13 +20,13 @@ const REFUSALS: Readonly<Record<Exclude<CreatePlanOutcome, { scheme: string }>, 
 export async function promotionRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const store = promotionStore(ctx.db)
   const guarded = { onRequest: ctx.requireUser }
-  const viewer = tokenUser(ctx.db, ctx.clock)
+  const viewer = tokenUser(ctx.sql, ctx.clock)
 
   serve(app, OPERATIONS.getVideoList, {}, async (request) => ok({ list: store.videoList(request.body) }))
 
   serve(app, OPERATIONS.getDuanjuDetails, {}, async (request) => {
     // Anyone may read a drama's details; its material and QR addresses are for users with promotion rights.
-    const details = store.details(Number(request.body.video_id), viewer(request))
+    const details = store.details(Number(request.body.video_id), await viewer(request))
     return details ? ok(details) : refuse(UNKNOWN_DRAMA)
   })
 

@@ -41,8 +41,8 @@ export async function taskRoutes(app: FastifyInstance, ctx: ServerContext): Prom
   const { db, clock } = ctx
   const api = app.withTypeProvider<TypeBoxTypeProvider>()
   const tasks = taskStore(db)
-  const orders = orderStore(db)
-  const uploads = uploadStore(db)
+  const orders = orderStore(ctx.sql)
+  const uploads = uploadStore(ctx.sql)
   const uploadDir = join(ctx.dataDir, 'uploads')
   const guarded = { onRequest: ctx.requireUser }
 
@@ -69,7 +69,7 @@ export async function taskRoutes(app: FastifyInstance, ctx: ServerContext): Prom
 
   serve(app, OPERATIONS.submitTask, guarded, async (request) => {
     const { id, remark, image } = request.body
-    const outcome = orders.submit({
+    const outcome = await orders.submit({
       userId: signedInUser(request),
       orderId: Number(id),
       remark,
@@ -81,10 +81,10 @@ export async function taskRoutes(app: FastifyInstance, ctx: ServerContext): Prom
 
   serve(app, OPERATIONS.getOrderList, guarded, async (request) => {
     const { page, limit, audit_status: status = '-1' } = request.query
-    return ok({ records: orders.page(signedInUser(request), Number(status), page, limit, clock.now()) })
+    return ok({ records: await orders.page(signedInUser(request), Number(status), page, limit, clock.now()) })
   })
 
-  serve(app, OPERATIONS.orderStatusCount, guarded, async (request) => ok(orders.counts(signedInUser(request), clock.now())))
+  serve(app, OPERATIONS.orderStatusCount, guarded, async (request) => ok(await orders.counts(signedInUser(request), clock.now())))
 
   await acceptPictures(app)
 
@@ -106,7 +106,7 @@ export async function taskRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     },
     async (request, reply) => {
       const { file } = request.params
-      const mime = UPLOAD_NAME.test(file) ? uploads.mimeOf(file) : undefined
+      const mime = UPLOAD_NAME.test(file) ? await uploads.mimeOf(file) : undefined
       if (!mime) return reply.callNotFound()
       const bytes = await readFile(join(uploadDir, file))
       return reply.headers({ 'content-type': mime, 'cache-control': 'private, max-age=86400', 'x-content-type-options': 'nosniff' }).send(bytes)

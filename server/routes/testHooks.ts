@@ -28,13 +28,13 @@ export async function testHookRoutes(app: FastifyInstance, ctx: ServerContext): 
   )
 
   // A session for an account that has no password, which would otherwise need an SMS code per sign-in.
-  const accounts = accountStore(ctx.db)
+  const accounts = accountStore(ctx.sql)
   api.post(
     '/__test/session/:mobile',
     { schema: { params: closed({ mobile: Type.String({ maxLength: 11 }) }) } },
     async (request, reply) => {
-      const account = accounts.credentials(request.params.mobile)
-      return account ? ok(accounts.issueToken(account.id, ctx.clock.now())) : reply.callNotFound()
+      const account = await accounts.credentials(request.params.mobile)
+      return account ? ok(await accounts.issueToken(account.id, ctx.clock.now())) : reply.callNotFound()
     },
   )
 }

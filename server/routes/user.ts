@@ -8,9 +8,9 @@ import { ok, refuse } from '../http/envelope'
 import { serve } from '../http/operation'
 
 export async function userRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const userInfo = userInfoReader(ctx.db)
+  const userInfo = userInfoReader(ctx.sql)
   serve(app, OPERATIONS.getUserInfo, { onRequest: ctx.requireUser }, async (request) => {
-    const info = userInfo(signedInUser(request), ctx.clock.now())
+    const info = await userInfo(signedInUser(request), ctx.clock.now())
     return info ? ok(info) : refuse(TOKEN_INVALID)
   })
 }

@@ -19,15 +19,15 @@ beforeEach(() => {
 
 let users = 0
 /** A fresh account with these balances in cents, certified unless told otherwise, and its token. */
-function newUser(balances: { task?: number; promo?: number }, certified = true) {
+async function newUser(balances: { task?: number; promo?: number }, certified = true) {
   const id = insertTestUser(server.db, `13970${String(1000 + (users += 1)).padStart(6, '0')}`)
   server.db.prepare('UPDATE users SET is_certification = ? WHERE id = ?').run(certified ? 1 : 0, id)
-  const ledger = ledgerStore(server.db)
+  const ledger = ledgerStore(server.sql)
   for (const account of ['task', 'promo'] as const) {
     const amount = balances[account]
-    if (amount) ledger.credit({ userId: id, account, amount, reason: 'test', at: server.clock.now() })
+    if (amount) await ledger.credit({ userId: id, account, amount, reason: 'test', at: server.clock.now() })
   }
-  return { id, token: tokenStore(server.db).issue(id, server.clock.now()) }
+  return { id, token: await tokenStore(server.sql).issue(id, server.clock.now()) }
 }
 
 let keys = 0
@@ -44,17 +44,17 @@ const form = (fields: Record<string, unknown> = {}) => ({
 const apply = (token: string, fields: Record<string, unknown>) => server.post('/api/user/applyWithdraw', fields, token)
 const records = async (token: string, query: string) => (await server.get(`/api/user/withdrawRecords?${query}`, token)).json()
 const detail = async (token: string, id: unknown) => (await server.post('/api/duanju/withdrawDetail', { id }, token)).json()
-const balance = (id: number, account: 'task' | 'promo') => ledgerStore(server.db).balance(id, account)
-const ledgerTotal = (id: number, account: 'task' | 'promo') => ledgerStore(server.db).total(id, account)
+const balance = (id: number, account: 'task' | 'promo') => ledgerStore(server.sql).balance(id, account)
+const ledgerTotal = (id: number, account: 'task' | 'promo') => ledgerStore(server.sql).total(id, account)
 const withdrawalCount = (id: number) => server.db.prepare('SELECT COUNT(*) FROM withdrawals WHERE user_id = ?').pluck().get(id)
 
 describe('applyWithdraw', () => {
   it('takes the amount from the chosen balance through the ledger and shows it in withdrawal', async () => {
-    const user = newUser({ task: 30_000, promo: 20_000 })
+    const user = await newUser({ task: 30_000, promo: 20_000 })
     const reply = await apply(user.token, form({ withdraw_amount: '100.5' }))
     expect(reply.json()).toEqual({ success: true, message: '提现申请已提交' })
-    expect([balance(user.id, 'promo'), balance(user.id, 'task')]).toEqual([9_950, 30_000])
-    expect([ledgerTotal(user.id, 'promo'), ledgerTotal(user.id, 'task')]).toEqual([9_950, 30_000])
+    expect([await balance(user.id, 'promo'), await balance(user.id, 'task')]).toEqual([9_950, 30_000])
+    expect([await ledgerTotal(user.id, 'promo'), await ledgerTotal(user.id, 'task')]).toEqual([9_950, 30_000])
     const page = await records(user.token, 'page=1&limit=15&status=0&source=promo')
     expect(page.result.records).toEqual([
       { id: expect.any(Number), amount: '100.50', createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), status: 0, auditDesc: '', remark: '' },
@@ -68,10 +68,10 @@ describe('applyWithdraw', () => {
   })
 
   it('takes a business-order withdrawal whole, with the minimum of the launch settings', async () => {
-    const user = newUser({ task: 5_000 })
+    const user = await newUser({ task: 5_000 })
     await server.expectRefusedWithoutWrites(() => apply(user.token, form({ source: 'task', withdraw_amount: '9.99' })), 200, '最小提现金额不能低于10元')
     expect((await apply(user.token, form({ source: 'task', withdraw_amount: '10' }))).json().success).toBe(true)
-    expect(balance(user.id, 'task')).toBe(4_000)
+    expect(await balance(user.id, 'task')).toBe(4_000)
     const [row] = (await records(user.token, 'page=1&limit=15&status=-1&source=')).result.records
     expect((await detail(user.token, row.id)).result).toMatchObject({ money: '10.00', available: '10.00' })
   })
@@ -86,7 +86,7 @@ describe('applyWithdraw', () => {
     ['zero', '0.00', 200, '请输入有效的提现金额'],
     ['a number rather than a text', 12, 400, '提现金额格式错误'],
   ])('refuses an amount with %s without writing', async (_case, amount, status, message) => {
-    const user = newUser({ promo: 100_000 })
+    const user = await newUser({ promo: 100_000 })
     await server.expectRefusedWithoutWrites(() => apply(user.token, form({ withdraw_amount: amount })), status, message)
   })
 
@@ -100,53 +100,53 @@ describe('applyWithdraw', () => {
     ['a control character in the name', { account_name: '王\u202e明' }, 400, '收款姓名不能包含控制字符'],
     ['a malformed key', { idempotency_key: 'short' }, 400, '请求标识无效'],
   ])('refuses %s without writing', async (_case, fields, status, message) => {
-    const user = newUser({ promo: 20_000 })
+    const user = await newUser({ promo: 20_000 })
     await server.expectRefusedWithoutWrites(() => apply(user.token, form(fields)), status, message)
   })
 
   it('refuses an uncertified user without writing', async () => {
-    const user = newUser({ promo: 20_000 }, false)
+    const user = await newUser({ promo: 20_000 }, false)
     await server.expectRefusedWithoutWrites(() => apply(user.token, form()), 200, '请先完成实名认证')
   })
 
   it('takes an application without a key under every other rule; without one, a repeat is a new application', async () => {
-    const user = newUser({ promo: 5_000 })
+    const user = await newUser({ promo: 5_000 })
     const keyless = form({ idempotency_key: undefined, withdraw_amount: '20' })
     for (let n = 0; n < 2; n++) expect((await apply(user.token, keyless)).json()).toEqual({ success: true, message: '提现申请已提交' })
-    expect([balance(user.id, 'promo'), ledgerTotal(user.id, 'promo'), withdrawalCount(user.id)]).toEqual([1_000, 1_000, 2])
+    expect([await balance(user.id, 'promo'), await ledgerTotal(user.id, 'promo'), withdrawalCount(user.id)]).toEqual([1_000, 1_000, 2])
     await server.expectRefusedWithoutWrites(() => apply(user.token, keyless), 200, '可提现余额不足')
     await server.expectRefusedWithoutWrites(() => apply(user.token, { ...keyless, withdraw_amount: '9.99' }), 200, '最小提现金额不能低于10元')
-    const uncertified = newUser({ promo: 5_000 }, false)
+    const uncertified = await newUser({ promo: 5_000 }, false)
     await server.expectRefusedWithoutWrites(() => apply(uncertified.token, keyless), 200, '请先完成实名认证')
   })
 
   it('answers a repeat of a key with the first application, and refuses the key for another one', async () => {
-    const user = newUser({ promo: 20_000 })
+    const user = await newUser({ promo: 20_000 })
     const first = form({ withdraw_amount: '50' })
     expect((await apply(user.token, first)).json()).toEqual({ success: true, message: '提现申请已提交' })
     const before = server.snapshot()
     expect((await apply(user.token, first)).json()).toEqual({ success: true, message: '提现申请已提交' })
     expect(server.snapshot()).toBe(before)
     await server.expectRefusedWithoutWrites(() => apply(user.token, { ...first, withdraw_amount: '60' }), 200, '该申请已提交，请勿修改后重复提交')
-    expect(balance(user.id, 'promo')).toBe(15_000)
+    expect(await balance(user.id, 'promo')).toBe(15_000)
     // Keys are the user's own: another user's same key is a new application.
-    const other = newUser({ promo: 20_000 })
+    const other = await newUser({ promo: 20_000 })
     expect((await apply(other.token, first)).json().success).toBe(true)
     expect(withdrawalCount(other.id)).toBe(1)
   })
 
   it('50 applications sent at once for the whole balance make exactly one withdrawal', async () => {
-    const user = newUser({ promo: 12_345 })
+    const user = await newUser({ promo: 12_345 })
     const replies = await Promise.all(Array.from({ length: 50 }, () => apply(user.token, form({ withdraw_amount: '123.45' }))))
     expect(replies.filter((r) => r.json().success === true)).toHaveLength(1)
     expect(new Set(replies.filter((r) => !r.json().success).map((r) => r.json().message))).toEqual(
       new Set(['可提现余额不足', '提现申请过于频繁，请稍后再试']),
     )
-    expect([balance(user.id, 'promo'), ledgerTotal(user.id, 'promo'), withdrawalCount(user.id)]).toEqual([0, 0, 1])
+    expect([await balance(user.id, 'promo'), await ledgerTotal(user.id, 'promo'), withdrawalCount(user.id)]).toEqual([0, 0, 1])
   })
 
   it(`accepts ${APPLICATIONS_PER_MINUTE} new applications a minute per user; repeats of a key still get their answer`, async () => {
-    const user = newUser({ promo: 100_000 })
+    const user = await newUser({ promo: 100_000 })
     const sent = []
     for (let n = 0; n < APPLICATIONS_PER_MINUTE; n++) {
       const fields = form({ withdraw_amount: '10' })
@@ -155,7 +155,7 @@ describe('applyWithdraw', () => {
     }
     await server.expectRefusedWithoutWrites(() => apply(user.token, form({ withdraw_amount: '10' })), 429, '提现申请过于频繁，请稍后再试')
     expect((await apply(user.token, sent[0]!)).json().success).toBe(true)
-    expect((await apply(newUser({ promo: 2_000 }).token, form({ withdraw_amount: '10' }))).json().success).toBe(true)
+    expect((await apply((await newUser({ promo: 2_000 })).token, form({ withdraw_amount: '10' }))).json().success).toBe(true)
     server.clock.advance(HOUR)
     expect((await apply(user.token, form({ withdraw_amount: '10' }))).json().success).toBe(true)
   })
@@ -210,7 +210,7 @@ describe('withdrawal records and detail', () => {
 
   it("answers another user's application as it answers one that does not exist", async () => {
     const own = (await records(token, 'page=1&limit=1&status=-1&source=promo')).result.records[0]
-    const stranger = newUser({})
+    const stranger = await newUser({})
     expect(await detail(stranger.token, own.id)).toEqual({ success: false, message: '提现记录不存在' })
     expect(await detail(stranger.token, 999_999)).toEqual({ success: false, message: '提现记录不存在' })
     expect(await detail(stranger.token, 'abc')).toEqual({ success: false, message: '提现记录格式错误' })

@@ -66,7 +66,7 @@ function detail(row: WithdrawalRow): Static<typeof WithdrawDetail> {
 export async function withdrawalRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { clock } = ctx
   const guarded = { onRequest: ctx.requireUser }
-  const withdrawals = withdrawalStore(ctx.db)
+  const withdrawals = withdrawalStore(ctx.sql)
   const applications = new RateLimiter(ctx.sql, clock, 'withdrawals.apply', APPLICATIONS_PER_MINUTE, MINUTE)
 
   serve(app, OPERATIONS.applyWithdraw, { ...guarded, limited: true }, async (request, reply) => {
@@ -80,21 +80,21 @@ export async function withdrawalRoutes(app: FastifyInstance, ctx: ServerContext)
     if (accountNumber === '') return refuse('请输入收款账号')
     if (accountName === '') return refuse('请输入收款姓名')
     const application = { source: body.source, method: body.method, accountNumber, accountName, amount, key: body.idempotency_key ?? null }
-    const seen = withdrawals.earlier(userId, application)
+    const seen = await withdrawals.earlier(userId, application)
     if (seen) return outcomeReply(seen)
     if ((await applications.take(String(userId))) === null) return tooMany(reply, '提现申请过于频繁，请稍后再试')
-    return outcomeReply(withdrawals.apply(userId, application, clock.now()))
+    return outcomeReply(await withdrawals.apply(userId, application, clock.now()))
   })
 
   serve(app, OPERATIONS.getWithdrawRecords, guarded, async (request) => {
     const { page, limit, status = -1, source = '' } = request.query
-    const rows = withdrawals.page(signedInUser(request), source === 'promo' ? 'promo' : 'task', status, page, limit)
+    const rows = await withdrawals.page(signedInUser(request), source === 'promo' ? 'promo' : 'task', status, page, limit)
     return ok({ records: rows.map(record) })
   })
 
   serve(app, OPERATIONS.getWithdrawInfo, guarded, async (request) => {
     const id = positiveId(request.body.id)
-    const row = id === null ? undefined : withdrawals.ownOne(signedInUser(request), id)
+    const row = id === null ? undefined : await withdrawals.ownOne(signedInUser(request), id)
     return row ? ok(detail(row)) : refuse(NOT_FOUND)
   })
 }
