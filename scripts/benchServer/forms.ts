@@ -28,12 +28,12 @@ export function storesOf(db: Db, userId: number) {
   const sql = sqliteSql(db)
   return {
     userId,
-    promotion: promotionStore(db),
-    catalogue: dramaCatalogue(db),
+    promotion: promotionStore(sql),
+    catalogue: dramaCatalogue(sql),
     remote: remoteStore(sql),
     withdrawals: withdrawalStore(sql),
     orders: orderStore(sql),
-    income: incomeRecordStore(db),
+    income: incomeRecordStore(sql),
   }
 }
 

@@ -1,9 +1,9 @@
 /** The drama catalogue as the lists read it: theaters, the ranked and themed lists, a theater's dramas, the upcoming days. */
 import { yuan } from '../money'
 import { formatDate } from '../time'
-import type { Db } from './database'
+import { holds } from './dialect'
 import { nameSearcher, searchFrom, searchParams, searchWhere, type NameSearch } from './nameSearch'
-import { statementCache } from './statementCache'
+import type { Engine, Sql } from './sql'
 
 export type DramaList = 'hot' | 'new' | 'special' | 'earnings' | 'theater'
 
@@ -61,46 +61,40 @@ export function upcomingDayTitle(day: string): string {
 }
 
 /** A list's statement, of every theater or of one, and the way its name filter is served. */
-function listStatement(list: DramaList, theater: boolean, search: NameSearch): string {
+function listStatement(engine: Engine, list: DramaList, theater: boolean, search: NameSearch): string {
   const where = [
     searchWhere(search),
     LISTS[list].where,
     // A withdrawn drama is in no list.
     'd.withdrawn_at IS NULL',
-    theater ? 'd.theater_id = @theaterId' : '',
-    search.kind === 'none' ? '' : 'instr(d.name, @name) > 0',
+    theater ? 'd.theater_id = :theaterId' : '',
+    search.kind === 'none' ? '' : holds(engine, 'd.name', ':name'),
   ].filter(Boolean)
   // The theater's title is read for the rows of the page only, not for those a page skips.
-  return `SELECT d.id, d.name, d.cover, (SELECT t.title FROM theaters t WHERE t.id = d.theater_id) AS platformName,
-      d.xingtu_type AS xingtuType, d.douyin, d.kuaishou, d.xinghuo, d.released_at AS releasedAt, d.income, d.episodes, d.labels
-    FROM ${searchFrom(search)} ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
-    ORDER BY ${LISTS[list].order} LIMIT @limit OFFSET @offset`
+  return `SELECT d.id, d.name, d.cover, (SELECT t.title FROM theaters t WHERE t.id = d.theater_id) AS "platformName",
+      d.xingtu_type AS "xingtuType", d.douyin, d.kuaishou, d.xinghuo, d.released_at AS "releasedAt", d.income, d.episodes, d.labels
+    FROM ${searchFrom(engine, search)} ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
+    ORDER BY ${LISTS[list].order} LIMIT :limit OFFSET :offset`
 }
 
-export function dramaCatalogue(db: Db) {
-  const theaters = db.prepare<[], { id: number; title: string; taskCount: number }>(
-    `SELECT t.id, t.title, (SELECT COUNT(*) FROM tasks WHERE tasks.theater_id = t.id) AS taskCount
-     FROM theaters t ORDER BY t.sort, t.id`,
-  )
-  const lists = statementCache<DramaRow>(db)
-  const findName = nameSearcher(db)
-  const upcoming = db.prepare<[string], UpcomingRow>(
-    `SELECT id, name, cover, kuaishou, xingtu_type AS xingtuType, app_name AS appName, episodes, state_text AS stateText,
-       upcoming_on AS day
-     FROM dramas WHERE upcoming_on >= ? AND withdrawn_at IS NULL ORDER BY upcoming_on, id`,
-  )
+const THEATERS = `SELECT t.id, t.title, (SELECT COUNT(*) FROM tasks WHERE tasks.theater_id = t.id) AS "taskCount" FROM theaters t ORDER BY t.sort, t.id`
+const UPCOMING = `SELECT id, name, cover, kuaishou, xingtu_type AS "xingtuType", app_name AS "appName", episodes, state_text AS "stateText",
+    upcoming_on AS day
+  FROM dramas WHERE upcoming_on >= ? AND withdrawn_at IS NULL ORDER BY upcoming_on, id`
 
-  const upcomingRight = db.prepare<[number], number>('SELECT is_new_list FROM users WHERE id = ?').pluck()
+export function dramaCatalogue(sql: Sql) {
+  const findName = nameSearcher(sql)
 
   return {
     /** Whether the user may see the upcoming releases. */
-    mayListUpcoming: (userId: number) => upcomingRight.get(userId) === 1,
+    mayListUpcoming: async (userId: number) => (await sql.one<{ r: number }>('SELECT is_new_list AS r FROM users WHERE id = ?', [userId]))?.r === 1,
 
-    theaters: () => theaters.all().map((t) => ({ ...t, icon: `/ico/${encodeURIComponent(t.title)}.jpg` })),
+    theaters: async () =>
+      (await sql.all<{ id: number; title: string; taskCount: number }>(THEATERS)).map((t) => ({ ...t, icon: `/ico/${encodeURIComponent(t.title)}.jpg` })),
 
-    dramas(list: DramaList, filter: DramaFilter) {
+    async dramas(list: DramaList, filter: DramaFilter) {
       const { page, limit, theaterId, name } = filter
-      const search = findName(name)
+      const search = await findName(name)
       const params = {
         ...(theaterId === null ? {} : { theaterId }),
         ...(search.kind === 'none' ? {} : { name }),
@@ -108,7 +102,8 @@ export function dramaCatalogue(db: Db) {
         limit,
         offset: (page - 1) * limit,
       }
-      return lists(listStatement(list, theaterId !== null, search)).all(params).map((row) => ({
+      const rows = await sql.all<DramaRow>(listStatement(sql.engine, list, theaterId !== null, search), params)
+      return rows.map((row) => ({
         id: row.id,
         name: row.name,
         cover: row.cover,
@@ -125,9 +120,9 @@ export function dramaCatalogue(db: Db) {
     },
 
     /** The days from `today` on that have releases, each with its dramas. */
-    upcomingDays(today: number) {
+    async upcomingDays(today: number) {
       const days = new Map<string, ReturnType<typeof upcomingItem>[]>()
-      for (const row of upcoming.all(formatDate(today))) {
+      for (const row of await sql.all<UpcomingRow>(UPCOMING, [formatDate(today)])) {
         const items = days.get(row.day) ?? []
         items.push(upcomingItem(row))
         days.set(row.day, items)

@@ -4,7 +4,7 @@
  * The kept tables are filled from the rows already there and then maintained by triggers, in the
  * transaction of each write to the rows they are made from.
  */
-import { localDay } from './localDay'
+import { localDay } from './dialect'
 import type { Engine } from './sql'
 
 /** Filter columns of the promotion grid, in its indexes so that rows skipped by a page are never read. */

@@ -122,7 +122,7 @@ describe('a data folder from before the list indexes', () => {
     const orders = db.prepare('SELECT user_id, COUNT(*) AS orders, SUM(profit) AS profit FROM remote_orders GROUP BY user_id ORDER BY user_id').all()
     expect(daily).toEqual(orders)
     expect(orders.length).toBeGreaterThan(0)
-    expect(promotionStore(db).videoList({ page: 1, limit: 100, name: word }).map((d) => d.id)).toEqual(before)
+    expect((await promotionStore(sqliteSql(db)).videoList({ page: 1, limit: 100, name: word })).map((d) => d.id)).toEqual(before)
   })
 })
 

@@ -4,11 +4,12 @@ import { TEST_START } from '../testkit'
 import { fillCatalogue } from './bulkFill'
 import type { Db } from './database'
 import { migrate } from './migrations'
+import { sqliteSql } from './sql'
 import { nameSearcher, searchFrom, searchParams, searchWhere, type NameSearch } from './nameSearch'
 
 describe('name search', () => {
   let db: Db
-  let search: (word: string) => NameSearch
+  let search: (word: string) => Promise<NameSearch>
   let rareWord: string
 
   beforeAll(() => {
@@ -16,13 +17,13 @@ describe('name search', () => {
     migrate(db)
     fillCatalogue(db, 4000, TEST_START)
     // Limits scaled to 4,000 dramas: a common word's pairs name about 200 of them, a whole title's about 10.
-    search = nameSearcher(db, { candidates: 20, intersected: 1500, together: 30, sample: 50 })
+    search = nameSearcher(sqliteSql(db), { candidates: 20, intersected: 1500, together: 30, sample: 50 })
     rareWord = db.prepare<[], string>('SELECT substr(name, -4) FROM dramas WHERE id = 1234').pluck().get()!
   })
 
   const found = (word: string, how: NameSearch) => {
-    const where = [searchWhere(how), 'instr(d.name, @name) > 0'].filter(Boolean).join(' AND ')
-    const sql = `SELECT d.id FROM ${searchFrom(how)} WHERE ${where} ORDER BY d.id`
+    const where = [searchWhere(how), 'instr(d.name, :name) > 0'].filter(Boolean).join(' AND ')
+    const sql = `SELECT d.id FROM ${searchFrom('sqlite', how)} WHERE ${where} ORDER BY d.id`
     const params = { name: word, ...searchParams(how) }
     const plan = db.prepare<Record<string, string>, { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`).all(params).map((r) => r.detail)
     return { ids: db.prepare<Record<string, string>, number>(sql).pluck().all(params), plan }
@@ -36,8 +37,8 @@ describe('name search', () => {
     ['one character', () => '生', 'walk'],
     ['a whole title, of common pairs seldom together', () => '重生的秘密', 'pairs'],
     ['common pairs that stand together', () => '的秘密', 'walk'],
-  ])('finds every name holding %s, starting where it reads fewest rows', (_case, word, kind) => {
-    const how = search(word())
+  ])('finds every name holding %s, starting where it reads fewest rows', async (_case, word, kind) => {
+    const how = await search(word())
     expect(how.kind).toBe(kind)
     const { ids, plan } = found(word(), how)
     expect(ids).toEqual(holding(word()))
@@ -45,9 +46,9 @@ describe('name search', () => {
     if (kind !== 'walk') expect(plan.filter((d) => d.startsWith('SCAN') && !/^SCAN c\b/.test(d))).toEqual([])
   })
 
-  it('finds a name given after the pairs of the word were counted', () => {
-    expect(found('新到之剧', search('新到之剧')).ids).toEqual([])
+  it('finds a name given after the pairs of the word were counted', async () => {
+    expect(found('新到之剧', await search('新到之剧')).ids).toEqual([])
     db.prepare("UPDATE dramas SET name = '新到之剧' WHERE id = 77").run()
-    expect(found('新到之剧', search('新到之剧')).ids).toEqual([77])
+    expect(found('新到之剧', await search('新到之剧')).ids).toEqual([77])
   })
 })

@@ -5,7 +5,8 @@
  * from the dramas that hold both. A word whose matches are common (or a single character) walks
  * the list in its order, where matches come soon.
  */
-import type { Db } from './database'
+import { apart } from './dialect'
+import type { Engine, Sql } from './sql'
 
 export interface NameSearchLimits {
   /**
@@ -44,19 +45,19 @@ export function characterPairs(word: string): string[] {
   return [...new Set(chars.slice(1).map((c, i) => chars[i]! + c))]
 }
 
-const HAS_ALSO = 'EXISTS (SELECT 1 FROM drama_grams h WHERE h.gram = @also AND h.drama_id = g.drama_id)'
+const HAS_ALSO = 'EXISTS (SELECT 1 FROM drama_grams h WHERE h.gram = :also AND h.drama_id = g.drama_id)'
 
 /** The FROM clause of a list with its name search: the candidates first, then their dramas `d`. */
-export function searchFrom(search: NameSearch): string {
+export function searchFrom(engine: Engine, search: NameSearch): string {
   if (search.kind === 'pair') return 'drama_grams g CROSS JOIN dramas d'
-  // LIMIT -1 keeps the candidates apart, so only the dramas that hold both pairs are read.
-  if (search.kind === 'pairs') return `(SELECT g.drama_id FROM drama_grams g WHERE g.gram = @gram AND ${HAS_ALSO} LIMIT -1) AS c CROSS JOIN dramas d`
+  // The candidates kept apart, so only the dramas that hold both pairs are read.
+  if (search.kind === 'pairs') return `(SELECT g.drama_id FROM drama_grams g WHERE g.gram = :gram AND ${HAS_ALSO} ${apart(engine)}) AS c CROSS JOIN dramas d`
   return 'dramas d'
 }
 
 /** The condition that ties the candidates to `d`, or '' when the list is walked. */
 export function searchWhere(search: NameSearch): string {
-  if (search.kind === 'pair') return 'g.gram = @gram AND d.id = g.drama_id'
+  if (search.kind === 'pair') return 'g.gram = :gram AND d.id = g.drama_id'
   if (search.kind === 'pairs') return 'd.id = c.drama_id'
   return ''
 }
@@ -76,51 +77,45 @@ export function searchParams(search: NameSearch): { gram?: string; also?: string
 const COUNTS_KEPT_MS = 60_000
 const COUNTS_KEPT = 10_000
 
-export function nameSearcher(db: Db, limits: NameSearchLimits = NAME_SEARCH_LIMITS): (word: string) => NameSearch {
-  const countUpTo = db
-    .prepare<[string, number], number>('SELECT COUNT(*) FROM (SELECT 1 FROM drama_grams WHERE gram = ? LIMIT ?) AS g')
-    .pluck()
+export function nameSearcher(sql: Sql, limits: NameSearchLimits = NAME_SEARCH_LIMITS): (word: string) => Promise<NameSearch> {
   const counted = new Map<string, { count: number; bound: number; at: number }>()
   /** The dramas of a pair, counted no further than `bound`. */
-  const pairCount = (gram: string, bound: number): number => {
+  const pairCount = async (gram: string, bound: number): Promise<number> => {
     const now = Date.now()
     const kept = counted.get(gram)
     if (kept && now - kept.at < COUNTS_KEPT_MS && (kept.count < kept.bound || kept.bound >= bound)) return Math.min(kept.count, bound)
-    const count = countUpTo.get(gram, bound)!
+    const { count } = (await sql.one<{ count: number }>('SELECT COUNT(*) AS count FROM (SELECT 1 FROM drama_grams WHERE gram = ? LIMIT ?) AS g', [gram, bound]))!
     if (counted.size >= COUNTS_KEPT) counted.clear()
     counted.set(gram, { count, bound, at: now })
     return count
   }
-  const together = db
-    .prepare<{ gram: string; also: string; sample: number }, number>(
-      `SELECT COUNT(*) FROM (SELECT drama_id FROM drama_grams WHERE gram = @gram LIMIT @sample) AS g WHERE ${HAS_ALSO}`,
-    )
-    .pluck()
+  const together = async (params: { gram: string; also: string; sample: number }) =>
+    (await sql.one<{ n: number }>(`SELECT COUNT(*) AS n FROM (SELECT drama_id FROM drama_grams WHERE gram = :gram LIMIT :sample) AS g WHERE ${HAS_ALSO}`, params))!.n
 
   /** The rarest pair with its count, each counted no further than the rarest so far. */
-  function rarest(pairs: string[], bound: number) {
+  async function rarest(pairs: string[], bound: number) {
     let best = { gram: pairs[0]!, count: Infinity }
     for (const gram of pairs) {
-      const count = pairCount(gram, Math.min(bound, best.count))
+      const count = await pairCount(gram, Math.min(bound, best.count))
       if (count < best.count) best = { gram, count }
       if (count === 0) break
     }
     return best
   }
 
-  return (word) => {
+  return async (word) => {
     if (word === '') return { kind: 'none' }
     const pairs = characterPairs(word)
     if (pairs.length === 0) return { kind: 'walk' }
-    const best = rarest(pairs, limits.candidates)
+    const best = await rarest(pairs, limits.candidates)
     if (best.count < limits.candidates) return { kind: 'pair', gram: best.gram }
     if (pairs.length === 1) return { kind: 'walk' }
-    const wide = rarest(pairs, limits.intersected + 1)
+    const wide = await rarest(pairs, limits.intersected + 1)
     if (wide.count > limits.intersected) return { kind: 'walk' }
     // The pair farthest from the rarest in the word: the two seldom come together by chance.
     const also = pairs.indexOf(wide.gram) < pairs.length / 2 ? pairs.at(-1)! : pairs[0]!
     const sampled = Math.min(limits.sample, wide.count)
-    const share = together.get({ gram: wide.gram, also, sample: sampled })! / sampled
+    const share = (await together({ gram: wide.gram, also, sample: sampled })) / sampled
     return share * wide.count < limits.together ? { kind: 'pairs', gram: wide.gram, also } : { kind: 'walk' }
   }
 }

@@ -1,5 +1,5 @@
 /** The console's figures by day: sign-ups, recharges and the promoters' income, in the server's local days. */
-import { localDay } from './localDay'
+import { localDay } from './dialect'
 import type { Sql } from './sql'
 
 export interface DayTotals {

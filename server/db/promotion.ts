@@ -4,11 +4,10 @@ import { WITHHELD_ADDRESS, type DuanjuDetails, type PromotionRequest, type Video
 import type { DuanjuItem, PromotionPlan } from '@protocol/records'
 import { SECOND } from '../clock'
 import { yuan } from '../money'
-import type { Db } from './database'
+import { forUpdate } from './dialect'
 import { nameSearcher, searchFrom, searchParams, searchWhere, type NameSearch } from './nameSearch'
 import { newestFirstPage } from './paging'
-import { statementCache } from './statementCache'
-import { immediate } from './transaction'
+import type { Engine, Sql } from './sql'
 
 type VideoQuery = Static<typeof VideoListRequest>
 type PlanQuery = Static<typeof PromotionRequest>
@@ -120,25 +119,25 @@ interface GridFilter {
  * The grid's statement for the filters that are set: only those are tested, so a page that has
  * to skip rows reads them from the sort's index alone.
  */
-function gridStatement(f: GridFilter): string {
+function gridStatement(engine: Engine, f: GridFilter): string {
   const where = [
     searchWhere(f.search),
     // A withdrawn drama is in no list.
     'd.withdrawn_at IS NULL',
-    f.theater ? 'd.theater_id = @theater' : '',
+    f.theater ? 'd.theater_id = :theater' : '',
     f.weixin ? 'd.weixin = 1' : '',
     f.kuaishou ? 'd.kuaishou = 1' : '',
     f.xinghuo ? 'd.xinghuo = 1' : '',
-    f.xingtu ? 'd.xingtu_type = @xingtu' : '',
-    f.search.kind === 'none' ? '' : "d.name LIKE @pattern ESCAPE '\\'",
+    f.xingtu ? 'd.xingtu_type = :xingtu' : '',
+    f.search.kind === 'none' ? '' : "d.name LIKE :pattern ESCAPE '\\'",
   ].filter(Boolean)
-  return `SELECT ${ITEM_COLUMNS} FROM ${searchFrom(f.search)}
+  return `SELECT ${ITEM_COLUMNS} FROM ${searchFrom(engine, f.search)}
     ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
-    ORDER BY ${ORDER_BY[f.sort]} LIMIT @limit OFFSET @offset`
+    ORDER BY ${ORDER_BY[f.sort]} LIMIT :limit OFFSET :offset`
 }
 
 // The theater's title is read for the rows of the page only, not for those a page skips.
-const ITEM_COLUMNS = `d.id, d.name, d.cover, (SELECT t.title FROM theaters t WHERE t.id = d.theater_id) AS platformName,
+const ITEM_COLUMNS = `d.id, d.name, d.cover, (SELECT t.title FROM theaters t WHERE t.id = d.theater_id) AS "platformName",
   d.xingtu_type, d.douyin, d.kuaishou, d.xinghuo`
 
 /**
@@ -148,43 +147,31 @@ const ITEM_COLUMNS = `d.id, d.name, d.cover, (SELECT t.title FROM theaters t WHE
 function planStatement(oneDrama: boolean): string {
   const drama = (column: string) => `(SELECT d.${column} FROM dramas d WHERE d.id = p.drama_id)`
   return newestFirstPage({
-    columns: `${drama('cover')} AS videoCover, ${drama('name')} AS videoName,
-      (SELECT t.title FROM dramas d JOIN theaters t ON t.id = d.theater_id WHERE d.id = p.drama_id) AS videoPlatformName,
+    columns: `${drama('cover')} AS "videoCover", ${drama('name')} AS "videoName",
+      (SELECT t.title FROM dramas d JOIN theaters t ON t.id = d.theater_id WHERE d.id = p.drama_id) AS "videoPlatformName",
       p.title, p.created_at, p.recharge_count, p.recharge_amount, p.fenxiao_amount, p.scheme`,
     from: 'promotion_plans p',
-    where: `p.user_id = @userId ${oneDrama ? 'AND p.drama_id = @dramaId' : ''}
-      AND (@programme <> 1 OR EXISTS (SELECT 1 FROM dramas d WHERE d.id = p.drama_id AND d.xingtu_type IN (1, 2)))
-      AND (@programme <> 2 OR EXISTS (SELECT 1 FROM dramas d WHERE d.id = p.drama_id AND d.xinghuo = 1))`,
+    where: `p.user_id = :userId ${oneDrama ? 'AND p.drama_id = :dramaId' : ''}
+      AND (:programme <> 1 OR EXISTS (SELECT 1 FROM dramas d WHERE d.id = p.drama_id AND d.xingtu_type IN (1, 2)))
+      AND (:programme <> 2 OR EXISTS (SELECT 1 FROM dramas d WHERE d.id = p.drama_id AND d.xinghuo = 1))`,
     order: ['p.created_at', 'p.id'],
   })
 }
 
-export function promotionStore(db: Db) {
-  const grid = statementCache<ItemRow>(db)
-  const findName = nameSearcher(db)
-  const details = db.prepare<[number], DetailsRow>(
-    `SELECT ${ITEM_COLUMNS}, d.weixin, d.released_at, d.scheme, d.gf_butie, d.pt_butie, d.iaa_rate_v2, d.iaa_rate_v2_perk,
-       d.fenxiao, d.description, d.material_url, d.qr_code_url
-     FROM dramas d WHERE d.id = ?`,
-  )
-  const drama = db.prepare<[number], { kuaishou: number; xinghuo: number; withdrawn_at: number | null }>(
-    'SELECT kuaishou, xinghuo, withdrawn_at FROM dramas WHERE id = ?',
-  )
-  const isVip = db.prepare<[number], number>('SELECT is_vip FROM users WHERE id = ?').pluck()
-  const repeated = db.prepare<[number, number, string, number, number], { scheme: string }>(
-    `SELECT scheme FROM promotion_plans WHERE user_id = ? AND drama_id = ? AND title = ? AND channel = ? AND created_at > ?
-     ORDER BY id DESC LIMIT 1`,
-  )
-  const insertPlan = db.prepare('INSERT INTO promotion_plans (user_id, drama_id, title, channel, created_at) VALUES (?, ?, ?, ?, ?)')
-  const setScheme = db.prepare('UPDATE promotion_plans SET scheme = ? WHERE id = ?')
-  const plans = {
-    all: db.prepare<[Record<string, unknown>], PlanRow>(planStatement(false)),
-    oneDrama: db.prepare<[Record<string, unknown>], PlanRow>(planStatement(true)),
-  }
+const DETAILS = `SELECT ${ITEM_COLUMNS}, d.weixin, d.released_at, d.scheme, d.gf_butie, d.pt_butie, d.iaa_rate_v2, d.iaa_rate_v2_perk,
+    d.fenxiao, d.description, d.material_url, d.qr_code_url
+  FROM dramas d WHERE d.id = ?`
+const REPEATED = `SELECT scheme FROM promotion_plans WHERE user_id = ? AND drama_id = ? AND title = ? AND channel = ? AND created_at > ?
+  ORDER BY id DESC LIMIT 1`
+const PLANS = { all: planStatement(false), oneDrama: planStatement(true) }
+
+export function promotionStore(sql: Sql) {
+  const findName = nameSearcher(sql)
+  const isVip = async (userId: number, on: Sql = sql, lock = '') => (await on.one<{ v: number }>(`SELECT is_vip AS v FROM users WHERE id = ?${lock}`, [userId]))?.v === 1
 
   return {
     /** One page of the promotion tab's grid. */
-    videoList(query: VideoQuery): Static<typeof DuanjuItem>[] {
+    async videoList(query: VideoQuery): Promise<Static<typeof DuanjuItem>[]> {
       const name = query.name ?? ''
       const filter: GridFilter = {
         sort: query.sort ?? '',
@@ -193,26 +180,25 @@ export function promotionStore(db: Db) {
         kuaishou: on(query.kuaishou),
         xinghuo: on(query.xinghuo),
         xingtu: query.xingtu === undefined || query.xingtu === '' ? 0 : Number(query.xingtu),
-        search: findName(name),
+        search: await findName(name),
       }
       const { theater, xingtu, search } = filter
-      return grid(gridStatement(filter))
-        .all({
-          ...(theater ? { theater } : {}),
-          ...(xingtu ? { xingtu } : {}),
-          ...(search.kind === 'none' ? {} : { pattern: containsPattern(name) }),
-          ...searchParams(search),
-          limit: query.limit,
-          offset: (query.page - 1) * query.limit,
-        })
-        .map(item)
+      const rows = await sql.all<ItemRow>(gridStatement(sql.engine, filter), {
+        ...(theater ? { theater } : {}),
+        ...(xingtu ? { xingtu } : {}),
+        ...(search.kind === 'none' ? {} : { pattern: containsPattern(name) }),
+        ...searchParams(search),
+        limit: query.limit,
+        offset: (query.page - 1) * query.limit,
+      })
+      return rows.map(item)
     },
 
     /** A drama's details, its material and QR addresses only for a viewer with promotion rights; null for an unknown drama. */
-    details(dramaId: number, viewerId: number | null): Static<typeof DuanjuDetails> | null {
-      const row = details.get(dramaId)
+    async details(dramaId: number, viewerId: number | null): Promise<Static<typeof DuanjuDetails> | null> {
+      const row = await sql.one<DetailsRow>(DETAILS, [dramaId])
       if (!row) return null
-      const rights = viewerId !== null && isVip.get(viewerId) === 1
+      const rights = viewerId !== null && (await isVip(viewerId))
       return {
         id: row.id,
         name: row.name,
@@ -237,25 +223,36 @@ export function promotionStore(db: Db) {
 
     /**
      * Creates a 快手 plan of a promotable drama for a user with promotion rights. The same request
-     * again within REPEAT_WINDOW_MS (a double tap, a resent request) answers with the plan it made.
+     * again within REPEAT_WINDOW_MS (a double tap, a resent request) answers with the plan it made;
+     * the user's row is held meanwhile, so that a repeat on another connection waits to see it.
      */
-    createPlan: immediate(db, (userId: number, dramaId: number, title: string, channel: number, now: number): CreatePlanOutcome => {
-      if (isVip.get(userId) !== 1) return 'no right'
-      const target = drama.get(dramaId)
-      if (!target) return 'unknown drama'
-      if ((target.kuaishou !== 1 && target.xinghuo !== 1) || target.withdrawn_at !== null) return 'not promotable'
-      const earlier = repeated.get(userId, dramaId, title, channel, now - REPEAT_WINDOW_MS)
-      if (earlier) return { scheme: earlier.scheme }
-      const planId = Number(insertPlan.run(userId, dramaId, title, channel, now).lastInsertRowid)
-      const scheme = newPlanScheme(planId, target.kuaishou)
-      setScheme.run(scheme, planId)
-      return { scheme }
-    }),
+    createPlan: (userId: number, dramaId: number, title: string, channel: number, now: number): Promise<CreatePlanOutcome> =>
+      sql.transaction(async (tx) => {
+        if (!(await isVip(userId, tx, forUpdate(tx.engine)))) return 'no right'
+        const target = await tx.one<{ kuaishou: number; xinghuo: number; withdrawn_at: number | null }>(
+          'SELECT kuaishou, xinghuo, withdrawn_at FROM dramas WHERE id = ?',
+          [dramaId],
+        )
+        if (!target) return 'unknown drama'
+        if ((target.kuaishou !== 1 && target.xinghuo !== 1) || target.withdrawn_at !== null) return 'not promotable'
+        const earlier = await tx.one<{ scheme: string }>(REPEATED, [userId, dramaId, title, channel, now - REPEAT_WINDOW_MS])
+        if (earlier) return { scheme: earlier.scheme }
+        const { id } = (await tx.one<{ id: number }>('INSERT INTO promotion_plans (user_id, drama_id, title, channel, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id', [
+          userId,
+          dramaId,
+          title,
+          channel,
+          now,
+        ]))!
+        const scheme = newPlanScheme(id, target.kuaishou)
+        await tx.run('UPDATE promotion_plans SET scheme = ? WHERE id = ?', [scheme, id])
+        return { scheme }
+      }),
 
     /** One page of a user's plans, newest first: of one drama, or of a programme. */
-    plans(userId: number, query: PlanQuery): Static<typeof PromotionPlan>[] {
+    async plans(userId: number, query: PlanQuery): Promise<Static<typeof PromotionPlan>[]> {
       const dramaId = query.video_id === undefined ? 0 : Number(query.video_id)
-      const rows = (dramaId === 0 ? plans.all : plans.oneDrama).all({
+      const rows = await sql.all<PlanRow>(dramaId === 0 ? PLANS.all : PLANS.oneDrama, {
         userId,
         ...(dramaId === 0 ? {} : { dramaId }),
         programme: query.type === undefined || query.type === '' ? 0 : Number(query.type),

@@ -92,29 +92,29 @@ describe('the plans of the list statements', () => {
     const user = promoter.userId
     const rareWord = db.prepare<[], string>('SELECT substr(name, -4) FROM dramas WHERE id = 2500').pluck().get()!
 
-    const promotion = promotionStore(db)
+    const sql = sqliteSql(db)
+    const promotion = promotionStore(sql)
     const base = { page: 1, limit: 20 }
     const filters = [{}, { platform: 7 }, { weixin: 1 }, { kuaishou: '1' }, { xinghuo: 1 }, { xingtu: '2' }, { platform: 3, kuaishou: 1, xingtu: 1 }] as const
     for (const sort of VIDEO_SORTS) {
       for (const filter of filters) {
-        for (const name of ['', '重生', rareWord, '生']) promotion.videoList({ ...base, ...filter, sort, name })
+        for (const name of ['', '重生', rareWord, '生']) await promotion.videoList({ ...base, ...filter, sort, name })
       }
     }
-    promotion.videoList({ ...base, page: 1000 })
-    for (const query of [{}, { video_id: 12 }, { type: 1 }, { type: '2' }] as const) promotion.plans(user, { ...base, ...query })
-    promotion.plans(user, { ...base, page: 20 })
+    await promotion.videoList({ ...base, page: 1000 })
+    for (const query of [{}, { video_id: 12 }, { type: 1 }, { type: '2' }] as const) await promotion.plans(user, { ...base, ...query })
+    await promotion.plans(user, { ...base, page: 20 })
 
-    const catalogue = dramaCatalogue(db)
+    const catalogue = dramaCatalogue(sql)
     for (const list of ['hot', 'new', 'special', 'earnings', 'theater'] as DramaList[]) {
       for (const theaterId of [null, 7]) {
-        for (const name of ['', '重生', rareWord]) catalogue.dramas(list, { page: 1, limit: 20, theaterId, name })
+        for (const name of ['', '重生', rareWord]) await catalogue.dramas(list, { page: 1, limit: 20, theaterId, name })
       }
     }
-    catalogue.dramas('theater', { page: 200, limit: 20, theaterId: null, name: '' })
-    catalogue.upcomingDays(now)
-    catalogue.theaters()
+    await catalogue.dramas('theater', { page: 200, limit: 20, theaterId: null, name: '' })
+    await catalogue.upcomingDays(now)
+    await catalogue.theaters()
 
-    const sql = sqliteSql(db)
     const remote = remoteStore(sql)
     for (const timeRange of TIME_RANGES) {
       for (const status of [-1, 0, 1] as const) await remote.orderPage(user, { page: 1, limit: 20, timeRange, status }, now)
@@ -131,11 +131,11 @@ describe('the plans of the list statements', () => {
     const orders = orderStore(sql)
     for (const status of [-1, 0, 1, 2, 3, 4]) await orders.page(user, status, 1, 20, now)
     await orders.pending()
-    incomeRecordStore(db).page(user, 1, 20)
-    leaderboard(db).week(1, 1, 20, now + 365 * 24 * 3600 * 1000)
-    const tasks = taskStore(db)
-    tasks.page(user, 1, 20, now)
-    tasks.home(user, now)
+    await incomeRecordStore(sql).page(user, 1, 20)
+    await leaderboard(sql).week(1, 1, 20, now + 365 * 24 * 3600 * 1000)
+    const tasks = taskStore(sql)
+    await tasks.page(user, 1, 20, now)
+    await tasks.home(user, now)
   })
   afterAll(() => db.close())
 

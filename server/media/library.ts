@@ -24,19 +24,19 @@ export class PictureLibrary {
   private nextId = 1
   /** Pictures being drawn, so that requests for the same one share the drawing. */
   private readonly drawing = new Map<string, Promise<Buffer>>()
-  private known: Set<string> | null = null
+  private known: Promise<Set<string>> | null = null
 
   constructor(
     private readonly folder: string,
     /** The names ("kind/key") the data uses; read once, on first use. */
-    private readonly knownNames: () => Set<string>,
+    private readonly knownNames: () => Promise<Set<string>>,
   ) {}
 
   /** The PNG of a known picture; null for a name the data does not use. */
   async picture(kind: PictureKind, key: string): Promise<Buffer | null> {
     const name = `${kind}/${key}`
     this.known ??= this.knownNames()
-    if (!this.known.has(name)) return null
+    if (!(await this.known).has(name)) return null
     const path = join(this.folder, kind, `${key}.png`)
     try {
       return await readFile(path)

@@ -30,23 +30,23 @@ function filterOf(request: Static<typeof DramaListRequest>) {
 }
 
 export async function dramaRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const catalogue = dramaCatalogue(ctx.db)
-  const board = leaderboard(ctx.db)
+  const catalogue = dramaCatalogue(ctx.sql)
+  const board = leaderboard(ctx.sql)
 
-  serve(app, OPERATIONS.getTheaterList, {}, async () => ok(catalogue.theaters()))
+  serve(app, OPERATIONS.getTheaterList, {}, async () => ok(await catalogue.theaters()))
 
   for (const [list, operation] of Object.entries(LIST_OPERATIONS) as [DramaList, (typeof LIST_OPERATIONS)[DramaList]][]) {
-    serve(app, operation, {}, async (request) => ok(catalogue.dramas(list, filterOf(request.body))))
+    serve(app, operation, {}, async (request) => ok(await catalogue.dramas(list, filterOf(request.body))))
   }
 
   // The upcoming releases are for users with that right only.
   serve(app, OPERATIONS.getLastList, { onRequest: ctx.requireUser }, async (request) => {
-    if (!catalogue.mayListUpcoming(signedInUser(request))) return refuse(NO_UPCOMING_RIGHT)
-    return ok(catalogue.upcomingDays(ctx.clock.now()))
+    if (!(await catalogue.mayListUpcoming(signedInUser(request)))) return refuse(NO_UPCOMING_RIGHT)
+    return ok(await catalogue.upcomingDays(ctx.clock.now()))
   })
 
   serve(app, OPERATIONS.getUserBombList, {}, async (request) => {
     const { period, page, limit } = request.body
-    return ok({ list: board.week(period, page, limit, ctx.clock.now()) })
+    return ok({ list: await board.week(period, page, limit, ctx.clock.now()) })
   })
 }

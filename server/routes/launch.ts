@@ -10,9 +10,9 @@ import { ok } from '../http/envelope'
 import { serve } from '../http/operation'
 
 export async function launchRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const launchSettings = launchSettingsReader(ctx.db)
+  const launchSettings = launchSettingsReader(ctx.sql)
   const api = app.withTypeProvider<TypeBoxTypeProvider>()
-  serve(app, OPERATIONS.init, {}, async () => ok(launchSettings()))
+  serve(app, OPERATIONS.init, {}, async () => ok(await launchSettings()))
 
   // The refresh client sends no credentials, so there is nobody to issue a new token to.
   api.get(

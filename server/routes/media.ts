@@ -12,7 +12,7 @@ import { isPictureKind } from '../media/pictures'
 export const PICTURES_PER_MINUTE = 240
 
 export async function mediaRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const media = mediaStore(ctx.db)
+  const media = mediaStore(ctx.sql)
   const library = new PictureLibrary(join(ctx.dataDir, 'media'), media.pictureNames)
   app.addHook('onRequest', app.rateLimit(perMinute('media', PICTURES_PER_MINUTE)))
   app.addHook('onClose', () => library.close())
@@ -48,7 +48,7 @@ export async function mediaRoutes(app: FastifyInstance, ctx: ServerContext): Pro
     },
     async (request, res) => {
       const match = /^(.+)\.jpg$/.exec(request.params.file)
-      const theater = match ? media.theaterNamed(match[1]!) : undefined
+      const theater = match ? await media.theaterNamed(match[1]!) : undefined
       if (theater?.icon.startsWith(UPLOAD_PATH)) return res.redirect(theater.icon)
       const png = theater === undefined ? null : await library.picture('theater', String(theater.id))
       return png ? res.headers(reply).send(png) : res.callNotFound()

@@ -10,7 +10,7 @@ import { serve } from '../http/operation'
 
 export async function moneyRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const remote = remoteStore(ctx.sql)
-  const income = incomeRecordStore(ctx.db)
+  const income = incomeRecordStore(ctx.sql)
   const guarded = { onRequest: ctx.requireUser }
 
   serve(app, OPERATIONS.getRemoteOrderList, guarded, async (request) =>
@@ -20,6 +20,6 @@ export async function moneyRoutes(app: FastifyInstance, ctx: ServerContext): Pro
   serve(app, OPERATIONS.getRemoteBalance, guarded, async (request) => ok(await remote.balance(signedInUser(request), ctx.clock.now())))
 
   serve(app, OPERATIONS.getRecordList, guarded, async (request) =>
-    ok({ records: income.page(signedInUser(request), request.body.page, request.body.limit) }),
+    ok({ records: await income.page(signedInUser(request), request.body.page, request.body.limit) }),
   )
 }

@@ -18,24 +18,24 @@ const REFUSALS: Readonly<Record<Exclude<CreatePlanOutcome, { scheme: string }>, 
 }
 
 export async function promotionRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const store = promotionStore(ctx.db)
+  const store = promotionStore(ctx.sql)
   const guarded = { onRequest: ctx.requireUser }
   const viewer = tokenUser(ctx.sql, ctx.clock)
 
-  serve(app, OPERATIONS.getVideoList, {}, async (request) => ok({ list: store.videoList(request.body) }))
+  serve(app, OPERATIONS.getVideoList, {}, async (request) => ok({ list: await store.videoList(request.body) }))
 
   serve(app, OPERATIONS.getDuanjuDetails, {}, async (request) => {
     // Anyone may read a drama's details; its material and QR addresses are for users with promotion rights.
-    const details = store.details(Number(request.body.video_id), await viewer(request))
+    const details = await store.details(Number(request.body.video_id), await viewer(request))
     return details ? ok(details) : refuse(UNKNOWN_DRAMA)
   })
 
   serve(app, OPERATIONS.createPromo, guarded, async (request) => {
     const { video_id, title, type } = request.body
     if (!(PROMO_CHANNELS as readonly number[]).includes(type)) return refuse(UNKNOWN_CHANNEL)
-    const outcome = store.createPlan(signedInUser(request), Number(video_id), title, type, ctx.clock.now())
+    const outcome = await store.createPlan(signedInUser(request), Number(video_id), title, type, ctx.clock.now())
     return typeof outcome === 'string' ? refuse(REFUSALS[outcome]) : ok(outcome, '创建推广计划成功')
   })
 
-  serve(app, OPERATIONS.getPromotion, guarded, async (request) => ok(store.plans(signedInUser(request), request.body)))
+  serve(app, OPERATIONS.getPromotion, guarded, async (request) => ok(await store.plans(signedInUser(request), request.body)))
 }

@@ -38,9 +38,9 @@ const SUBMIT_REFUSALS: Record<Exclude<SubmitOutcome, 'submitted'>, string> = {
 }
 
 export async function taskRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const { db, clock } = ctx
+  const { clock } = ctx
   const api = app.withTypeProvider<TypeBoxTypeProvider>()
-  const tasks = taskStore(db)
+  const tasks = taskStore(ctx.sql)
   const orders = orderStore(ctx.sql)
   const uploads = uploadStore(ctx.sql)
   const uploadDir = join(ctx.dataDir, 'uploads')
@@ -49,21 +49,21 @@ export async function taskRoutes(app: FastifyInstance, ctx: ServerContext): Prom
   serve(app, OPERATIONS.getTaskList, guarded, async (request) => {
     const userId = signedInUser(request)
     const { scene, page, limit } = request.query
-    if (scene === 'home') return ok({ records: tasks.home(userId, clock.now()) })
+    if (scene === 'home') return ok({ records: await tasks.home(userId, clock.now()) })
     if (page === undefined) throw new BadRequest('缺少参数：页码')
     if (limit === undefined) throw new BadRequest('缺少参数：每页条数')
-    return ok({ records: tasks.page(userId, page, limit, clock.now()) })
+    return ok({ records: await tasks.page(userId, page, limit, clock.now()) })
   })
 
-  serve(app, OPERATIONS.getAllTaskList, guarded, async (request) => ok({ records: tasks.all(signedInUser(request), clock.now()) }))
+  serve(app, OPERATIONS.getAllTaskList, guarded, async (request) => ok({ records: await tasks.all(signedInUser(request), clock.now()) }))
 
   serve(app, OPERATIONS.getTaskDetails, guarded, async (request) => {
-    const found = tasks.details(signedInUser(request), Number(request.query.id), clock.now())
+    const found = await tasks.details(signedInUser(request), Number(request.query.id), clock.now())
     return typeof found === 'string' ? refuse(DETAILS_REFUSALS[found]) : ok(found)
   })
 
   serve(app, OPERATIONS.claimTask, guarded, async (request) => {
-    const outcome = tasks.claim(signedInUser(request), Number(request.body.id), clock.now())
+    const outcome = await tasks.claim(signedInUser(request), Number(request.body.id), clock.now())
     return outcome === 'claimed' ? ok(undefined, '领取成功') : refuse(CLAIM_REFUSALS[outcome])
   })
 

@@ -1,0 +1,22 @@
+/** The few expressions SQLite and PostgreSQL spell differently, for statements written once for both. */
+import type { Engine } from './sql'
+
+/** The day of a time in milliseconds, "YYYY-MM-DD" in the server's local time (PostgreSQL's session time zone). */
+export function localDay(engine: Engine, ms: string): string {
+  return engine === 'sqlite' ? `date(${ms} / 1000, 'unixepoch', 'localtime')` : `to_char(to_timestamp(${ms} / 1000), 'YYYY-MM-DD')`
+}
+
+/** Whether `text` holds `part`, a plain substring, not a pattern. */
+export function holds(engine: Engine, text: string, part: string): string {
+  return engine === 'sqlite' ? `instr(${text}, ${part}) > 0` : `strpos(${text}, ${part}) > 0`
+}
+
+/** A LIMIT that keeps a subquery apart from the statement around it, so that it is read first and alone. */
+export function apart(engine: Engine): string {
+  return engine === 'sqlite' ? 'LIMIT -1' : 'OFFSET 0'
+}
+
+/** The end of a SELECT that holds the rows it read until the transaction ends; SQLite's transactions hold the whole file. */
+export function forUpdate(engine: Engine): string {
+  return engine === 'sqlite' ? '' : ' FOR UPDATE'
+}
