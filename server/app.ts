@@ -6,10 +6,8 @@ import { requireUser } from './auth'
 import { CaptchaService } from './captcha'
 import { MINUTE, systemClock, type Clock } from './clock'
 import type { ServerContext } from './context'
-import { openDatabase } from './db/database'
 import { sweepExpired } from './db/requestState'
-import { sqliteSql } from './db/sql'
-import { seedIfEmpty } from './db/seed'
+import { openStore } from './db/store'
 import { routerErrors } from './http/badUrl'
 import { installJsonCompression } from './http/compression'
 import { installAddressLimits } from './http/addressLimits'
@@ -60,6 +58,8 @@ export interface ServerOptions {
   idHashKey?: string
   /** Answers of captchas and SMS codes over HTTP, for tests and browser journeys only. */
   testHooks?: boolean
+  /** PostgreSQL's address; without it the data is kept in the SQLite file of the data folder. */
+  databaseUrl?: string
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {
@@ -73,12 +73,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   })
   const clock = options.clock ?? systemClock
   const scryptCost = options.scryptCost ?? DEFAULT_SCRYPT_COST
-  const db = openDatabase(options.dataDir)
+  const store = openStore(options.dataDir, options.databaseUrl)
   const idHashKey = loadIdHashKey(options.dataDir, options.idHashKey)
 
-  const sql = sqliteSql(db)
+  const { sql } = store
   const ctx: ServerContext = {
-    db,
     sql,
     dataDir: options.dataDir,
     clock,
@@ -97,8 +96,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   installAddressLimits(app, sql, clock)
   installConsolePolicy(app)
   app.addHook('onReady', async () => {
+    await store.migrate()
     if (options.demoData === false) return
-    const seeded = await seedIfEmpty(db, {
+    const seeded = await store.seed({
       now: clock.now(),
       demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
       hashPassword: (password) => hashPassword(password, scryptCost),
@@ -111,7 +111,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   }, SWEEP_INTERVAL_MS).unref()
   app.addHook('onClose', async () => {
     clearInterval(sweep)
-    db.close()
+    await store.close()
   })
 
   // The API in a scope of its own: its replies are compressed here, the build's files come pre-compressed.

@@ -2,13 +2,11 @@
 import type { onRequestAsyncHookHandler } from 'fastify'
 import type { CaptchaService } from './captcha'
 import type { Clock } from './clock'
-import type { Db } from './db/database'
 import type { Sql } from './db/sql'
 import type { SmsService } from './sms'
 
 export interface ServerContext {
-  db: Db
-  /** The same database through the layer that runs on either engine. */
+  /** The database, on either engine. */
   sql: Sql
   /** Folder of the database and of the files the server makes. */
   dataDir: string

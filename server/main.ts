@@ -15,6 +15,7 @@ const app = buildServer({
   scryptCost: settings.scryptCost,
   idHashKey: settings.idHashKey,
   testHooks: settings.testHooks,
+  databaseUrl: settings.databaseUrl,
   staticDir: existsSync(dist) ? dist : undefined,
   logger: true,
 })

@@ -26,10 +26,10 @@ const freePort = () =>
     })
   })
 
-/** Starts `npm run serve` as its own process with the test settings, once it listens. */
-export async function startServerProcess(dataDir: string): Promise<ServerProcess> {
+/** Starts `npm run serve` as its own process with the test settings and `settings`, once it listens. */
+export async function startServerProcess(dataDir: string, settings: Record<string, string> = {}): Promise<ServerProcess> {
   const port = await freePort()
-  const env = { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', TEST_HOOKS: '1', SCRYPT_COST: '1024', DEMO_PASSWORD: TEST_PASSWORD, ID_HASH_KEY: 'test-key' }
+  const env = { ...process.env, ...settings, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', TEST_HOOKS: '1', SCRYPT_COST: '1024', DEMO_PASSWORD: TEST_PASSWORD, ID_HASH_KEY: 'test-key' }
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env, stdio: ['ignore', 'pipe', 'pipe'] })
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
   await new Promise<void>((resolve, reject) => {

@@ -33,3 +33,18 @@ describe('UPDATE_PUBLIC_KEY', () => {
     expect(readSettings(env).updatePublicKey).toBe(key)
   })
 })
+
+describe('DATABASE_URL', () => {
+  it.each([
+    ['unset: the SQLite file', {}, undefined],
+    ['blank: the SQLite file', { DATABASE_URL: '  ' }, undefined],
+    ['a postgres address', { DATABASE_URL: 'postgres://q:pw@db.example:5432/quorvel' }, 'postgres://q:pw@db.example:5432/quorvel'],
+    ['a postgresql address', { DATABASE_URL: 'postgresql://db.example/quorvel' }, 'postgresql://db.example/quorvel'],
+  ])('is %s', (_case, env, databaseUrl) => {
+    expect(readSettings(env).databaseUrl).toBe(databaseUrl)
+  })
+
+  it.each(['mysql://db.example/quorvel', './data/quorvel.sqlite', 'postgres:db'])('refuses %j', (value) => {
+    expect(() => readSettings({ DATABASE_URL: value })).toThrow(/DATABASE_URL must be a postgres:\/\/ address/)
+  })
+})

@@ -20,6 +20,8 @@ export interface ServerSettings {
   testHooks: boolean
   /** UPDATE_PUBLIC_KEY: the public half of the update signing key, as the app's build carries it. */
   updatePublicKey: string
+  /** A postgres:// address: the server keeps its data there instead of the SQLite file in the data folder. */
+  databaseUrl: string | undefined
 }
 
 type Env = Record<string, string | undefined>
@@ -42,6 +44,14 @@ function baseAddress(env: Env, name: string, fallback: string): string {
   return raw.replace(/\/+$/, '')
 }
 
+/** A PostgreSQL address, or undefined when the variable is unset. */
+function databaseAddress(env: Env): string | undefined {
+  const raw = env.DATABASE_URL?.trim()
+  if (!raw) return undefined
+  if (!/^postgres(ql)?:\/\//.test(raw) || !URL.canParse(raw)) throw new Error('DATABASE_URL must be a postgres:// address')
+  return raw
+}
+
 export function readSettings(env: Env): ServerSettings {
   const scryptCost = positiveInteger(env, 'SCRYPT_COST', DEFAULT_SCRYPT_COST)
   if ((scryptCost & (scryptCost - 1)) !== 0 || scryptCost < 2) throw new Error('SCRYPT_COST must be a power of two')
@@ -57,5 +67,6 @@ export function readSettings(env: Env): ServerSettings {
     idHashKey: env.ID_HASH_KEY || undefined,
     testHooks: env.TEST_HOOKS === '1',
     updatePublicKey: env.UPDATE_PUBLIC_KEY?.trim() ?? '',
+    databaseUrl: databaseAddress(env),
   }
 }

@@ -1,40 +1,42 @@
-import Database from 'better-sqlite3'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { setImmediate as nextTurn } from 'node:timers/promises'
-import { databasePath, openDatabase } from './db/database'
+import { TEST_ENGINES, processDatabase, type ProcessDatabase } from './db/engines'
 import { ledgerStore } from './db/ledger'
 import { orderStore } from './db/orders'
-import { sqliteSql } from './db/sql'
 import { png } from './imageFixtures'
 import { startServerProcess, type ServerProcess } from './serverProcess'
 import { TEST_PASSWORD } from './testkit'
 
-let dataDir: string
-let one: ServerProcess
-let other: ServerProcess
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'quorvel-two-'))
-  // The first one makes and seeds the database; the second finds it made.
-  one = await startServerProcess(dataDir)
-  other = await startServerProcess(dataDir)
-}, 60_000)
-afterAll(() => {
-  for (const p of [one, other]) p?.child.kill('SIGTERM')
-  rmSync(dataDir, { recursive: true, force: true })
-})
+describe.each(TEST_ENGINES)('two server processes on one database on %s', (engine) => {
+  let dataDir: string
+  let database: ProcessDatabase
+  let one: ServerProcess
+  let other: ServerProcess
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'quorvel-two-'))
+    database = await processDatabase(engine)
+    // The first one makes and seeds the database; the second finds it made.
+    one = await startServerProcess(dataDir, database.env)
+    other = await startServerProcess(dataDir, database.env)
+  }, 60_000)
+  afterAll(async () => {
+    for (const p of [one, other]) p?.child.kill('SIGTERM')
+    await Promise.all([one?.exited, other?.exited])
+    await database?.drop()
+    rmSync(dataDir, { recursive: true, force: true })
+  })
 
-async function verification(drawnBy: ServerProcess, checkedBy: ServerProcess): Promise<string> {
-  const { token } = (await drawnBy.post('/captcha/get')).body.result as unknown as { token: string }
-  const { x } = (await checkedBy.get(`/__test/captcha/${token}`)).result as unknown as { x: number }
-  const checked = await checkedBy.post('/captcha/check', { token, x })
-  expect(checked.body.success).toBe(true)
-  return (checked.body.result as unknown as { captchaVerification: string }).captchaVerification
-}
+  async function verification(drawnBy: ServerProcess, checkedBy: ServerProcess): Promise<string> {
+    const { token } = (await drawnBy.post('/captcha/get')).body.result as unknown as { token: string }
+    const { x } = (await checkedBy.get(`/__test/captcha/${token}`)).result as unknown as { x: number }
+    const checked = await checkedBy.post('/captcha/check', { token, x })
+    expect(checked.body.success).toBe(true)
+    return (checked.body.result as unknown as { captchaVerification: string }).captchaVerification
+  }
 
-describe('two server processes on one database', () => {
   it('check the captcha the other drew', async () => {
     expect(await verification(one, other)).toMatch(/^[A-Za-z0-9_-]{32}$/)
   })
@@ -68,14 +70,14 @@ describe('two server processes on one database', () => {
     expect(replies.filter((r) => r.body.success)).toHaveLength(1)
     for (const refused of replies.filter((r) => !r.body.success)) expect(['可提现余额不足', '提现申请过于频繁，请稍后再试']).toContain(refused.body.message)
 
-    const db = new Database(databasePath(dataDir), { readonly: true })
+    const look = database.open(dataDir)
     try {
-      const userId = db.prepare<[string], number>('SELECT id FROM users WHERE mobile = ?').pluck().get('13800000001')!
-      const ledger = ledgerStore(sqliteSql(db))
+      const userId = (await look.sql.one<{ id: number }>('SELECT id FROM users WHERE mobile = ?', ['13800000001']))!.id
+      const ledger = ledgerStore(look.sql)
       expect(await ledger.balance(userId, 'promo')).toBe(0)
       expect(await ledger.total(userId, 'promo')).toBe(0)
     } finally {
-      db.close()
+      await look.close()
     }
   })
 
@@ -83,24 +85,23 @@ describe('two server processes on one database', () => {
     const mobile = '13800000001'
     const token = (await one.post('/api/user/loginWithPassword', { mobile, password: TEST_PASSWORD })).body.result as unknown as string
     // The operator's own connection, as `npm run admin` opens it.
-    const admin = openDatabase(dataDir)
+    const admin = database.open(dataDir)
     try {
-      const userId = admin.prepare<[string], number>('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile)!
-      const task = admin
-        .prepare<[number], { id: number; proof_slots: number }>(
-          'SELECT id, proof_slots FROM tasks WHERE places_left > 0 AND id NOT IN (SELECT task_id FROM orders WHERE user_id = ?) ORDER BY id LIMIT 1',
-        )
-        .get(userId)!
+      const userId = (await admin.sql.one<{ id: number }>('SELECT id FROM users WHERE mobile = ?', [mobile]))!.id
+      const task = (await admin.sql.one<{ id: number; proof_slots: number }>(
+        'SELECT id, proof_slots FROM tasks WHERE places_left > 0 AND id NOT IN (SELECT task_id FROM orders WHERE user_id = ?) ORDER BY id LIMIT 1',
+        [userId],
+      ))!
       expect((await one.post('/api/user/claimTask', { id: task.id }, token)).body.success).toBe(true)
-      const orderId = admin.prepare<[number, number], number>('SELECT id FROM orders WHERE user_id = ? AND task_id = ?').pluck().get(userId, task.id)!
+      const orderId = (await admin.sql.one<{ id: number }>('SELECT id FROM orders WHERE user_id = ? AND task_id = ?', [userId, task.id]))!.id
       const images: string[] = []
       for (let n = 0; n < task.proof_slots; n++) images.push((await other.upload(png(), token)).message)
-      const ledger = ledgerStore(sqliteSql(admin))
+      const ledger = ledgerStore(admin.sql)
       const before = (await ledger.balance(userId, 'task'))!
 
       let submitted = false
       const submission = other.post('/api/user/submitTask', { id: orderId, remark: '已完成', image: images.join(',') }, token).finally(() => (submitted = true))
-      const orders = orderStore(sqliteSql(admin))
+      const orders = orderStore(admin.sql)
       const outcomes: string[] = []
       for (let last = false; !last; await nextTurn()) {
         last = submitted
@@ -110,12 +111,12 @@ describe('two server processes on one database', () => {
       expect(outcomes.filter((o) => o === 'done')).toHaveLength(1)
       expect(outcomes.every((o) => o === 'done' || o === 'not-in-review')).toBe(true)
 
-      const reward = admin.prepare<[number], number>('SELECT amount FROM income_records WHERE order_id = ?').pluck().all(orderId)
+      const reward = (await admin.sql.all<{ amount: number }>('SELECT amount FROM income_records WHERE order_id = ?', [orderId])).map((r) => r.amount)
       expect(reward).toHaveLength(1)
       expect(await ledger.balance(userId, 'task')).toBe(before + reward[0]!)
       expect(await ledger.total(userId, 'task')).toBe(await ledger.balance(userId, 'task'))
     } finally {
-      admin.close()
+      await admin.close()
     }
   })
 })

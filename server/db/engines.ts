@@ -98,3 +98,40 @@ export async function insertUser(sql: Sql, mobile: string, balances: { task?: nu
   )
   return row!.id
 }
+
+/** A database of its own for a test's server processes: an empty PostgreSQL database, or none for SQLite (the data folder's file). */
+export interface ProcessDatabase {
+  /** What the server processes are started with. */
+  env: Record<string, string>
+  /** A connection of the test's own to the database the processes use. */
+  open(dataDir: string): { sql: Sql; close(): Promise<void> }
+  drop(): Promise<void>
+}
+
+export async function processDatabase(engine: Engine): Promise<ProcessDatabase> {
+  if (engine === 'sqlite') {
+    return {
+      env: {},
+      open(dataDir) {
+        const db = openDatabase(dataDir)
+        return { sql: sqliteSql(db), close: async () => void db.close() }
+      },
+      drop: async () => {},
+    }
+  }
+  if (!TEST_DATABASE_URL) throw new Error('TEST_DATABASE_URL is not set')
+  const name = `test_${randomBytes(6).toString('hex')}`
+  const admin = new pg.Client({ connectionString: TEST_DATABASE_URL })
+  await admin.connect()
+  await admin.query(`CREATE DATABASE ${name}`)
+  const url = new URL(TEST_DATABASE_URL)
+  url.pathname = `/${name}`
+  return {
+    env: { DATABASE_URL: url.toString() },
+    open: () => postgresSql(url.toString(), { connections: 5 }),
+    async drop() {
+      await admin.query(`DROP DATABASE ${name} WITH (FORCE)`)
+      await admin.end()
+    },
+  }
+}
