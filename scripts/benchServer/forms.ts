@@ -1,14 +1,13 @@
 /** The requests the server bench measures, each with the data-module call that answers it. */
 import { OPERATIONS } from '../../protocol/operations'
 import { TIME_RANGES } from '../../protocol/money'
-import type { Db } from '../../server/db/database'
 import { dramaCatalogue, type DramaFilter, type DramaList } from '../../server/db/dramas'
 import { orderStore } from '../../server/db/orders'
 import { promotionStore } from '../../server/db/promotion'
 import { incomeRecordStore } from '../../server/db/records'
 import { remoteStore } from '../../server/db/remote'
 import { withdrawalStore } from '../../server/db/withdrawals'
-import { sqliteSql } from '../../server/db/sql'
+import type { Sql } from '../../server/db/sql'
 
 export interface Form {
   group: string
@@ -18,14 +17,13 @@ export interface Form {
   path: string
   body?: Record<string, unknown>
   signedIn?: boolean
-  /** The same answer from the data module alone, on its own connection to the file. */
+  /** The same answer from the data module alone, on its own connection to the database. */
   query: (stores: Stores, now: number) => unknown | Promise<unknown>
 }
 
 export type Stores = ReturnType<typeof storesOf>
 
-export function storesOf(db: Db, userId: number) {
-  const sql = sqliteSql(db)
+export function storesOf(sql: Sql, userId: number) {
   return {
     userId,
     promotion: promotionStore(sql),

@@ -2,8 +2,9 @@
  * npm run bench:server: fills a data folder at each catalogue size (10k, 100k, 1M dramas and one
  * promoter with 100k promotion orders), starts the server on it in a process of its own, and prints
  * per request form the latency over HTTP, the same answer from the data module alone, and the
- * throughput of 50 keep-alive connections, beside a bare route. Options: --sizes=10000,100000
- * --requests=200 --seconds=10.
+ * throughput of 50 keep-alive connections, beside a bare route. With --postgres=<address of a
+ * PostgreSQL server> the same data is copied into a database of its own there and every figure is
+ * taken on both engines, side by side. Options: --sizes=10000,100000 --requests=200 --seconds=10.
  */
 import Database from 'better-sqlite3'
 import { fork } from 'node:child_process'
@@ -13,6 +14,10 @@ import { join } from 'node:path'
 import { fillCatalogue, fillPromoter, type Promoter } from '../../server/db/bulkFill'
 import { databasePath } from '../../server/db/database'
 import { migrate } from '../../server/db/migrations'
+import { createPostgresDatabase } from '../../server/db/postgresDatabase'
+import { migratePostgres } from '../../server/db/postgresMigrations'
+import { SEEDED_TABLES, copyTable } from '../../server/db/postgresSeed'
+import { postgresSql, sqliteSql } from '../../server/db/sql'
 import { DRAMA_HEADS, DRAMA_TAILS } from '../../server/db/seedText'
 import { LEVELS, measureLevels, type LevelFigure } from './compression'
 import { goalRows } from './goals'
@@ -27,6 +32,7 @@ function option(name: string, fallback: string): string {
 const SIZES = option('sizes', '10000,100000,1000000').split(',').map(Number)
 const REQUESTS = Number(option('requests', '200'))
 const SECONDS = Number(option('seconds', '10'))
+const POSTGRES = option('postgres', '') || undefined
 const CONNECTIONS = 50
 const PROMOTER = { remoteOrders: 100_000, withdrawals: 10_000, businessOrders: 10_000, plans: 10_000, incomeRecords: 10_000 }
 
@@ -65,8 +71,9 @@ interface Server {
   stop(): void
 }
 
-function startServer(dir: string): Promise<Server> {
-  const child = fork(join(import.meta.dirname, 'serve.ts'), [dir], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] })
+function startServer(dir: string, databaseUrl: string | undefined): Promise<Server> {
+  const env = { ...process.env, ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) }
+  const child = fork(join(import.meta.dirname, 'serve.ts'), [dir], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'], env })
   return new Promise((resolve, reject) => {
     child.once('error', reject)
     child.once('exit', (code) => reject(new Error(`the bench server stopped (${code})`)))
@@ -97,13 +104,63 @@ const key = (form: Form) => `${form.group}/${form.name}`
 const UNCOMPRESSED = ', not compressed'
 const LOAD_ROWS = [...LOADED, `${LOADED[0]}${UNCOMPRESSED}`, 'bare route']
 
+type Engine = 'SQLite' | 'PostgreSQL'
+
+interface Copy {
+  url: string
+  seconds: number
+  drop(): Promise<void>
+}
+
+/** The filled file's rows in a new database on the PostgreSQL server, vacuumed and analysed. */
+async function copyToPostgres(dir: string, server: string): Promise<Copy> {
+  const started = performance.now()
+  const { url, drop } = await createPostgresDatabase(server, 'quorvel_bench')
+  const target = postgresSql(url)
+  const file = new Database(databasePath(dir), { readonly: true })
+  try {
+    await migratePostgres(target.sql)
+    await target.sql.transaction(async (tx) => {
+      for (const table of SEEDED_TABLES) await copyTable(file, tx, table)
+    })
+    // Visibility maps and statistics, as a database that has run a while has them: index-only scans need both.
+    await target.sql.exec('VACUUM ANALYZE')
+  } finally {
+    file.close()
+    await target.close()
+  }
+  return { url, seconds: (performance.now() - started) / 1000, drop }
+}
+
+/** The stores on their own connection to the database the server uses. */
+function openStores(filled: Filled, copy: Copy | undefined): { stores: ReturnType<typeof storesOf>; close(): Promise<unknown> } {
+  if (copy) {
+    const pool = postgresSql(copy.url)
+    return { stores: storesOf(pool.sql, filled.promoter.userId), close: () => pool.close() }
+  }
+  const db = new Database(databasePath(filled.dir), { readonly: true })
+  return { stores: storesOf(sqliteSql(db), filled.promoter.userId), close: async () => db.close() }
+}
+
 async function measureSize(size: number) {
   const now = Date.now()
   const filled = fill(size, now)
   console.error(`${sizeName(size)}: filled in ${filled.seconds.toFixed(1)} s`)
-  const server = await startServer(filled.dir)
-  const db = new Database(databasePath(filled.dir), { readonly: true })
-  const stores = storesOf(db, filled.promoter.userId)
+  const copy = POSTGRES ? await copyToPostgres(filled.dir, POSTGRES) : undefined
+  if (copy) console.error(`${sizeName(size)}: copied to PostgreSQL in ${copy.seconds.toFixed(1)} s`)
+  try {
+    const measured = [await measureOn(size, filled, 'SQLite', undefined)]
+    if (copy) measured.push(await measureOn(size, filled, 'PostgreSQL', copy))
+    return measured
+  } finally {
+    await copy?.drop()
+    rmSync(filled.dir, { recursive: true, force: true })
+  }
+}
+
+async function measureOn(size: number, filled: Filled, engine: Engine, copy: Copy | undefined) {
+  const server = await startServer(filled.dir, copy?.url)
+  const { stores, close } = openStores(filled, copy)
   const target = (form: Form): Target => ({
     url: `${server.url}${form.path}`,
     method: form.method,
@@ -135,24 +192,24 @@ async function measureSize(size: number) {
       const body = await uncompressedBody(target(all.find((f) => key(f) === name)!))
       levels.set(name, { bytes: body.length, levels: measureLevels(body, REQUESTS) })
     }
-    console.error(`${sizeName(size)}: measured`)
-    return { size, figures, loads, levels, words: filled.words, fillSeconds: filled.seconds, names: all.map(key) }
+    console.error(`${sizeName(size)} on ${engine}: measured`)
+    return { size, engine, figures, loads, levels, words: filled.words, fillSeconds: filled.seconds, names: all.map(key) }
   } finally {
-    db.close()
+    await close()
     server.stop()
-    rmSync(filled.dir, { recursive: true, force: true })
   }
 }
 
 const results = []
-for (const size of SIZES) results.push(await measureSize(size))
+for (const size of SIZES) results.push(...(await measureSize(size)))
+const column = (r: { size: number; engine: Engine }) => (POSTGRES ? `${sizeName(r.size)} ${r.engine}` : sizeName(r.size))
 
 const header = (first: string, columns: string[]) => `| ${first} | ${columns.join(' | ')} |\n|---|${columns.map(() => '---:|').join('')}`
-const sizes = results.map((r) => sizeName(r.size))
+const sizes = results.map(column)
 console.info(`## Server bench: ${REQUESTS} sequential requests per form (ms), ${CONNECTIONS} connections for ${SECONDS} s\n`)
-console.info(`Fill: ${results.map((r) => `${sizeName(r.size)} ${r.fillSeconds.toFixed(1)} s`).join(', ')}. p50 / p95 over HTTP; "alone": p95 of the data module on its own connection.\n`)
+console.info(`Fill: ${results.filter((r) => r.engine === 'SQLite').map((r) => `${sizeName(r.size)} ${r.fillSeconds.toFixed(1)} s`).join(', ')}. p50 / p95 over HTTP; "alone": p95 of the data module on its own connection.\n`)
 const { common, together } = results[0]!.words
-console.info(`Names searched: a common pair "${common}", "${together}", and a rare word and its first pair from a drama of each size (${results.map((r) => `"${r.words.rare}"`).join(', ')}).\n`)
+console.info(`Names searched: a common pair "${common}", "${together}", and a rare word and its first pair from a drama of each size (${results.filter((r) => r.engine === 'SQLite').map((r) => `"${r.words.rare}"`).join(', ')}).\n`)
 console.info(header('form', sizes.flatMap((s) => [`${s} p50 / p95`, `${s} alone`])))
 for (const name of [...results[0]!.names, 'bare route']) {
   const cells = results.flatMap((r) => {
@@ -171,7 +228,7 @@ for (const name of LOAD_ROWS) {
   console.info(`| ${name} | ${cells.join(' | ')} |`)
 }
 
-const largest = results.at(-1)!
+const largest = results.filter((r) => r.engine === 'SQLite').at(-1)!
 console.info(`\n### Compression at ${sizeName(largest.size)}: median ms of one reply and compressed size, beside the query alone (p95)\n`)
 console.info(header('reply', ['bytes', 'query', ...LEVELS.map((l) => l.name)]))
 for (const name of COMPRESSED) {
@@ -183,6 +240,10 @@ for (const name of COMPRESSED) {
   console.info(`| ${name} | ${bytes} | ${ms(largest.figures.get(name)!.alone95)} | ${cells.join(' | ')} |`)
 }
 
-console.info('\n### Aims: the worst form of each group\n')
-console.info(header('aim', ['worst form', 'measured']))
-for (const row of goalRows(results, sizeName, ms)) console.info(row)
+for (const engine of ['SQLite', 'PostgreSQL'] as const) {
+  const ofEngine = results.filter((r) => r.engine === engine)
+  if (ofEngine.length === 0) continue
+  console.info(`\n### Aims on ${engine}: the worst form of each group\n`)
+  console.info(header('aim', ['worst form', 'measured']))
+  for (const row of goalRows(ofEngine, sizeName, ms)) console.info(row)
+}

@@ -4,11 +4,12 @@
  */
 import Fastify from 'fastify'
 import { buildServer } from '../../server/app'
+import { readSettings } from '../../server/settings'
 
 const dataDir = process.argv[2]
 if (!dataDir || !process.send) throw new Error('usage: started by the server bench with a data folder')
 
-const app = buildServer({ dataDir, scryptCost: 1024, logger: false })
+const app = buildServer({ dataDir, scryptCost: 1024, logger: false, databaseUrl: readSettings(process.env).databaseUrl })
 const bare = Fastify({ logger: false })
 bare.post('/bare', async () => ({ success: true, message: '', result: [] }))
 

@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import pg from 'pg'
 import { afterEach, beforeEach } from 'vitest'
 import { openDatabase } from './database'
+import { createPostgresDatabase } from './postgresDatabase'
 import { migratePostgres } from './postgresMigrations'
 import { postgresSql, sqliteSql, type Engine, type Sql } from './sql'
 
@@ -120,18 +121,6 @@ export async function processDatabase(engine: Engine): Promise<ProcessDatabase> 
     }
   }
   if (!TEST_DATABASE_URL) throw new Error('TEST_DATABASE_URL is not set')
-  const name = `test_${randomBytes(6).toString('hex')}`
-  const admin = new pg.Client({ connectionString: TEST_DATABASE_URL })
-  await admin.connect()
-  await admin.query(`CREATE DATABASE ${name}`)
-  const url = new URL(TEST_DATABASE_URL)
-  url.pathname = `/${name}`
-  return {
-    env: { DATABASE_URL: url.toString() },
-    open: () => postgresSql(url.toString(), { connections: 5 }),
-    async drop() {
-      await admin.query(`DROP DATABASE ${name} WITH (FORCE)`)
-      await admin.end()
-    },
-  }
+  const { url, drop } = await createPostgresDatabase(TEST_DATABASE_URL, 'test')
+  return { env: { DATABASE_URL: url }, open: () => postgresSql(url, { connections: 5 }), drop }
 }

@@ -38,7 +38,7 @@ const ROWS_PER_INSERT = 500
 const isSeeded = async (sql: Sql) => (await sql.one("SELECT 1 AS seeded FROM meta WHERE key = 'seeded_at'")) !== undefined
 
 /** Copies every row of `table` from the SQLite database into `tx`, keeping their ids. */
-async function copyTable(from: Database.Database, tx: Sql, table: string): Promise<void> {
+export async function copyTable(from: Database.Database, tx: Sql, table: string): Promise<void> {
   const rows = from.prepare(`SELECT * FROM ${table}`).all() as Record<string, unknown>[]
   if (rows.length === 0) return
   const columns = Object.keys(rows[0]!)
