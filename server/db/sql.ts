@@ -250,5 +250,18 @@ export function postgresSql(url: string, options: { schema?: string; connections
   const settings = [`-c TimeZone=${Intl.DateTimeFormat().resolvedOptions().timeZone}`]
   if (options.schema) settings.push(`-c search_path=${options.schema}`)
   const pool = new pg.Pool({ connectionString: url, max: options.connections ?? 10, options: settings.join(' ') })
-  return { sql: new PgSql(pool), close: () => pool.end() }
+  // The pool's end() resolves as it asks its connections to close; close() waits until they have.
+  const open = new Set<pg.PoolClient>()
+  pool.on('connect', (client) => {
+    open.add(client)
+    client.once('end', () => open.delete(client))
+  })
+  return {
+    sql: new PgSql(pool),
+    async close() {
+      const closing = [...open].map((client) => new Promise((resolve) => client.once('end', resolve)))
+      await pool.end()
+      await Promise.all(closing)
+    },
+  }
 }
