@@ -11,6 +11,7 @@ import type { Browser, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { databasePath } from '../server/db/database'
 import { operatorStore, type OperatorRole } from '../server/db/operators'
+import { sqliteSql } from '../server/db/sql'
 import { encodePng } from '../server/media/png'
 import { hashPassword } from '../server/passwords'
 import { newPhone } from './support/browser'
@@ -35,7 +36,8 @@ async function arrange(): Promise<void> {
   const db = new Database(databasePath(journey.server.dataDir))
   try {
     const hash = await hashPassword(PASSWORD, 1024)
-    for (const [name, role] of [['wang', 'content'], ['li', 'reviewer']] as [string, OperatorRole][]) operatorStore(db).add(name, role, hash, Date.now())
+    const operators = operatorStore(sqliteSql(db))
+    for (const [name, role] of [['wang', 'content'], ['li', 'reviewer']] as [string, OperatorRole][]) await operators.add(name, role, hash, Date.now())
     db.prepare("INSERT INTO users (mobile, username, remote_uid, password_hash, created_at) VALUES (?, '新推广员', '990001', ?, ?)").run(
       PROMOTER,
       await hashPassword(DEMO.password, 1024),

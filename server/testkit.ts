@@ -11,7 +11,9 @@ import { manualClock, type ManualClock } from './clock'
 import type { AdminIo } from './admin/command'
 import { databasePath, openDatabase, type Db } from './db/database'
 import { REQUEST_STATE_TABLES } from './db/requestState'
-import { sqliteSql, type Sql } from './db/sql'
+import { TEST_DATABASE_URL } from './db/engines'
+import { createPostgresDatabase } from './db/postgresDatabase'
+import { postgresSql, sqliteSql, type Engine, type Sql } from './db/sql'
 
 export const TEST_PASSWORD = 'Test5678'
 /** A Wednesday, 10:00 local time. */
@@ -23,9 +25,9 @@ export interface TestServer {
   dataDir: string
   /** Everything the server logged, one JSON line each. */
   logLines: string[]
-  /** A second connection to the server's database, for looking and arranging. */
+  /** A second connection to the server's SQLite file, for looking and arranging; there is none on PostgreSQL. */
   db: Database.Database
-  /** The same second connection through the SQL layer. */
+  /** A second connection to the server's database, on either engine, through the SQL layer. */
   sql: Sql
   post(url: string, body?: unknown, token?: string): Promise<LightMyRequestResponse>
   /** A POST from another client address than the default 127.0.0.1. */
@@ -38,6 +40,8 @@ export interface TestServer {
   code(mobile: string, type: 'login' | 'register' | 'changePwd'): Promise<string>
   /** Every row of every table, for "nothing was written" checks. */
   snapshot(): string
+  /** The same on either engine. */
+  contents(): Promise<string>
   /** Expects a refusal with this status and message (or a message of this form) that leaves the database exactly as it was. */
   expectRefusedWithoutWrites(send: () => Promise<{ statusCode: number; json(): unknown }>, status: number, message: string | RegExp): Promise<void>
   close(): Promise<void>
@@ -54,8 +58,55 @@ export function tableContents(db: Db): [string, unknown[]][] {
   return tables.filter((t) => !(REQUEST_STATE_TABLES as readonly string[]).includes(t.name)).map((t) => [t.name, db.prepare(`SELECT * FROM "${t.name}"${t.wr ? '' : ' ORDER BY rowid'}`).all()])
 }
 
-export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+/** The same on PostgreSQL, each table's rows in the order of their JSON text. */
+async function postgresContents(sql: Sql): Promise<[string, string[]][]> {
+  const tables = await sql.all<{ name: string }>(
+    "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() AND table_type = 'BASE TABLE' ORDER BY table_name",
+  )
+  const kept = tables.filter((t) => !(REQUEST_STATE_TABLES as readonly string[]).includes(t.name))
+  return Promise.all(kept.map(async (t): Promise<[string, string[]]> => [t.name, (await sql.all(`SELECT * FROM "${t.name}"`)).map((r) => JSON.stringify(r)).sort()]))
+}
+
+/** The database a test server keeps its data in: the data folder's SQLite file, or a PostgreSQL database of its own. */
+async function testDatabase(engine: Engine, dataDir: string) {
+  if (engine === 'sqlite') {
+    return {
+      databaseUrl: undefined,
+      open: () => {
+        const db = new Database(databasePath(dataDir), { readonly: false })
+        return { db, sql: sqliteSql(db), contents: async () => JSON.stringify(tableContents(db)), close: async () => db.close() }
+      },
+    }
+  }
+  if (!TEST_DATABASE_URL) throw new Error('TEST_DATABASE_URL is not set')
+  const created = await createPostgresDatabase(TEST_DATABASE_URL, 'test')
+  return {
+    databaseUrl: created.url,
+    open: () => {
+      const pool = postgresSql(created.url, { connections: 5 })
+      const db = new Proxy({} as Database.Database, {
+        get: () => {
+          throw new Error('a test server on PostgreSQL has no SQLite connection')
+        },
+      })
+      return {
+        db,
+        sql: pool.sql,
+        contents: async () => JSON.stringify(await postgresContents(pool.sql)),
+        close: async () => {
+          await pool.close()
+          await created.drop()
+        },
+      }
+    },
+  }
+}
+
+/** A server on a temporary folder; on `engine` PostgreSQL (TEST_DATABASE_URL), its data in a database of its own. */
+export async function startTestServer(options: Partial<ServerOptions> & { engine?: Engine } = {}): Promise<TestServer> {
+  const { engine = 'sqlite', ...serverOptions } = options
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'quorvel-server-'))
+  const database = await testDatabase(engine, dataDir)
   const clock = manualClock(TEST_START)
   const logLines: string[] = []
   const stream = new Writable({
@@ -72,10 +123,12 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     testHooks: true,
     idHashKey: 'test-key',
     logger: { level: 'info', stream },
-    ...options,
+    databaseUrl: database.databaseUrl,
+    ...serverOptions,
   })
   await app.ready()
-  const db = new Database(databasePath(dataDir), { readonly: false })
+  const second = database.open()
+  const { db } = second
   const headers = (token?: string) => (token === undefined ? {} : { authorization: `Bearer ${token}` })
 
   const server: TestServer = {
@@ -84,7 +137,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     dataDir,
     logLines,
     db,
-    sql: sqliteSql(db),
+    sql: second.sql,
     post: (url, body = {}, token) => app.inject({ method: 'POST', url, payload: body as object, headers: headers(token) }),
     postFrom: (address, url, body = {}) => app.inject({ method: 'POST', url, payload: body as object, remoteAddress: address }),
     get: (url, token) => app.inject({ method: 'GET', url, headers: headers(token) }),
@@ -107,16 +160,17 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     snapshot() {
       return JSON.stringify(tableContents(db))
     },
+    contents: () => second.contents(),
     async expectRefusedWithoutWrites(send, status, message) {
-      const before = server.snapshot()
+      const before = await second.contents()
       const reply = await send()
       expect(reply.statusCode).toBe(status)
       expect(reply.json()).toEqual({ success: false, message: typeof message === 'string' ? message : expect.stringMatching(message) })
-      expect(server.snapshot()).toBe(before)
+      expect(await second.contents()).toBe(before)
     },
     async close() {
-      db.close()
       await app.close()
+      await second.close()
       if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true })
     },
   }

@@ -5,8 +5,7 @@
 import { dramaProblems, theaterProblems, type DramaField, type DramaFields, type FieldProblem, type TheaterFields } from '@common/catalogueRules'
 import { auditStore, type Actor } from '../db/audit'
 import { catalogueStore, type DramaRecord } from '../db/catalogueStore'
-import type { Db } from '../db/database'
-import { immediate } from '../db/transaction'
+import type { Sql } from '../db/sql'
 import { UPLOAD_PATH, uploadStore } from '../db/uploads'
 
 export type Saved = { id: number } | FieldProblem | 'absent'
@@ -18,63 +17,70 @@ function dramaState(record: DramaRecord | null) {
   return fields
 }
 
-export function catalogueActions(db: Db) {
-  const audit = auditStore(db)
-  const store = catalogueStore(db)
-  const uploads = uploadStore(db)
+/** A stored upload, or a picture the record already had (the drawn pictures of the demo data). */
+async function known(sql: Sql, address: string, before: string | undefined): Promise<boolean> {
+  if (address === '' || address === before) return true
+  return address.startsWith(UPLOAD_PATH) && (await uploadStore(sql).mimeOf(address.slice(UPLOAD_PATH.length))) !== undefined
+}
 
-  /** A stored upload, or a picture the record already had (the drawn pictures of the demo data). */
-  const known = (address: string, before: string | undefined) =>
-    address === '' || address === before || (address.startsWith(UPLOAD_PATH) && uploads.mimeOf(address.slice(UPLOAD_PATH.length)) !== undefined)
-  const missing = <F extends string>(pictures: [F, string, string | undefined][]): FieldProblem<F> | undefined => {
-    const field = pictures.find(([, address, before]) => !known(address, before))?.[0]
-    return field && { field, message: '图片不存在，请重新上传' }
-  }
+async function missing<F extends string>(sql: Sql, pictures: [F, string, string | undefined][]): Promise<FieldProblem<F> | undefined> {
+  for (const [field, address, before] of pictures) if (!(await known(sql, address, before))) return { field, message: '图片不存在，请重新上传' }
+  return undefined
+}
 
-  const saveTheater = immediate(db, (actor: Actor, id: number | null, fields: TheaterFields, at: number): Saved => {
-    const problem = theaterProblems(fields)[0]
-    if (problem) return problem
-    const before = id === null ? null : store.theater(id)
-    if (id !== null && !before) return 'absent'
-    const lost = missing([['icon', fields.icon, before?.icon]])
-    if (lost) return lost
-    const named = store.theaterNamed(fields.title)
-    if (named !== undefined && named !== id) return { field: 'title', message: '已有同名剧场' }
-    const saved = id ?? store.addTheater(fields)
-    if (id !== null) store.updateTheater(id, fields)
-    const after = { title: fields.title, icon: fields.icon }
-    audit.append({ actor, kind: id === null ? 'theater.add' : 'theater.edit', record: `theater:${saved}`, before: before && { title: before.title, icon: before.icon }, after, at })
-    return { id: saved }
-  })
+export function catalogueActions(sql: Sql) {
+  const saveTheater = (actor: Actor, id: number | null, fields: TheaterFields, at: number): Promise<Saved> =>
+    sql.transaction(async (tx) => {
+      const problem = theaterProblems(fields)[0]
+      if (problem) return problem
+      const store = catalogueStore(tx)
+      const before = id === null ? null : await store.theater(id, true)
+      if (id !== null && !before) return 'absent'
+      const lost = await missing(tx, [['icon', fields.icon, before?.icon]])
+      if (lost) return lost
+      const named = await store.theaterNamed(fields.title)
+      if (named !== undefined && named !== id) return { field: 'title', message: '已有同名剧场' }
+      const saved = id ?? (await store.addTheater(fields))
+      if (id !== null) await store.updateTheater(id, fields)
+      const after = { title: fields.title, icon: fields.icon }
+      const kind = id === null ? 'theater.add' : 'theater.edit'
+      await auditStore(tx).append({ actor, kind, record: `theater:${saved}`, before: before && { title: before.title, icon: before.icon }, after, at })
+      return { id: saved }
+    })
 
-  const saveDrama = immediate(db, (actor: Actor, id: number | null, fields: DramaFields, at: number): Saved => {
-    const problem = dramaProblems(fields)[0]
-    if (problem) return problem
-    const before = id === null ? null : store.drama(id)
-    if (id !== null && !before) return 'absent'
-    const lost = missing<DramaField>([
-      ['cover', fields.cover, before?.cover],
-      ['qrCodeUrl', fields.qrCodeUrl, before?.qrCodeUrl],
-    ])
-    if (lost) return lost
-    if (!store.theater(fields.theaterId)) return { field: 'theaterId' satisfies DramaField, message: '剧场不存在' }
-    const holder = fields.hotRank === null ? undefined : store.rankHolder(fields.hotRank)
-    if (holder && holder.id !== id) return { field: 'hotRank', message: `该排名已由《${holder.name}》占用` }
-    const saved = id ?? store.addDrama(fields, at)
-    if (id !== null) store.updateDrama(id, fields)
-    const kind = id === null ? 'drama.add' : 'drama.edit'
-    audit.append({ actor, kind, record: `drama:${saved}`, before: dramaState(before), after: dramaState(store.drama(saved)), at })
-    return { id: saved }
-  })
+  const saveDrama = (actor: Actor, id: number | null, fields: DramaFields, at: number): Promise<Saved> =>
+    sql.transaction(async (tx) => {
+      const problem = dramaProblems(fields)[0]
+      if (problem) return problem
+      const store = catalogueStore(tx)
+      const before = id === null ? null : await store.drama(id, true)
+      if (id !== null && !before) return 'absent'
+      const lost = await missing<DramaField>(tx, [
+        ['cover', fields.cover, before?.cover],
+        ['qrCodeUrl', fields.qrCodeUrl, before?.qrCodeUrl],
+      ])
+      if (lost) return lost
+      if (!(await store.theater(fields.theaterId))) return { field: 'theaterId' satisfies DramaField, message: '剧场不存在' }
+      const holder = fields.hotRank === null ? undefined : await store.rankHolder(fields.hotRank)
+      if (holder && holder.id !== id) return { field: 'hotRank', message: `该排名已由《${holder.name}》占用` }
+      const saved = id ?? (await store.addDrama(fields, at))
+      if (id !== null) await store.updateDrama(id, fields)
+      const kind = id === null ? 'drama.add' : 'drama.edit'
+      await auditStore(tx).append({ actor, kind, record: `drama:${saved}`, before: dramaState(before), after: dramaState(await store.drama(saved)), at })
+      return { id: saved }
+    })
 
-  const setWithdrawn = immediate(db, (actor: Actor, id: number, withdrawn: boolean, at: number): boolean => {
-    const before = store.drama(id)
-    if (!before || (before.withdrawnAt !== null) === withdrawn) return false
-    store.setWithdrawn(id, withdrawn ? at : null)
-    const kind = withdrawn ? 'drama.withdraw' : 'drama.restore'
-    audit.append({ actor, kind, record: `drama:${id}`, before: { withdrawnAt: before.withdrawnAt }, after: { withdrawnAt: withdrawn ? at : null }, at })
-    return true
-  })
+  const setWithdrawn = (actor: Actor, id: number, withdrawn: boolean, at: number): Promise<boolean> =>
+    sql.transaction(async (tx) => {
+      const store = catalogueStore(tx)
+      const before = await store.drama(id, true)
+      if (!before || (before.withdrawnAt !== null) === withdrawn) return false
+      await store.setWithdrawn(id, withdrawn ? at : null)
+      const kind = withdrawn ? 'drama.withdraw' : 'drama.restore'
+      const after = { withdrawnAt: withdrawn ? at : null }
+      await auditStore(tx).append({ actor, kind, record: `drama:${id}`, before: { withdrawnAt: before.withdrawnAt }, after, at })
+      return true
+    })
 
   return {
     /** Adds a theater (id null) or edits one. */

@@ -36,39 +36,39 @@ export function savedReply(saved: Saved, absent: string, done: string) {
 export async function catalogueRoutes(app: FastifyInstance, ctx: ConsoleContext): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>()
   const { clock } = ctx
-  const store = catalogueStore(ctx.db)
-  const actions = catalogueActions(ctx.db)
+  const store = catalogueStore(ctx.sql)
+  const actions = catalogueActions(ctx.sql)
   const content = { onRequest: ctx.guards.operatorOf('content') }
   const saved = envelope(SavedView)
 
   api.get('/theaters', { ...content, schema: { querystring: CatalogueQuery, response: { 200: envelope(CataloguePageOf(TheaterRow)) } } }, async (request) => {
     const { search = '', page, limit } = request.query
-    return ok(store.theaters(search.trim(), page, limit))
+    return ok(await store.theaters(search.trim(), page, limit))
   })
 
   api.post('/theaters/save', { ...content, schema: { body: SaveTheaterRequest, response: { 200: saved } } }, async (request) => {
     const { id, fields } = request.body
-    return savedReply(actions.saveTheater(operatorActor(request), id, fields, clock.now()), THEATER_ABSENT, '剧场已保存')
+    return savedReply(await actions.saveTheater(operatorActor(request), id, fields, clock.now()), THEATER_ABSENT, '剧场已保存')
   })
 
   api.get('/dramas', { ...content, schema: { querystring: CatalogueQuery, response: { 200: envelope(CataloguePageOf(DramaRow)) } } }, async (request) => {
     const { search = '', theaterId, page, limit } = request.query
-    return ok(store.dramas({ search: search.trim(), theaterId: theaterId ?? null, page, limit }))
+    return ok(await store.dramas({ search: search.trim(), theaterId: theaterId ?? null, page, limit }))
   })
 
   api.get('/drama', { ...content, schema: { querystring: DramaIdQuery, response: { 200: envelope(DramaRow) } } }, async (request) => {
-    const found = store.drama(request.query.id)
+    const found = await store.drama(request.query.id)
     return found ? ok(found) : refuse(DRAMA_ABSENT)
   })
 
   api.post('/dramas/save', { ...content, schema: { body: SaveDramaRequest, response: { 200: saved } } }, async (request) => {
     const { id, fields } = request.body
-    return savedReply(actions.saveDrama(operatorActor(request), id, fields, clock.now()), DRAMA_ABSENT, '短剧已保存')
+    return savedReply(await actions.saveDrama(operatorActor(request), id, fields, clock.now()), DRAMA_ABSENT, '短剧已保存')
   })
 
   api.post('/dramas/withdraw', { ...content, schema: { body: WithdrawRequest, response: { 200: NoResult } } }, async (request) => {
     const { id, withdrawn } = request.body
-    if (actions.setWithdrawn(operatorActor(request), id, withdrawn, clock.now())) return ok(undefined, withdrawn ? '已下架' : '已重新上架')
-    return refuse(store.drama(id) ? (withdrawn ? '该短剧已下架' : '该短剧未下架') : DRAMA_ABSENT)
+    if (await actions.setWithdrawn(operatorActor(request), id, withdrawn, clock.now())) return ok(undefined, withdrawn ? '已下架' : '已重新上架')
+    return refuse((await store.drama(id)) ? (withdrawn ? '该短剧已下架' : '该短剧未下架') : DRAMA_ABSENT)
   })
 }

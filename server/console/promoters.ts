@@ -16,18 +16,18 @@ const view = (p: PromoterRow): PromoterEntry => ({ ...p, taskBalance: yuan(p.tas
 
 export async function promoterRoutes(app: FastifyInstance, ctx: ConsoleContext): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>()
-  const store = promoterStore(ctx.db)
-  const actions = promoterActions(ctx.db)
+  const store = promoterStore(ctx.sql)
+  const actions = promoterActions(ctx.sql)
   const content = { onRequest: ctx.guards.operatorOf('content') }
 
   api.get('/promoters', { ...content, schema: { querystring: PromoterQuery, response: { 200: envelope(PromoterPage) } } }, async (request) => {
     const { search = '', page, limit } = request.query
-    const found = store.search(search.trim(), page, limit)
+    const found = await store.search(search.trim(), page, limit)
     return ok({ rows: found.rows.map(view), more: found.more })
   })
 
   api.get('/promoter', { ...content, schema: { querystring: PromoterIdQuery, response: { 200: envelope(PromoterRecordView) } } }, async (request) => {
-    const record = store.record(request.query.id)
+    const record = await store.record(request.query.id)
     if (!record) return refuse(PROMOTER_ABSENT)
     return ok({
       promoter: view(record.promoter),
@@ -41,12 +41,12 @@ export async function promoterRoutes(app: FastifyInstance, ctx: ConsoleContext):
 
   api.post('/promoters/rights', { ...content, schema: { body: RightsRequest, response: { 200: NoResult } } }, async (request) => {
     const { id, ...rights } = request.body
-    return actions.setRights(operatorActor(request), id, rights, ctx.clock.now()) ? ok(undefined, '权限已保存') : refuse(PROMOTER_ABSENT)
+    return (await actions.setRights(operatorActor(request), id, rights, ctx.clock.now())) ? ok(undefined, '权限已保存') : refuse(PROMOTER_ABSENT)
   })
 
   api.post('/promoters/suspend', { ...content, schema: { body: SuspendRequest, response: { 200: NoResult } } }, async (request) => {
     const { id, suspended } = request.body
-    if (actions.setSuspended(operatorActor(request), id, suspended, ctx.clock.now())) return ok(undefined, suspended ? '已停用' : '已恢复')
-    return refuse(store.find(id) ? (suspended ? '该推广员已停用' : '该推广员未停用') : PROMOTER_ABSENT)
+    if (await actions.setSuspended(operatorActor(request), id, suspended, ctx.clock.now())) return ok(undefined, suspended ? '已停用' : '已恢复')
+    return refuse((await store.find(id)) ? (suspended ? '该推广员已停用' : '该推广员未停用') : PROMOTER_ABSENT)
   })
 }

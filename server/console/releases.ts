@@ -34,7 +34,7 @@ function manifestVersion(bytes: Uint8Array): string | null {
 export async function releaseRoutes(app: FastifyInstance, ctx: ConsoleContext): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>()
   const shelf = releaseShelf(join(ctx.dataDir, 'update'))
-  const audit = auditStore(ctx.db)
+  const audit = auditStore(ctx.sql)
   // Releases are the admin's alone.
   const adminOnly = { onRequest: ctx.guards.operatorOf('admin') }
   await app.register(multipart, { limits: { fileSize: MAX_PACKAGE_BYTES, files: 1, fields: 0, parts: 1 } })
@@ -71,7 +71,7 @@ export async function releaseRoutes(app: FastifyInstance, ctx: ConsoleContext): 
     if (newest !== null && compareVersion(version, newest) !== 1) return refusal(`版本 ${version} 不高于已发布的 ${newest}`)
     const before = shelf.offered()
     shelf.publish(version, bytes)
-    audit.append({ actor: operatorActor(request), kind: 'release.publish', record: `release:${version}`, before: { offered: before }, after: { offered: version, size: bytes.length }, at: ctx.clock.now() })
+    await audit.append({ actor: operatorActor(request), kind: 'release.publish', record: `release:${version}`, before: { offered: before }, after: { offered: version, size: bytes.length }, at: ctx.clock.now() })
     return ok(undefined, `已发布 ${version}`)
   })
 
@@ -79,7 +79,7 @@ export async function releaseRoutes(app: FastifyInstance, ctx: ConsoleContext): 
     const current = shelf.offered()
     if (current === null) return refuse('当前没有提供的版本')
     const now = shelf.withdrawOffered()
-    audit.append({ actor: operatorActor(request), kind: 'release.withdraw', record: `release:${current}`, before: { offered: current }, after: { offered: now }, at: ctx.clock.now() })
+    await audit.append({ actor: operatorActor(request), kind: 'release.withdraw', record: `release:${current}`, before: { offered: current }, after: { offered: now }, at: ctx.clock.now() })
     return ok(undefined, now === null ? `已撤回 ${current}，暂无可提供的版本` : `已撤回 ${current}，现提供 ${now}`)
   })
 }

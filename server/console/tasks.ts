@@ -15,23 +15,23 @@ export const TASK_ABSENT = '任务不存在'
 
 export async function consoleTaskRoutes(app: FastifyInstance, ctx: ConsoleContext): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>()
-  const tasks = taskCatalogue(ctx.db)
-  const actions = taskActions(ctx.db)
+  const tasks = taskCatalogue(ctx.sql)
+  const actions = taskActions(ctx.sql)
   const content = { onRequest: ctx.guards.operatorOf('content') }
 
   api.get('/tasks', { ...content, schema: { querystring: CatalogueQuery, response: { 200: envelope(TaskPage) } } }, async (request) => {
     const { search = '', page, limit } = request.query
-    return ok(tasks.page(search.trim(), page, limit))
+    return ok(await tasks.page(search.trim(), page, limit))
   })
 
   api.post('/tasks/save', { ...content, schema: { body: SaveTaskRequest, response: { 200: envelope(SavedView) } } }, async (request) => {
     const { id, fields } = request.body
-    return savedReply(actions.save(operatorActor(request), id, fields, ctx.clock.now()), TASK_ABSENT, '任务已保存')
+    return savedReply(await actions.save(operatorActor(request), id, fields, ctx.clock.now()), TASK_ABSENT, '任务已保存')
   })
 
   api.post('/tasks/close', { ...content, schema: { body: CloseTaskRequest, response: { 200: NoResult } } }, async (request) => {
     const { id } = request.body
-    if (actions.close(operatorActor(request), id, ctx.clock.now())) return ok(undefined, '任务已结束，已领取的订单照常进行')
-    return refuse(tasks.find(id) ? '该任务已结束' : TASK_ABSENT)
+    if (await actions.close(operatorActor(request), id, ctx.clock.now())) return ok(undefined, '任务已结束，已领取的订单照常进行')
+    return refuse((await tasks.find(id)) ? '该任务已结束' : TASK_ABSENT)
   })
 }

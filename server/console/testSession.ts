@@ -20,7 +20,7 @@ export interface ConsoleSession {
 
 /** Adds an operator of that role (named after it) unless there is one of that name, and signs them in. */
 export async function operatorSession(server: TestServer, role: OperatorRole, name: string = role): Promise<ConsoleSession> {
-  operatorStore(server.db).add(name, role, await hashPassword(TEST_OPERATOR_PASSWORD, 1024), server.clock.now())
+  await operatorStore(server.sql).add(name, role, await hashPassword(TEST_OPERATOR_PASSWORD, 1024), server.clock.now())
   const reply = await server.app.inject({
     method: 'POST',
     url: '/admin/api/signIn',

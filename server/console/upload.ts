@@ -11,7 +11,7 @@ import { signedIn } from './session'
 
 export async function uploadRoutes(app: FastifyInstance, ctx: ConsoleContext): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>()
-  const uploads = uploadStore(ctx.db)
+  const uploads = uploadStore(ctx.sql)
   const dir = join(ctx.dataDir, 'uploads')
   await acceptPictures(app)
 

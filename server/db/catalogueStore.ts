@@ -4,7 +4,8 @@
  */
 import type { DramaFields, TheaterFields } from '@common/catalogueRules'
 import { formatDate } from '../time'
-import type { Db } from './database'
+import { forUpdate, holds, indexedBy } from './dialect'
+import type { Engine, Params, Sql } from './sql'
 
 export interface TheaterRecord extends TheaterFields {
   id: number
@@ -141,77 +142,74 @@ function columns(d: DramaFields) {
   }
 }
 
-const SET_COLUMNS = `name = @name, theater_id = @theaterId, cover = @cover, episodes = @episodes, released_at = @releasedAt,
-  upcoming_on = @upcomingOn, app_name = @appName, state_text = @stateText, labels = @labels, description = @description,
-  kuaishou = @kuaishou, xinghuo = @xinghuo, weixin = @weixin, douyin = @douyin, xingtu_type = @xingtuType, gf_butie = @gfButie,
-  pt_butie = @ptButie, iaa_rate_v2 = @iaaRateV2, iaa_rate_v2_perk = @iaaRateV2Perk, fenxiao = @fenxiao, scheme = @scheme,
-  material_url = @materialUrl, qr_code_url = @qrCodeUrl, is_new = @isNew, is_special = @isSpecial, hot_rank = @hotRank`
+const SET_COLUMNS = `name = :name, theater_id = :theaterId, cover = :cover, episodes = :episodes, released_at = :releasedAt,
+  upcoming_on = :upcomingOn, app_name = :appName, state_text = :stateText, labels = :labels, description = :description,
+  kuaishou = :kuaishou, xinghuo = :xinghuo, weixin = :weixin, douyin = :douyin, xingtu_type = :xingtuType, gf_butie = :gfButie,
+  pt_butie = :ptButie, iaa_rate_v2 = :iaaRateV2, iaa_rate_v2_perk = :iaaRateV2Perk, fenxiao = :fenxiao, scheme = :scheme,
+  material_url = :materialUrl, qr_code_url = :qrCodeUrl, is_new = :isNew, is_special = :isSpecial, hot_rank = :hotRank`
 
 function paged<T>(rows: T[], limit: number): CataloguePage<T> {
   return { rows: rows.slice(0, limit), more: rows.length > limit }
 }
 
-export function catalogueStore(db: Db) {
-  const theaterPage = db.prepare<[{ search: string; limit: number; offset: number }], TheaterRecord>(
-    `SELECT t.id, t.title, t.icon, (SELECT COUNT(*) FROM dramas WHERE theater_id = t.id) AS dramaCount FROM theaters t
-     WHERE (@search = '' OR instr(t.title, @search) > 0) ORDER BY t.id DESC LIMIT @limit OFFSET @offset`,
-  )
-  const theater = db.prepare<[number], { id: number; title: string; icon: string }>('SELECT id, title, icon FROM theaters WHERE id = ?')
-  const theaterNamed = db.prepare<[string], number>('SELECT id FROM theaters WHERE title = ?').pluck()
-  const insertTheater = db.prepare<[string, string]>('INSERT INTO theaters (title, icon, sort) VALUES (?, ?, (SELECT COALESCE(MAX(sort), 0) + 1 FROM theaters))')
-  const updateTheater = db.prepare<[string, string, number]>('UPDATE theaters SET title = ?, icon = ? WHERE id = ?')
+const THEATER_PAGE = (engine: Engine) => `SELECT t.id, t.title, t.icon, (SELECT COUNT(*) FROM dramas WHERE theater_id = t.id) AS "dramaCount"
+  FROM theaters t WHERE (:search = '' OR ${holds(engine, 't.title', ':search')}) ORDER BY t.id DESC LIMIT :limit OFFSET :offset`
 
-  // By id: the rowid order every page of a million rows can walk; a theater's pages walk its index, which ends in the rowid.
-  const matches = "(@search = '' OR d.id = @id OR instr(d.name, @search) > 0)"
-  type PageParams = [{ search: string; id: number; theaterId?: number; limit: number; offset: number }]
-  const dramaPage = db.prepare<PageParams, DramaRow>(
-    `SELECT ${DRAMA_COLUMNS} FROM dramas d JOIN theaters t ON t.id = d.theater_id WHERE ${matches}
-     ORDER BY d.id DESC LIMIT @limit OFFSET @offset`,
-  )
-  const theaterDramaPage = db.prepare<PageParams, DramaRow>(
-    `SELECT ${DRAMA_COLUMNS} FROM dramas d INDEXED BY dramas_console_theater JOIN theaters t ON t.id = d.theater_id
-     WHERE d.theater_id = @theaterId AND ${matches} ORDER BY d.id DESC LIMIT @limit OFFSET @offset`,
-  )
-  const drama = db.prepare<[number], DramaRow>(`SELECT ${DRAMA_COLUMNS} FROM dramas d JOIN theaters t ON t.id = d.theater_id WHERE d.id = ?`)
-  const rankHolder = db.prepare<[number], { id: number; name: string }>('SELECT id, name FROM dramas WHERE hot_rank = ?')
-  const insertDrama = db.prepare<[ReturnType<typeof columns> & { now: number }]>(
-    `INSERT INTO dramas (name, theater_id, cover, episodes, released_at, upcoming_on, app_name, state_text, labels, description,
-       kuaishou, xinghuo, weixin, douyin, xingtu_type, gf_butie, pt_butie, iaa_rate_v2, iaa_rate_v2_perk, fenxiao, scheme,
-       material_url, qr_code_url, is_new, is_special, hot_rank, created_at)
-     VALUES (@name, @theaterId, @cover, @episodes, @releasedAt, @upcomingOn, @appName, @stateText, @labels, @description,
-       @kuaishou, @xinghuo, @weixin, @douyin, @xingtuType, @gfButie, @ptButie, @iaaRateV2, @iaaRateV2Perk, @fenxiao, @scheme,
-       @materialUrl, @qrCodeUrl, @isNew, @isSpecial, @hotRank, @now)`,
-  )
-  const updateDrama = db.prepare<[ReturnType<typeof columns> & { id: number }]>(`UPDATE dramas SET ${SET_COLUMNS} WHERE id = @id`)
-  const setWithdrawn = db.prepare<[number | null, number]>('UPDATE dramas SET withdrawn_at = ? WHERE id = ?')
+/**
+ * A page of dramas by id, newest first: the rowid order every page of a million rows can walk; a
+ * theater's pages walk its index, which ends in the id.
+ */
+function dramaPage(engine: Engine, theater: boolean): string {
+  const matches = `(:search = '' OR d.id = :id OR ${holds(engine, 'd.name', ':search')})`
+  const from = theater ? `dramas d ${indexedBy(engine, 'dramas_console_theater')}` : 'dramas d'
+  return `SELECT ${DRAMA_COLUMNS} FROM ${from} JOIN theaters t ON t.id = d.theater_id
+    WHERE ${theater ? 'd.theater_id = :theaterId AND ' : ''}${matches} ORDER BY d.id DESC LIMIT :limit OFFSET :offset`
+}
+
+const INSERT_DRAMA = `INSERT INTO dramas (name, theater_id, cover, episodes, released_at, upcoming_on, app_name, state_text, labels, description,
+    kuaishou, xinghuo, weixin, douyin, xingtu_type, gf_butie, pt_butie, iaa_rate_v2, iaa_rate_v2_perk, fenxiao, scheme,
+    material_url, qr_code_url, is_new, is_special, hot_rank, created_at)
+  VALUES (:name, :theaterId, :cover, :episodes, :releasedAt, :upcomingOn, :appName, :stateText, :labels, :description,
+    :kuaishou, :xinghuo, :weixin, :douyin, :xingtuType, :gfButie, :ptButie, :iaaRateV2, :iaaRateV2Perk, :fenxiao, :scheme,
+    :materialUrl, :qrCodeUrl, :isNew, :isSpecial, :hotRank, :now)
+  RETURNING id`
+
+export function catalogueStore(sql: Sql) {
+  // A read a write depends on holds its row until the transaction ends.
+  const lock = (held: boolean, of?: string) => (held ? forUpdate(sql.engine, of) : '')
+  const insertedId = async (text: string, params: Params) => (await sql.one<{ id: number }>(text, params))!.id
 
   return {
-    theaters(search: string, page: number, limit: number): CataloguePage<TheaterRecord> {
-      return paged(theaterPage.all({ search, limit: limit + 1, offset: (page - 1) * limit }), limit)
+    async theaters(search: string, page: number, limit: number): Promise<CataloguePage<TheaterRecord>> {
+      return paged(await sql.all<TheaterRecord>(THEATER_PAGE(sql.engine), { search, limit: limit + 1, offset: (page - 1) * limit }), limit)
     },
-    theater: (id: number) => theater.get(id),
+    theater: (id: number, held = false) => sql.one<{ id: number; title: string; icon: string }>(`SELECT id, title, icon FROM theaters WHERE id = ?${lock(held)}`, [id]),
     /** The id of the theater of that name, if any. */
-    theaterNamed: (title: string): number | undefined => theaterNamed.get(title),
-    addTheater: (t: TheaterFields): number => Number(insertTheater.run(t.title, t.icon).lastInsertRowid),
-    updateTheater: (id: number, t: TheaterFields) => void updateTheater.run(t.title, t.icon, id),
+    theaterNamed: async (title: string): Promise<number | undefined> => (await sql.one<{ id: number }>('SELECT id FROM theaters WHERE title = ?', [title]))?.id,
+    addTheater: (t: TheaterFields): Promise<number> =>
+      insertedId('INSERT INTO theaters (title, icon, sort) VALUES (?, ?, (SELECT COALESCE(MAX(sort), 0) + 1 FROM theaters)) RETURNING id', [t.title, t.icon]),
+    updateTheater: async (id: number, t: TheaterFields) => void (await sql.run('UPDATE theaters SET title = ?, icon = ? WHERE id = ?', [t.title, t.icon, id])),
 
-    dramas(query: DramaQuery): CataloguePage<DramaRecord> {
+    async dramas(query: DramaQuery): Promise<CataloguePage<DramaRecord>> {
       const { search, theaterId, page, limit } = query
       const id = /^\d{1,15}$/.test(search) ? Number(search) : 0
       const params = { search, id, limit: limit + 1, offset: (page - 1) * limit }
-      const rows = theaterId === null ? dramaPage.all(params) : theaterDramaPage.all({ ...params, theaterId })
+      const rows =
+        theaterId === null
+          ? await sql.all<DramaRow>(dramaPage(sql.engine, false), params)
+          : await sql.all<DramaRow>(dramaPage(sql.engine, true), { ...params, theaterId })
       return paged(rows.map(record), limit)
     },
-    drama(id: number): DramaRecord | null {
-      const row = drama.get(id)
+    async drama(id: number, held = false): Promise<DramaRecord | null> {
+      const row = await sql.one<DramaRow>(`SELECT ${DRAMA_COLUMNS} FROM dramas d JOIN theaters t ON t.id = d.theater_id WHERE d.id = ?${lock(held, 'd')}`, [id])
       return row ? record(row) : null
     },
     /** The drama that holds a place in the hot list, if any. */
-    rankHolder: (rank: number) => rankHolder.get(rank),
-    addDrama: (d: DramaFields, now: number): number => Number(insertDrama.run({ ...columns(d), now }).lastInsertRowid),
-    updateDrama: (id: number, d: DramaFields) => void updateDrama.run({ ...columns(d), id }),
+    rankHolder: (rank: number) => sql.one<{ id: number; name: string }>('SELECT id, name FROM dramas WHERE hot_rank = ?', [rank]),
+    addDrama: (d: DramaFields, now: number): Promise<number> => insertedId(INSERT_DRAMA, { ...columns(d), now }),
+    updateDrama: async (id: number, d: DramaFields) => void (await sql.run(`UPDATE dramas SET ${SET_COLUMNS} WHERE id = :id`, { ...columns(d), id })),
     /** Takes a drama off every list, or back on with `at` null; its plans and income stay. */
-    setWithdrawn: (id: number, at: number | null) => void setWithdrawn.run(at, id),
+    setWithdrawn: async (id: number, at: number | null) => void (await sql.run('UPDATE dramas SET withdrawn_at = ? WHERE id = ?', [at, id])),
   }
 }
 

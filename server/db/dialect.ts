@@ -16,7 +16,16 @@ export function apart(engine: Engine): string {
   return engine === 'sqlite' ? 'LIMIT -1' : 'OFFSET 0'
 }
 
-/** The end of a SELECT that holds the rows it read until the transaction ends; SQLite's transactions hold the whole file. */
-export function forUpdate(engine: Engine): string {
-  return engine === 'sqlite' ? '' : ' FOR UPDATE'
+/**
+ * The end of a SELECT that holds the rows it read until the transaction ends (of the table `of`
+ * alone, when it joins others); SQLite's transactions hold the whole file.
+ */
+export function forUpdate(engine: Engine, of?: string): string {
+  if (engine === 'sqlite') return ''
+  return of ? ` FOR UPDATE OF ${of}` : ' FOR UPDATE'
+}
+
+/** Tells SQLite which index a statement is to walk; PostgreSQL's planner is left to choose. */
+export function indexedBy(engine: Engine, index: string): string {
+  return engine === 'sqlite' ? `INDEXED BY ${index}` : ''
 }

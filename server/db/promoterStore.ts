@@ -2,7 +2,8 @@
  * The promoters as the console sees them: found by mobile or name, each with balances, ledger,
  * plans, orders and withdrawals; their rights and suspension set by an operator.
  */
-import type { Db } from './database'
+import { forUpdate, holds } from './dialect'
+import type { Engine, Sql } from './sql'
 
 export interface PromoterRights {
   isVip: boolean
@@ -65,65 +66,67 @@ function row(u: UserRow): PromoterRow {
 
 export const rightsOf = (p: PromoterRow): PromoterRights => ({ isVip: p.isVip, isShangdan: p.isShangdan, isNewList: p.isNewList, level: p.level })
 
-export function promoterStore(db: Db) {
-  // Newest first, stopping once a page is found: a name is looked for in the rows, a number matched from its start.
-  const search = db.prepare<[{ search: string; prefix: string; limit: number; offset: number }], UserRow>(
-    `SELECT ${USER_COLUMNS} FROM users
-     WHERE @search = '' OR (mobile >= @prefix AND mobile < @prefix || ':') OR instr(username, @search) > 0 OR instr(real_name, @search) > 0
-     ORDER BY id DESC LIMIT @limit OFFSET @offset`,
-  )
-  const one = db.prepare<[number], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`)
-  const ledger = db.prepare<[number, number], { account: string; delta: number; reason: string; at: number }>(
-    'SELECT account, delta, reason, created_at AS at FROM ledger WHERE user_id = ? ORDER BY id DESC LIMIT ?',
-  )
-  const plans = db.prepare<[number, number], { id: number; title: string; drama: string; rechargeAmount: number; at: number }>(
-    `SELECT p.id, p.title, d.name AS drama, p.recharge_amount AS rechargeAmount, p.created_at AS at
-     FROM promotion_plans p JOIN dramas d ON d.id = p.drama_id WHERE p.user_id = ? ORDER BY p.id DESC LIMIT ?`,
-  )
-  const orders = db.prepare<[number, number], { id: number; task: string; status: number; at: number }>(
-    `SELECT o.id, t.title AS task, o.audit_status AS status, o.claimed_at AS at
-     FROM orders o JOIN tasks t ON t.id = o.task_id WHERE o.user_id = ? ORDER BY o.id DESC LIMIT ?`,
-  )
-  const withdrawals = db.prepare<[number, number], { id: number; source: string; amount: number; status: number; at: number }>(
-    'SELECT id, source, amount, status, created_at AS at FROM withdrawals WHERE user_id = ? ORDER BY id DESC LIMIT ?',
-  )
-  const setRights = db.prepare<[number, number, number, number, number]>(
-    'UPDATE users SET is_vip = ?, is_shangdan = ?, is_new_list = ?, vip_level = ? WHERE id = ?',
-  )
-  const setSuspended = db.prepare<[number | null, number]>('UPDATE users SET suspended_at = ? WHERE id = ?')
-  const dropTokens = db.prepare<[number]>('DELETE FROM tokens WHERE user_id = ?')
-  const suspended = db.prepare<[string], number>('SELECT suspended_at IS NOT NULL FROM users WHERE mobile = ?').pluck()
+/** The promoters whose number starts with :prefix ("" for none), or whose name holds :search; newest first. */
+const SEARCH = (engine: Engine) => {
+  const mobile = engine === 'sqlite' ? 'mobile' : 'mobile COLLATE "C"'
+  return `SELECT ${USER_COLUMNS} FROM users
+    WHERE :search = '' OR (:prefix <> '' AND ${mobile} >= :prefix AND ${mobile} < :prefix || ':')
+      OR ${holds(engine, 'username', ':search')} OR ${holds(engine, 'real_name', ':search')}
+    ORDER BY id DESC LIMIT :limit OFFSET :offset`
+}
+
+export function promoterStore(sql: Sql) {
+  const one = (id: number, held = false) => sql.one<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?${held ? forUpdate(sql.engine) : ''}`, [id])
+  const history = <R>(text: string, id: number) => sql.all<R>(`${text} LIMIT ?`, [id, HISTORY_ROWS])
 
   return {
     /** One page of the promoters whose number starts with, or whose name holds, `search`; one row more tells of another page. */
-    search(text: string, page: number, limit: number): { rows: PromoterRow[]; more: boolean } {
-      const found = search.all({ search: text, prefix: /^\d{1,11}$/.test(text) ? text : '\u{10ffff}', limit: limit + 1, offset: (page - 1) * limit })
+    async search(text: string, page: number, limit: number): Promise<{ rows: PromoterRow[]; more: boolean }> {
+      const params = { search: text, prefix: /^\d{1,11}$/.test(text) ? text : '', limit: limit + 1, offset: (page - 1) * limit }
+      const found = await sql.all<UserRow>(SEARCH(sql.engine), params)
       return { rows: found.slice(0, limit).map(row), more: found.length > limit }
     },
-    find(id: number): PromoterRow | null {
-      const found = one.get(id)
+    /** The promoter; `held`, the row is held until the transaction ends. */
+    async find(id: number, held = false): Promise<PromoterRow | null> {
+      const found = await one(id, held)
       return found ? row(found) : null
     },
     /** The balances with what is frozen, and the newest of each history. */
-    record(id: number) {
-      const found = one.get(id)
+    async record(id: number) {
+      const found = await one(id)
       if (!found) return null
       return {
         promoter: row(found),
         frozen: { task: found.task_frozen, promo: found.promo_frozen },
-        ledger: ledger.all(id, HISTORY_ROWS),
-        plans: plans.all(id, HISTORY_ROWS),
-        orders: orders.all(id, HISTORY_ROWS),
-        withdrawals: withdrawals.all(id, HISTORY_ROWS),
+        ledger: await history<{ account: string; delta: number; reason: string; at: number }>(
+          'SELECT account, delta, reason, created_at AS at FROM ledger WHERE user_id = ? ORDER BY id DESC',
+          id,
+        ),
+        plans: await history<{ id: number; title: string; drama: string; rechargeAmount: number; at: number }>(
+          `SELECT p.id, p.title, d.name AS drama, p.recharge_amount AS "rechargeAmount", p.created_at AS at
+           FROM promotion_plans p JOIN dramas d ON d.id = p.drama_id WHERE p.user_id = ? ORDER BY p.id DESC`,
+          id,
+        ),
+        orders: await history<{ id: number; task: string; status: number; at: number }>(
+          `SELECT o.id, t.title AS task, o.audit_status AS status, o.claimed_at AS at
+           FROM orders o JOIN tasks t ON t.id = o.task_id WHERE o.user_id = ? ORDER BY o.id DESC`,
+          id,
+        ),
+        withdrawals: await history<{ id: number; source: string; amount: number; status: number; at: number }>(
+          'SELECT id, source, amount, status, created_at AS at FROM withdrawals WHERE user_id = ? ORDER BY id DESC',
+          id,
+        ),
       }
     },
-    setRights: (id: number, r: PromoterRights) => void setRights.run(+r.isVip, +r.isShangdan, +r.isNewList, r.level, id),
+    setRights: async (id: number, r: PromoterRights) =>
+      void (await sql.run('UPDATE users SET is_vip = ?, is_shangdan = ?, is_new_list = ?, vip_level = ? WHERE id = ?', [+r.isVip, +r.isShangdan, +r.isNewList, r.level, id])),
     /** Suspends (signing the promoter out everywhere) or, with `at` null, puts back. */
-    setSuspended(id: number, at: number | null): void {
-      setSuspended.run(at, id)
-      if (at !== null) dropTokens.run(id)
+    async setSuspended(id: number, at: number | null): Promise<void> {
+      await sql.run('UPDATE users SET suspended_at = ? WHERE id = ?', [at, id])
+      if (at !== null) await sql.run('DELETE FROM tokens WHERE user_id = ?', [id])
     },
-    isSuspended: (mobile: string) => suspended.get(mobile) === 1,
+    isSuspended: async (mobile: string) =>
+      ((await sql.one<{ suspended_at: number | null }>('SELECT suspended_at FROM users WHERE mobile = ?', [mobile]))?.suspended_at ?? null) !== null,
   }
 }
 

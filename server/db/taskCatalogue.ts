@@ -1,7 +1,8 @@
 /** The business orders (tasks) as the console reads and writes them, paged by id, newest first. */
 import { rewardCents, type TaskFields } from '@common/taskRules'
 import { yuan } from '../money'
-import type { Db } from './database'
+import { forUpdate, holds } from './dialect'
+import type { Sql } from './sql'
 
 export interface TaskRecord extends TaskFields {
   id: number
@@ -63,35 +64,36 @@ function columns(t: TaskFields) {
   }
 }
 
-export function taskCatalogue(db: Db) {
-  const page = db.prepare<[{ search: string; limit: number; offset: number }], TaskRow>(
-    `SELECT ${COLUMNS} FROM tasks t WHERE @search = '' OR instr(t.title, @search) > 0 ORDER BY t.id DESC LIMIT @limit OFFSET @offset`,
-  )
-  const one = db.prepare<[number], TaskRow>(`SELECT ${COLUMNS} FROM tasks t WHERE t.id = ?`)
-  const insert = db.prepare<[ReturnType<typeof columns> & { now: number }]>(
-    `INSERT INTO tasks (title, amount, places_left, completion_days, proof_slots, voucher_images, description, notice, image_list,
-       min_level, on_home, created_at)
-     VALUES (@title, @amount, @places, @days, @slots, @examples, @description, @notice, @images, @minLevel, @onHome, @now)`,
-  )
-  const update = db.prepare<[ReturnType<typeof columns> & { id: number }]>(
-    `UPDATE tasks SET title = @title, amount = @amount, places_left = @places, completion_days = @days, proof_slots = @slots,
-       voucher_images = @examples, description = @description, notice = @notice, image_list = @images, min_level = @minLevel,
-       on_home = @onHome WHERE id = @id`,
-  )
-  const close = db.prepare<[number, number]>('UPDATE tasks SET closed_at = ? WHERE id = ? AND closed_at IS NULL')
-
+export function taskCatalogue(sql: Sql) {
   return {
-    page(search: string, pageNumber: number, limit: number): { rows: TaskRecord[]; more: boolean } {
-      const rows = page.all({ search, limit: limit + 1, offset: (pageNumber - 1) * limit })
+    async page(search: string, pageNumber: number, limit: number): Promise<{ rows: TaskRecord[]; more: boolean }> {
+      const rows = await sql.all<TaskRow>(
+        `SELECT ${COLUMNS} FROM tasks t WHERE :search = '' OR ${holds(sql.engine, 't.title', ':search')} ORDER BY t.id DESC LIMIT :limit OFFSET :offset`,
+        { search, limit: limit + 1, offset: (pageNumber - 1) * limit },
+      )
       return { rows: rows.slice(0, limit).map(record), more: rows.length > limit }
     },
-    find(id: number): TaskRecord | null {
-      const row = one.get(id)
+    /** The task; `held`, its row is held until the transaction ends. */
+    async find(id: number, held = false): Promise<TaskRecord | null> {
+      const row = await sql.one<TaskRow>(`SELECT ${COLUMNS} FROM tasks t WHERE t.id = ?${held ? forUpdate(sql.engine) : ''}`, [id])
       return row ? record(row) : null
     },
-    add: (t: TaskFields, now: number) => Number(insert.run({ ...columns(t), now }).lastInsertRowid),
-    update: (id: number, t: TaskFields) => void update.run({ ...columns(t), id }),
+    add: async (t: TaskFields, now: number): Promise<number> =>
+      (await sql.one<{ id: number }>(
+        `INSERT INTO tasks (title, amount, places_left, completion_days, proof_slots, voucher_images, description, notice, image_list,
+           min_level, on_home, created_at)
+         VALUES (:title, :amount, :places, :days, :slots, :examples, :description, :notice, :images, :minLevel, :onHome, :now)
+         RETURNING id`,
+        { ...columns(t), now },
+      ))!.id,
+    update: async (id: number, t: TaskFields) =>
+      void (await sql.run(
+        `UPDATE tasks SET title = :title, amount = :amount, places_left = :places, completion_days = :days, proof_slots = :slots,
+           voucher_images = :examples, description = :description, notice = :notice, image_list = :images, min_level = :minLevel,
+           on_home = :onHome WHERE id = :id`,
+        { ...columns(t), id },
+      )),
     /** Closes the task to new claims; false when it was closed already. */
-    close: (id: number, at: number) => close.run(at, id).changes === 1,
+    close: async (id: number, at: number) => (await sql.run('UPDATE tasks SET closed_at = ? WHERE id = ? AND closed_at IS NULL', [at, id])) === 1,
   }
 }
