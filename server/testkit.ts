@@ -11,9 +11,8 @@ import { manualClock, type ManualClock } from './clock'
 import type { AdminIo } from './admin/command'
 import { databasePath, openDatabase, type Db } from './db/database'
 import { REQUEST_STATE_TABLES } from './db/requestState'
-import { TEST_DATABASE_URL } from './db/engines'
-import { createPostgresDatabase } from './db/postgresDatabase'
-import { postgresSql, sqliteSql, type Engine, type Sql } from './db/sql'
+import { processDatabase } from './db/engines'
+import { sqliteSql, type Engine, type Sql } from './db/sql'
 
 export const TEST_PASSWORD = 'Test5678'
 /** A Wednesday, 10:00 local time. */
@@ -78,12 +77,11 @@ async function testDatabase(engine: Engine, dataDir: string) {
       },
     }
   }
-  if (!TEST_DATABASE_URL) throw new Error('TEST_DATABASE_URL is not set')
-  const created = await createPostgresDatabase(TEST_DATABASE_URL, 'test')
+  const created = await processDatabase('postgres')
   return {
-    databaseUrl: created.url,
+    databaseUrl: created.env.DATABASE_URL,
     open: () => {
-      const pool = postgresSql(created.url, { connections: 5 })
+      const { sql, close } = created.open(dataDir)
       const db = new Proxy({} as Database.Database, {
         get: () => {
           throw new Error('a test server on PostgreSQL has no SQLite connection')
@@ -91,10 +89,10 @@ async function testDatabase(engine: Engine, dataDir: string) {
       })
       return {
         db,
-        sql: pool.sql,
-        contents: async () => JSON.stringify(await postgresContents(pool.sql)),
+        sql,
+        contents: async () => JSON.stringify(await postgresContents(sql)),
         close: async () => {
-          await pool.close()
+          await close()
           await created.drop()
         },
       }
