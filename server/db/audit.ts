@@ -38,7 +38,9 @@ export interface AuditFilter {
 
 const json = (value: unknown) => (value === undefined || value === null ? null : JSON.stringify(value))
 
-const WHERE = '(:actor IS NULL OR actor = :actor) AND (:kind IS NULL OR kind = :kind) AND (:record IS NULL OR record = :record)'
+// Cast, so that PostgreSQL knows a parameter's type where it is only tested for NULL.
+const WHERE = `(CAST(:actor AS TEXT) IS NULL OR actor = :actor) AND (CAST(:kind AS TEXT) IS NULL OR kind = :kind)
+  AND (CAST(:record AS TEXT) IS NULL OR record = :record)`
 
 export function auditStore(sql: Sql) {
   return {
