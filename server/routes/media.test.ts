@@ -2,75 +2,77 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { MINUTE } from '../clock'
+import { TEST_ENGINES } from '../db/engines'
 import { startTestServer, type TestServer } from '../testkit'
 import { PICTURES_PER_MINUTE } from './media'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(async () => {
-  await server.close()
-})
-beforeEach(() => {
-  server.clock.advance(MINUTE)
-})
-
-const pictureFrom = (address: string, url: string) => server.app.inject({ method: 'GET', url, remoteAddress: address })
-const coverUrls = () =>
-  server.db.prepare<[], string>("SELECT cover FROM dramas WHERE cover <> '' ORDER BY id").pluck().all()
-
-describe('generated pictures', () => {
-  it.each([
-    ['a cover no drama has', '/media/cover/999999.png'],
-    ['a banner the settings do not list', '/media/banner/home-9.png'],
-    ['a proof of no order', '/media/proof/1-999-1.png'],
-    ['an unknown kind', '/media/secret/1.png'],
-    ['a name without .png', '/media/cover/1'],
-  ])('answers %s with the 404 envelope, drawing nothing', async (_case, url) => {
-    const reply = await server.get(url)
-    expect(reply.statusCode).toBe(404)
-    expect(reply.json()).toEqual({ success: false, message: '页面不存在' })
-    expect(existsSync(join(server.dataDir, 'media', url.split('/')[2]!))).toBe(false)
+describe.each(TEST_ENGINES)('on %s', (engine) => {
+  let server: TestServer
+  beforeAll(async () => {
+    server = await startTestServer({ engine })
   })
-
-  it('draws a known picture once into the data folder and serves it from there afterwards', async () => {
-    const url = coverUrls()[0]!
-    const first = await server.get(url)
-    expect(first.statusCode).toBe(200)
-    expect(first.headers['content-type']).toBe('image/png')
-    const file = join(server.dataDir, url.replace(/^\//, ''))
-    expect(readFileSync(file)).toEqual(first.rawPayload)
-
-    const kept = Buffer.concat([first.rawPayload.subarray(0, 8), Buffer.from('kept')])
-    writeFileSync(file, kept)
-    expect((await server.get(url)).rawPayload).toEqual(kept)
+  afterAll(async () => {
+    await server.close()
   })
-
-  it('keeps answering other requests while many new pictures are drawn', async () => {
-    let drawn = 0
-    const drawing = Promise.all(
-      coverUrls()
-        .slice(1, 31)
-        .map((url, n) => pictureFrom(`10.7.0.${n}`, url).then((reply) => ((drawn += 1), reply))),
-    )
-    const init = await server.post('/app/init', { platform: 'android', version: '1', user_id: '', remote_uid: '', mobile: '' })
-    expect(init.json().success).toBe(true)
-    // Drawn on the request path, every picture asked for first would be done before the launch reply.
-    expect(drawn).toBeLessThan(30)
-    for (const reply of await drawing) expect(reply.statusCode).toBe(200)
-  })
-
-  it('limits a burst from one address, and no other', async () => {
-    const replies = await Promise.all(
-      Array.from({ length: PICTURES_PER_MINUTE + 5 }, () => pictureFrom('10.8.0.1', '/media/banner/home-1.png')),
-    )
-    expect(replies.filter((reply) => reply.statusCode === 200)).toHaveLength(PICTURES_PER_MINUTE)
-    const refused = replies.filter((reply) => reply.statusCode === 429)
-    expect(refused).toHaveLength(5)
-    expect(refused[0]!.json()).toEqual({ success: false, message: '操作过于频繁，请稍后再试' })
-    expect((await pictureFrom('10.8.0.2', '/media/banner/home-1.png')).statusCode).toBe(200)
+  beforeEach(() => {
     server.clock.advance(MINUTE)
-    expect((await pictureFrom('10.8.0.1', '/media/banner/home-1.png')).statusCode).toBe(200)
+  })
+
+  const pictureFrom = (address: string, url: string) => server.app.inject({ method: 'GET', url, remoteAddress: address })
+  const coverUrls = async () => (await server.sql.all<{ cover: string }>("SELECT cover FROM dramas WHERE cover <> '' ORDER BY id")).map((d) => d.cover)
+
+  describe('generated pictures', () => {
+    it.each([
+      ['a cover no drama has', '/media/cover/999999.png'],
+      ['a banner the settings do not list', '/media/banner/home-9.png'],
+      ['a proof of no order', '/media/proof/1-999-1.png'],
+      ['an unknown kind', '/media/secret/1.png'],
+      ['a name without .png', '/media/cover/1'],
+    ])('answers %s with the 404 envelope, drawing nothing', async (_case, url) => {
+      const reply = await server.get(url)
+      expect(reply.statusCode).toBe(404)
+      expect(reply.json()).toEqual({ success: false, message: '页面不存在' })
+      expect(existsSync(join(server.dataDir, 'media', url.split('/')[2]!))).toBe(false)
+    })
+
+    it('draws a known picture once into the data folder and serves it from there afterwards', async () => {
+      const url = (await coverUrls())[0]!
+      const first = await server.get(url)
+      expect(first.statusCode).toBe(200)
+      expect(first.headers['content-type']).toBe('image/png')
+      const file = join(server.dataDir, url.replace(/^\//, ''))
+      expect(readFileSync(file)).toEqual(first.rawPayload)
+
+      const kept = Buffer.concat([first.rawPayload.subarray(0, 8), Buffer.from('kept')])
+      writeFileSync(file, kept)
+      expect((await server.get(url)).rawPayload).toEqual(kept)
+    })
+
+    it('keeps answering other requests while many new pictures are drawn', async () => {
+      let drawn = 0
+      const drawing = Promise.all(
+        (await coverUrls())
+          .slice(1, 31)
+          .map((url, n) => pictureFrom(`10.7.0.${n}`, url).then((reply) => ((drawn += 1), reply))),
+      )
+      const init = await server.post('/app/init', { platform: 'android', version: '1', user_id: '', remote_uid: '', mobile: '' })
+      expect(init.json().success).toBe(true)
+      // Drawn on the request path, every picture asked for first would be done before the launch reply.
+      expect(drawn).toBeLessThan(30)
+      for (const reply of await drawing) expect(reply.statusCode).toBe(200)
+    })
+
+    it('limits a burst from one address, and no other', async () => {
+      const replies = await Promise.all(
+        Array.from({ length: PICTURES_PER_MINUTE + 5 }, () => pictureFrom('10.8.0.1', '/media/banner/home-1.png')),
+      )
+      expect(replies.filter((reply) => reply.statusCode === 200)).toHaveLength(PICTURES_PER_MINUTE)
+      const refused = replies.filter((reply) => reply.statusCode === 429)
+      expect(refused).toHaveLength(5)
+      expect(refused[0]!.json()).toEqual({ success: false, message: '操作过于频繁，请稍后再试' })
+      expect((await pictureFrom('10.8.0.2', '/media/banner/home-1.png')).statusCode).toBe(200)
+      server.clock.advance(MINUTE)
+      expect((await pictureFrom('10.8.0.1', '/media/banner/home-1.png')).statusCode).toBe(200)
+    })
   })
 })
