@@ -6,13 +6,20 @@ import { SECOND, type Clock } from './clock'
 import { TEST_ENGINES } from './db/engines'
 import { TEST_PASSWORD, TEST_START, startTestServer, type TestServer } from './testkit'
 
-/** A clock whose sleeps end only when the test moves it past them; `progress` counts what else the server got done. */
+/**
+ * A clock whose sleeps end only when the test moves it past them; `progress` counts what else the
+ * server got done, and so does every reading of the clock, which each step of an attempt takes.
+ */
 function steppedClock(start: number, progress: () => number) {
   let now = start
   let sleeps = 0
+  let readings = 0
   let sleepers: { until: number; wake: () => void }[] = []
   const clock: Clock = {
-    now: () => now,
+    now: () => {
+      readings += 1
+      return now
+    },
     sleep: (ms) =>
       new Promise<void>((wake) => {
         sleeps += 1
@@ -22,9 +29,9 @@ function steppedClock(start: number, progress: () => number) {
   /** Lets the server run until it waits only on the clock. */
   const settle = async () => {
     for (let quiet = 0; quiet < 4; ) {
-      const before = sleeps + progress()
+      const before = sleeps + readings + progress()
       await pause(20)
-      quiet = sleeps + progress() === before ? quiet + 1 : 0
+      quiet = sleeps + readings + progress() === before ? quiet + 1 : 0
     }
   }
   return {
