@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DAY } from './clock'
 import { TOKEN_LIFETIME_MS } from './auth'
 import { TEST_ENGINES } from './db/engines'
-import { TEST_START, startTestServer, type TestServer } from './testkit'
+import { TEST_START, sharedTestServer } from './testkit'
 
 describe.each(TEST_ENGINES)('on %s', (engine) => {
-  let server: TestServer
-  beforeAll(async () => {
-    server = await startTestServer({ engine })
-  })
-  afterAll(async () => {
-    await server.close()
-  })
+  const server = sharedTestServer({ engine })
 
   /** Operations that need a user, each with a body that would otherwise be accepted. */
   const GUARDED: [string, object][] = [

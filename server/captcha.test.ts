@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { PUZZLE_LIFETIME_MS, VERIFICATION_LIFETIME_MS, type Puzzle } from './captcha'
 import { MINUTE } from './clock'
 import { TEST_ENGINES } from './db/engines'
 import { CHECKS_PER_MINUTE, PUZZLES_PER_MINUTE } from './routes/captcha'
-import { TEST_START, startTestServer, type TestServer } from './testkit'
+import { TEST_START, sharedTestServer, startTestServer } from './testkit'
 
 describe.each(TEST_ENGINES)('on %s', (engine) => {
-  let server: TestServer
-  beforeAll(async () => {
-    server = await startTestServer({ engine })
-  })
-  afterAll(async () => {
-    await server.close()
-  })
+  const server = sharedTestServer({ engine })
 
   async function puzzle(): Promise<{ puzzle: Puzzle; answer: number }> {
     const reply = (await server.post('/captcha/get')).json()

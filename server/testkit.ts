@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Writable } from 'node:stream'
-import { afterEach, beforeEach, expect } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import { buildServer, type ServerOptions } from './app'
 import { manualClock, type ManualClock } from './clock'
 import type { AdminIo } from './admin/command'
@@ -173,6 +173,27 @@ export async function startTestServer(options: Partial<ServerOptions> & { engine
     },
   }
   return server
+}
+
+/**
+ * One test server for the tests of the enclosing block, started before them and closed after them;
+ * the object answers for it while they run.
+ */
+export function sharedTestServer(options: Partial<ServerOptions> & { engine?: Engine } = {}): TestServer {
+  let current: TestServer | null = null
+  beforeAll(async () => {
+    current = await startTestServer(options)
+  })
+  afterAll(async () => {
+    await current?.close()
+    current = null
+  })
+  return new Proxy({} as TestServer, {
+    get(_target, key) {
+      if (!current) throw new Error('the test server runs only while the tests of its block run')
+      return Reflect.get(current, key)
+    },
+  })
 }
 
 /** A migrated, empty database in a temporary folder for each test, for testing the stores of server/db. */

@@ -1,19 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { TEST_ENGINES } from '../db/engines'
-import { commandLineIo, startTestServer, type TestServer } from '../testkit'
+import { commandLineIo, sharedTestServer } from '../testkit'
 import { runAdmin } from './command'
 import { INCOME_COMMANDS } from './income'
 
 describe.each(TEST_ENGINES)('on %s', (engine) => {
-  let server: TestServer
+  const server = sharedTestServer({ engine })
   let token: string
   beforeAll(async () => {
-    server = await startTestServer({ engine })
     catchUp()
     token = await server.signIn('13800000005')
-  })
-  afterAll(async () => {
-    await server.close()
   })
 
   async function admin(...argv: string[]) {

@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { TEST_ENGINES } from '../db/engines'
 import { ledgerStore } from '../db/ledger'
-import { commandLineIo, startTestServer, type TestServer } from '../testkit'
+import { commandLineIo, sharedTestServer } from '../testkit'
 import { runAdmin } from './command'
 import { ADMIN_COMMANDS } from './commands'
 
 describe.each(TEST_ENGINES)('on %s', (engine) => {
-  let server: TestServer
-  beforeAll(async () => {
-    server = await startTestServer({ engine })
-  })
-  afterAll(async () => {
-    await server.close()
-  })
+  const server = sharedTestServer({ engine })
 
   async function run(...argv: string[]) {
     const { lines, errors, io } = commandLineIo()

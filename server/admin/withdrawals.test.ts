@@ -1,21 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { TEST_ENGINES } from '../db/engines'
 import { ledgerStore } from '../db/ledger'
-import { commandLineIo, startTestServer, type TestServer } from '../testkit'
+import { commandLineIo, sharedTestServer } from '../testkit'
 import { runAdmin } from './command'
 import { WITHDRAWAL_COMMANDS } from './withdrawals'
 
 describe.each(TEST_ENGINES)('on %s', (engine) => {
-  let server: TestServer
+  const server = sharedTestServer({ engine })
   let token: string
   let userId: number
   beforeAll(async () => {
-    server = await startTestServer({ engine })
     token = await server.signIn('13800000005')
     userId = (await server.sql.one<{ id: number }>("SELECT id FROM users WHERE mobile = '13800000005'"))!.id
-  })
-  afterAll(async () => {
-    await server.close()
   })
 
   async function admin(...argv: string[]) {

@@ -1,27 +1,23 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { DramaFields } from '@common/catalogueRules'
 import { tokenStore } from '../auth'
 import { insertUser, TEST_ENGINES } from '../db/engines'
 import { png } from '../imageFixtures'
-import { startTestServer, type TestServer } from '../testkit'
+import { sharedTestServer } from '../testkit'
 import { NO_RIGHT } from './session'
 import { operatorSession, type ConsoleSession } from './testSession'
 
 describe.each(TEST_ENGINES)('on %s', (engine) => {
-  let server: TestServer
+  const server = sharedTestServer({ demoData: false, engine })
   let content: ConsoleSession
   let theaterId: number
   let cover: string
 
   beforeAll(async () => {
-    server = await startTestServer({ demoData: false, engine })
     content = await operatorSession(server, 'content')
     const icon = (await content.upload(png())).json().message as string
     theaterId = (await content.post('/theaters/save', { id: null, fields: { title: '星河剧场', icon } })).json().result.id
     cover = (await content.upload(png(4, 6))).json().message as string
-  })
-  afterAll(async () => {
-    await server.close()
   })
 
   /** A 快手 drama the app can show whole. */

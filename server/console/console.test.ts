@@ -1,5 +1,5 @@
 import type { LightMyRequestResponse } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { CSRF_HEADER } from '@protocol/console'
 import { tokenStore } from '../auth'
 import { HOUR, MINUTE } from '../clock'
@@ -8,19 +8,15 @@ import { ledgerStore } from '../db/ledger'
 import { operatorStore, type OperatorRole } from '../db/operators'
 import { withdrawalStore } from '../db/withdrawals'
 import { hashPassword } from '../passwords'
-import { startTestServer, type TestServer } from '../testkit'
+import { sharedTestServer } from '../testkit'
 import { CROSS_SITE, NO_RIGHT, SESSION_IDLE_MS, SIGNED_OUT, sessionCookieHeader } from './session'
 
 describe.each(TEST_ENGINES)('on %s', (engine) => {
-  let server: TestServer
+  const server = sharedTestServer({ engine })
   beforeAll(async () => {
-    server = await startTestServer({ engine })
     for (const role of ['reviewer', 'finance', 'admin'] as const) {
       await operatorStore(server.sql).add(role, role, await hashPassword(PASSWORD, 1024), server.clock.now())
     }
-  })
-  afterAll(async () => {
-    await server.close()
   })
   // Each test starts after the sign-in window of the one before has closed.
   beforeEach(() => server.clock.advance(HOUR))

@@ -1,22 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { LaunchFields } from '@common/launchRules'
 import { TEST_ENGINES } from '../db/engines'
 import { png } from '../imageFixtures'
-import { startTestServer, type TestServer } from '../testkit'
+import { sharedTestServer } from '../testkit'
 import { operatorSession, type ConsoleSession } from './testSession'
 
 describe.each(TEST_ENGINES)('on %s', (engine) => {
-  let server: TestServer
+  const server = sharedTestServer({ demoData: false, engine })
   let content: ConsoleSession
   let banners: string[]
 
   beforeAll(async () => {
-    server = await startTestServer({ demoData: false, engine })
     content = await operatorSession(server, 'content')
     banners = [(await content.upload(png(8, 3))).json().message, (await content.upload(png(9, 3))).json().message]
-  })
-  afterAll(async () => {
-    await server.close()
   })
 
   const INIT = { platform: 'android', version: '1.0.0', user_id: '', remote_uid: '', mobile: '' }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { TOKEN_INVALID } from '../auth'
 import { HOUR } from '../clock'
 import { insertUser, TEST_ENGINES } from '../db/engines'
@@ -6,20 +6,16 @@ import { ledgerStore } from '../db/ledger'
 import { withdrawalStore } from '../db/withdrawals'
 import { hashPassword } from '../passwords'
 import { SUSPENDED } from '../routes/account'
-import { startTestServer, TEST_PASSWORD, type TestServer } from '../testkit'
+import { sharedTestServer, TEST_PASSWORD } from '../testkit'
 import { operatorSession, type ConsoleSession } from './testSession'
 
 describe.each(TEST_ENGINES)('on %s', (engine) => {
-  let server: TestServer
+  const server = sharedTestServer({ demoData: false, engine })
   let content: ConsoleSession
   let passwordHash: string
 
   beforeAll(async () => {
-    server = await startTestServer({ demoData: false, engine })
     passwordHash = await hashPassword(TEST_PASSWORD, 1024)
-  })
-  afterAll(async () => {
-    await server.close()
   })
   // Each test starts after the sign-in window of the one before has closed, with a session of its own.
   beforeEach(async () => {

@@ -1,24 +1,20 @@
 import { generateKeyPairSync, type KeyObject } from 'node:crypto'
 import { unzipSync, zipSync } from 'fflate'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { packUpdate } from '../../scripts/release/pack'
 import { publicKeyText } from '../../scripts/release/signingKey'
 import { TEST_ENGINES } from '../db/engines'
-import { multipartBody, startTestServer, type TestServer } from '../testkit'
+import { multipartBody, sharedTestServer } from '../testkit'
 import { NO_RIGHT } from './session'
 import { operatorSession, type ConsoleSession } from './testSession'
 
 const { privateKey } = generateKeyPairSync('ed25519')
 describe.each(TEST_ENGINES)('on %s', (engine) => {
-  let server: TestServer
+  const server = sharedTestServer({ demoData: false, updatePublicKey: publicKeyText(privateKey), engine })
   let admin: ConsoleSession
 
   beforeAll(async () => {
-    server = await startTestServer({ demoData: false, updatePublicKey: publicKeyText(privateKey), engine })
     admin = await operatorSession(server, 'admin')
-  })
-  afterAll(async () => {
-    await server.close()
   })
 
   const built = (version: string, key: KeyObject = privateKey) =>

@@ -1,23 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { TaskFields } from '@common/taskRules'
 import { tokenStore } from '../auth'
 import { insertUser, TEST_ENGINES } from '../db/engines'
 import { png } from '../imageFixtures'
-import { multipartBody, startTestServer, type TestServer } from '../testkit'
+import { multipartBody, sharedTestServer } from '../testkit'
 import { operatorSession, type ConsoleSession } from './testSession'
 
 describe.each(TEST_ENGINES)('on %s', (engine) => {
-  let server: TestServer
+  const server = sharedTestServer({ demoData: false, engine })
   let content: ConsoleSession
   let examples: string[]
 
   beforeAll(async () => {
-    server = await startTestServer({ demoData: false, engine })
     content = await operatorSession(server, 'content')
     examples = [(await content.upload(png(3, 5))).json().message, (await content.upload(png(5, 3))).json().message]
-  })
-  afterAll(async () => {
-    await server.close()
   })
 
   function task(fields: Partial<TaskFields> = {}): TaskFields {

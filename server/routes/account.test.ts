@@ -1,19 +1,13 @@
 import { createHmac } from 'node:crypto'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { HOUR, MINUTE } from '../clock'
 import { TEST_ENGINES } from '../db/engines'
 import { idCheckCharacter } from '../rules'
 import { CODE_LIFETIME_MS } from '../sms'
-import { TEST_PASSWORD, startTestServer, type TestServer } from '../testkit'
+import { TEST_PASSWORD, sharedTestServer } from '../testkit'
 
 describe.each(TEST_ENGINES)('on %s', (engine) => {
-  let server: TestServer
-  beforeAll(async () => {
-    server = await startTestServer({ engine })
-  })
-  afterAll(async () => {
-    await server.close()
-  })
+  const server = sharedTestServer({ engine })
   // Every test starts after the rate-limit windows of the one before have closed.
   beforeEach(() => {
     server.clock.advance(2 * HOUR)

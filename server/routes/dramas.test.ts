@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DAY } from '../clock'
 import { TEST_ENGINES } from '../db/engines'
 import { lastCompletePeriod } from '../rankPeriod'
 import { formatDate } from '../time'
-import { TEST_START, startTestServer, type TestServer } from '../testkit'
+import { TEST_START, sharedTestServer } from '../testkit'
 
 describe.each(TEST_ENGINES)('on %s', (engine) => {
-  let server: TestServer
-  beforeAll(async () => {
-    server = await startTestServer({ engine })
-  })
-  afterAll(async () => {
-    await server.close()
-  })
+  const server = sharedTestServer({ engine })
 
   const V = '1.0.24'
   const FIXED = { id: '', page: 1, limit: 10, name: '', platform: '', type: 0, v: V }

@@ -1,19 +1,13 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { MINUTE } from '../clock'
 import { TEST_ENGINES } from '../db/engines'
-import { startTestServer, type TestServer } from '../testkit'
+import { sharedTestServer } from '../testkit'
 import { PICTURES_PER_MINUTE } from './media'
 
 describe.each(TEST_ENGINES)('on %s', (engine) => {
-  let server: TestServer
-  beforeAll(async () => {
-    server = await startTestServer({ engine })
-  })
-  afterAll(async () => {
-    await server.close()
-  })
+  const server = sharedTestServer({ engine })
   beforeEach(() => {
     server.clock.advance(MINUTE)
   })

@@ -1,11 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { DAY, HOUR } from '../clock'
 import { TEST_ENGINES } from '../db/engines'
 import { remoteStore } from '../db/remote'
-import { TEST_START, startTestServer, type TestServer } from '../testkit'
+import { TEST_START, sharedTestServer } from '../testkit'
 
 describe.each(TEST_ENGINES)('on %s', (engine) => {
-  let server: TestServer
+  const server = sharedTestServer({ engine })
   let token: string
   let otherToken: string
   let userId: number
@@ -27,7 +27,6 @@ describe.each(TEST_ENGINES)('on %s', (engine) => {
   }
 
   beforeAll(async () => {
-    server = await startTestServer({ engine })
     // 13800000002 has no activity of its own in the demo data; 13800000001 has plenty.
     userId = await idOf('13800000002')
     const { id: dramaId } = (await server.sql.one<{ id: number }>('SELECT id FROM dramas ORDER BY id LIMIT 1'))!
@@ -44,9 +43,6 @@ describe.each(TEST_ENGINES)('on %s', (engine) => {
     await order(60 * DAY, 6000, 2500, 1, '六十天前') // earlier
     token = await server.signIn('13800000002')
     otherToken = await server.signIn('13800000001')
-  })
-  afterAll(async () => {
-    await server.close()
   })
 
   const orders = async (body: object, as = token) => (await server.post('/api/user/remoteOrderList', { page: 1, limit: 10, ...body }, as)).json()

@@ -1,23 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { SECOND } from '../clock'
 import { holds } from '../db/dialect'
 import { TEST_ENGINES } from '../db/engines'
 import { DRAMAS_PER_THEATER } from '../db/seedCatalogue'
 import { SHAPES } from '../db/seedPromotion'
 import { THEATER_TITLES } from '../db/seedText'
-import { startTestServer, type TestServer } from '../testkit'
+import { sharedTestServer } from '../testkit'
 
 describe.each(TEST_ENGINES)('on %s', (engine) => {
-  let server: TestServer
+  const server = sharedTestServer({ engine })
   let promoter: string
   let nonVip: string
   beforeAll(async () => {
-    server = await startTestServer({ engine })
     promoter = await server.signIn('13800000001')
     nonVip = await server.signIn('13800000002')
-  })
-  afterAll(async () => {
-    await server.close()
   })
 
   interface Item {

@@ -1,21 +1,17 @@
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { HOME_TASK_LIMIT } from '@protocol/homeTasks'
 import { DAY } from '../clock'
 import { TEST_ENGINES } from '../db/engines'
 import { png } from '../imageFixtures'
-import { multipartBody, startTestServer, type TestServer } from '../testkit'
+import { multipartBody, sharedTestServer } from '../testkit'
 
 describe.each(TEST_ENGINES)('on %s', (engine) => {
-  let server: TestServer
+  const server = sharedTestServer({ engine })
   let owner: string
   beforeAll(async () => {
-    server = await startTestServer({ engine })
     owner = await server.signIn('13800000001')
-  })
-  afterAll(async () => {
-    await server.close()
   })
 
   const userIdOf = async (mobile: string) => (await server.sql.one<{ id: number }>('SELECT id FROM users WHERE mobile = ?', [mobile]))!.id

@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DAY, HOUR } from '../clock'
 import { TEST_ENGINES } from '../db/engines'
 import { startOfWeek } from '../time'
-import { TEST_START, startTestServer, type TestServer } from '../testkit'
+import { TEST_START, sharedTestServer } from '../testkit'
 
 describe.each(TEST_ENGINES)('on %s', (engine) => {
-  let server: TestServer
-  beforeAll(async () => {
-    server = await startTestServer({ engine })
-  })
-  afterAll(async () => {
-    await server.close()
-  })
+  const server = sharedTestServer({ engine })
 
   const USER_INFO_FIELDS = [
     'id', 'remoteUid', 'mobile', 'username', 'vipLevel', 'isVip', 'isNewList', 'isShangdan', 'isCertification', 'passwordSet',

@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { tokenStore } from '../auth'
 import { HOUR } from '../clock'
 import { insertUser, TEST_ENGINES } from '../db/engines'
 import { ledgerStore } from '../db/ledger'
-import { startTestServer, type TestServer } from '../testkit'
+import { sharedTestServer } from '../testkit'
 import { APPLICATIONS_PER_MINUTE } from './withdrawals'
 
 describe.each(TEST_ENGINES)('on %s', (engine) => {
-  let server: TestServer
-  beforeAll(async () => {
-    server = await startTestServer({ engine })
-  })
-  afterAll(async () => {
-    await server.close()
-  })
+  const server = sharedTestServer({ engine })
   // Every test starts after the rate-limit window of the one before has closed.
   beforeEach(() => {
     server.clock.advance(HOUR)
