@@ -16,6 +16,7 @@ import { installSecurityHeaders, pagePolicy } from './http/headers'
 import { coerceIntegerQuery, defaultEmptyBody } from './http/query'
 import { serveBuiltClient, servedVersion } from './http/static'
 import { identityHash, loadIdHashKey } from './identity'
+import { importLegacyUploads } from './legacyUploads'
 import { DEFAULT_SCRYPT_COST, hashPassword } from './passwords'
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_PUBLIC_URL } from './settings'
 import { accountRoutes } from './routes/account'
@@ -97,6 +98,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   installConsolePolicy(app)
   app.addHook('onReady', async () => {
     await store.migrate()
+    const legacy = await importLegacyUploads(sql, join(options.dataDir, 'uploads'))
+    if (legacy.imported > 0) app.log.info({ imported: legacy.imported }, 'uploaded pictures read from the data folder into the database')
+    if (legacy.unreadable.length > 0) app.log.warn({ unreadable: legacy.unreadable }, 'uploaded pictures without their file in the data folder')
     if (options.demoData === false) return
     const seeded = await store.seed({
       now: clock.now(),

@@ -1,5 +1,6 @@
 /** Helpers for server tests: a fresh server on a temporary folder, a movable clock, signed-in users. */
 import Database from 'better-sqlite3'
+import { createHash } from 'node:crypto'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -46,6 +47,10 @@ export interface TestServer {
   close(): Promise<void>
 }
 
+/** A row with each value of bytes (an uploaded picture) as its digest, which compares as the bytes do. */
+const digested = (row: Record<string, unknown>) =>
+  Object.fromEntries(Object.entries(row).map(([column, value]) => [column, Buffer.isBuffer(value) ? `sha256:${createHash('sha256').update(value).digest('hex')}` : value]))
+
 /**
  * Every table's rows by name, in a fixed order: by rowid, or by primary key for a table without one.
  * The request state (rate windows, captcha, SMS codes, sign-in turns) is left out: a refusal may count against a limit.
@@ -54,7 +59,9 @@ export function tableContents(db: Db): [string, unknown[]][] {
   const tables = db
     .prepare("SELECT name, wr FROM pragma_table_list WHERE type = 'table' AND schema = 'main' AND name NOT LIKE 'sqlite_%' ORDER BY name")
     .all() as { name: string; wr: number }[]
-  return tables.filter((t) => !(REQUEST_STATE_TABLES as readonly string[]).includes(t.name)).map((t) => [t.name, db.prepare(`SELECT * FROM "${t.name}"${t.wr ? '' : ' ORDER BY rowid'}`).all()])
+  return tables
+    .filter((t) => !(REQUEST_STATE_TABLES as readonly string[]).includes(t.name))
+    .map((t) => [t.name, (db.prepare(`SELECT * FROM "${t.name}"${t.wr ? '' : ' ORDER BY rowid'}`).all() as Record<string, unknown>[]).map(digested)])
 }
 
 /** The same on PostgreSQL, each table's rows in the order of their JSON text. */
@@ -63,7 +70,7 @@ async function postgresContents(sql: Sql): Promise<[string, string[]][]> {
     "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() AND table_type = 'BASE TABLE' ORDER BY table_name",
   )
   const kept = tables.filter((t) => !(REQUEST_STATE_TABLES as readonly string[]).includes(t.name))
-  return Promise.all(kept.map(async (t): Promise<[string, string[]]> => [t.name, (await sql.all(`SELECT * FROM "${t.name}"`)).map((r) => JSON.stringify(r)).sort()]))
+  return Promise.all(kept.map(async (t): Promise<[string, string[]]> => [t.name, (await sql.all<Record<string, unknown>>(`SELECT * FROM "${t.name}"`)).map((r) => JSON.stringify(digested(r))).sort()]))
 }
 
 /** The database a test server keeps its data in: the data folder's SQLite file, or a PostgreSQL database of its own. */

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -12,21 +12,24 @@ import { TEST_PASSWORD } from './testkit'
 
 describe.each(TEST_ENGINES)('two server processes on one database on %s', (engine) => {
   let dataDir: string
+  /** The other's: on PostgreSQL the processes share nothing but the database; on SQLite its file is in the data folder. */
+  let otherDataDir: string
   let database: ProcessDatabase
   let one: ServerProcess
   let other: ServerProcess
   beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'quorvel-two-'))
+    otherDataDir = engine === 'postgres' ? mkdtempSync(join(tmpdir(), 'quorvel-two-other-')) : dataDir
     database = await processDatabase(engine)
     // The first one makes and seeds the database; the second finds it made.
     one = await startServerProcess(dataDir, database.env)
-    other = await startServerProcess(dataDir, database.env)
+    other = await startServerProcess(otherDataDir, database.env)
   }, 60_000)
   afterAll(async () => {
     for (const p of [one, other]) p?.child.kill('SIGTERM')
     await Promise.all([one?.exited, other?.exited])
     await database?.drop()
-    rmSync(dataDir, { recursive: true, force: true })
+    for (const dir of new Set([dataDir, otherDataDir])) rmSync(dir, { recursive: true, force: true })
   })
 
   async function verification(drawnBy: ServerProcess, checkedBy: ServerProcess): Promise<string> {
@@ -48,6 +51,16 @@ describe.each(TEST_ENGINES)('two server processes on one database on %s', (engin
     const { code } = (await other.get(`/__test/sms/${mobile}`)).result as unknown as { code: string }
     expect((await other.post('/api/user/loginWithCode', { mobile, code })).body.success).toBe(true)
     expect((await one.post('/api/user/loginWithCode', { mobile, code })).body.message).toBe('验证码已失效，请重新获取')
+  })
+
+  it('serve a picture uploaded through the other, keeping no file of it', async () => {
+    const token = (await one.post('/api/user/loginWithPassword', { mobile: '13800000002', password: TEST_PASSWORD })).body.result as unknown as string
+    const bytes = png(5, 4)
+    const address = (await one.upload(bytes, token)).message
+    const served = await other.fetch(address)
+    expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/png'])
+    expect(Buffer.from(await served.arrayBuffer()).equals(bytes)).toBe(true)
+    for (const dir of [dataDir, otherDataDir]) expect(existsSync(join(dir, 'uploads'))).toBe(false)
   })
 
   it('count failed sign-ins together', async () => {

@@ -4,8 +4,6 @@
  * markup may hide in it, so that no stored file can be read as a page or a script.
  */
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 
@@ -105,17 +103,8 @@ export function sniffImage(bytes: Buffer): ImageType | UploadRefusal {
   return found.type
 }
 
-/** Stores the bytes under a fresh random name in `dir`; returns the name. */
-export function storeUpload(dir: string, bytes: Buffer, type: ImageType): string {
-  mkdirSync(dir, { recursive: true })
-  const name = `${randomBytes(24).toString('base64url')}.${type.ext}`
-  writeFileSync(join(dir, name), bytes, { flag: 'wx', mode: 0o600 })
-  return name
-}
+/** A fresh random name for a picture of `type`. */
+export const newUploadName = (type: ImageType): string => `${randomBytes(24).toString('base64url')}.${type.ext}`
 
-export function dropUpload(dir: string, name: string): void {
-  rmSync(join(dir, name), { force: true })
-}
-
-/** The stored file names: 32 base64url characters and the extension the type gave. */
+/** The stored picture names: 32 base64url characters and the extension the type gave. */
 export const UPLOAD_NAME = /^[A-Za-z0-9_-]{32}\.(png|jpg|webp)$/

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import type { DramaFields } from '@common/catalogueRules'
 import { tokenStore } from '../auth'
 import { insertUser, TEST_ENGINES } from '../db/engines'
-import { png } from '../imageFixtures'
+import { png, webp } from '../imageFixtures'
 import { sharedTestServer } from '../testkit'
 import { NO_RIGHT } from './session'
 import { operatorSession, type ConsoleSession } from './testSession'
@@ -144,6 +144,14 @@ describe.each(TEST_ENGINES)('on %s', (engine) => {
 
     it('refuses a drama that does not exist without writing', async () => {
       await server.expectRefusedWithoutWrites(() => content.post('/dramas/save', { id: 99_999, fields: drama() }), 200, '短剧不存在')
+    })
+
+    it('serves a picture it took at its address, with the type of its bytes', async () => {
+      const bytes = webp()
+      const address = (await content.upload(bytes)).json().message as string
+      const served = await server.get(address)
+      expect([served.statusCode, served.headers['content-type'], served.headers['x-content-type-options']]).toEqual([200, 'image/webp', 'nosniff'])
+      expect(served.rawPayload.equals(bytes)).toBe(true)
     })
 
     it('refuses a file that is no picture, by its bytes', async () => {

@@ -1,6 +1,5 @@
 /** Pictures for the catalogue, the tasks and the banners, through the same sniffed upload as the app's proof. */
 import type { FastifyInstance } from 'fastify'
-import { join } from 'node:path'
 import { NoResult } from '@protocol/schema'
 import { UPLOAD_PATH, uploadStore } from '../db/uploads'
 import { ok } from '../http/envelope'
@@ -12,7 +11,6 @@ import { signedIn } from './session'
 export async function uploadRoutes(app: FastifyInstance, ctx: ConsoleContext): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>()
   const uploads = uploadStore(ctx.sql)
-  const dir = join(ctx.dataDir, 'uploads')
   await acceptPictures(app)
 
   // On success the message is the stored picture's address.
@@ -21,8 +19,8 @@ export async function uploadRoutes(app: FastifyInstance, ctx: ConsoleContext): P
     { onRequest: ctx.guards.operatorOf('content'), schema: { response: { 200: NoResult, 400: NoResult, 413: NoResult } } },
     async (request, reply) => {
       const operator = signedIn(request).operator.name
-      const picture = await receivePicture(request, reply, dir, ({ fileName, type, size }) =>
-        uploads.recordOperator(operator, { fileName, mime: type.mime, size, at: ctx.clock.now() }),
+      const picture = await receivePicture(request, reply, ({ fileName, type, size }, bytes) =>
+        uploads.recordOperator(operator, { fileName, mime: type.mime, size, at: ctx.clock.now() }, bytes),
       )
       return 'fileName' in picture ? ok(undefined, `${UPLOAD_PATH}${picture.fileName}`) : picture
     },

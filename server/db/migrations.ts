@@ -305,6 +305,14 @@ const OPERATOR_UPLOADS = `
       );
 `
 
+/** Kept apart from the rows about them, so that those stay small; one table for the users' pictures and the operators'. */
+const UPLOAD_BYTES = (bytes: 'BLOB' | 'BYTEA') => `
+      CREATE TABLE upload_bytes (
+        file_name TEXT PRIMARY KEY,
+        bytes ${bytes} NOT NULL
+      );
+`
+
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, up: INITIAL, postgres: POSTGRES_FUNCTIONS + INITIAL },
   {
@@ -352,6 +360,12 @@ export const MIGRATIONS: readonly Migration[] = [
   {
     version: 13,
     up: LISTED_ONLY_INDEXES,
+  },
+  {
+    version: 15,
+    // The uploaded pictures' bytes move from the data folder into the database.
+    up: UPLOAD_BYTES('BLOB'),
+    postgres: UPLOAD_BYTES('BYTEA'),
   },
 ]
 

@@ -1,7 +1,7 @@
-/** Receiving one picture of a multipart request: its bytes sniffed, stored under a fresh name, or refused with the reason. */
+/** Receiving one picture of a multipart request: its bytes sniffed and given a fresh name, or refused with the reason. */
 import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { MAX_UPLOAD_BYTES, UPLOAD_REFUSALS, dropUpload, sniffImage, storeUpload, type ImageType } from '../uploads'
+import { MAX_UPLOAD_BYTES, UPLOAD_REFUSALS, newUploadName, sniffImage, type ImageType } from '../uploads'
 import { refuse, type Envelope } from './envelope'
 
 export interface StoredPicture {
@@ -14,14 +14,13 @@ export interface StoredPicture {
 export const acceptPictures = (app: FastifyInstance) => app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 0, parts: 1 } })
 
 /**
- * Stores the request's picture (field "file") in `dir` and hands it to `record`; when `record`
- * throws, the file goes again. A refusal sets the reply's status and is returned for sending.
+ * Hands the request's picture (field "file") under a fresh name to `record`, which stores it.
+ * A refusal sets the reply's status and is returned for sending.
  */
 export async function receivePicture(
   request: FastifyRequest,
   reply: FastifyReply,
-  dir: string,
-  record: (picture: StoredPicture) => Promise<void>,
+  record: (picture: StoredPicture, bytes: Buffer) => Promise<void>,
 ): Promise<StoredPicture | Envelope<never>> {
   const refusal = (key: keyof typeof UPLOAD_REFUSALS, status: 400 | 413 = 400) => {
     reply.code(status)
@@ -43,12 +42,7 @@ export async function receivePicture(
   }
   const type = sniffImage(bytes)
   if (typeof type === 'string') return refusal(type)
-  const picture = { fileName: storeUpload(dir, bytes, type), type, size: bytes.length }
-  try {
-    await record(picture)
-  } catch (error) {
-    dropUpload(dir, picture.fileName)
-    throw error
-  }
+  const picture = { fileName: newUploadName(type), type, size: bytes.length }
+  await record(picture, bytes)
   return picture
 }

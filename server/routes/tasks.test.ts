@@ -203,16 +203,18 @@ describe.each(TEST_ENGINES)('on %s', (engine) => {
   const uploadDirFiles = () => (existsSync(join(server.dataDir, 'uploads')) ? readdirSync(join(server.dataDir, 'uploads')).sort() : [])
 
   describe('/app/upload', () => {
-    it('stores a picture under a random name and serves it with the type of its bytes and nosniff', async () => {
+    it('stores a picture under a random name in the database and serves it with the type of its bytes and nosniff', async () => {
       const token = await server.signIn('13800000003')
       const bytes = png(3, 3)
       const reply = (await upload(bytes, token, { filename: 'x.html', type: 'text/html' })).json()
       expect(reply.success).toBe(true)
       expect(reply.message).toMatch(/^\/uploads\/[A-Za-z0-9_-]{32}\.png$/)
+      expect(uploadDirFiles()).toEqual([])
       const served = await server.get(reply.message)
       expect(served.statusCode).toBe(200)
       expect(served.headers['content-type']).toBe('image/png')
       expect(served.headers['x-content-type-options']).toBe('nosniff')
+      expect(served.headers['cache-control']).toBe('private, max-age=31536000, immutable')
       expect(served.rawPayload.equals(bytes)).toBe(true)
       const row = await server.sql.one('SELECT user_id, mime, size FROM uploads WHERE file_name = ?', [reply.message.slice('/uploads/'.length)])
       expect(row).toEqual({ user_id: await userIdOf('13800000003'), mime: 'image/png', size: bytes.length })

@@ -1,8 +1,6 @@
 /** Business orders: the task market, claims, submissions, the own orders and the proof uploads. */
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
-import { readFile } from 'node:fs/promises'
-import { join } from 'node:path'
 import { OPERATIONS } from '@protocol/operations'
 import { NoResult } from '@protocol/schema'
 import { signedInUser } from '../auth'
@@ -43,7 +41,6 @@ export async function taskRoutes(app: FastifyInstance, ctx: ServerContext): Prom
   const tasks = taskStore(ctx.sql)
   const orders = orderStore(ctx.sql)
   const uploads = uploadStore(ctx.sql)
-  const uploadDir = join(ctx.dataDir, 'uploads')
   const guarded = { onRequest: ctx.requireUser }
 
   serve(app, OPERATIONS.getTaskList, guarded, async (request) => {
@@ -91,8 +88,8 @@ export async function taskRoutes(app: FastifyInstance, ctx: ServerContext): Prom
   // On success the message is the stored picture's address.
   api.post('/app/upload', { ...guarded, schema: { response: { 200: NoResult, 400: NoResult, 413: NoResult } } }, async (request, reply) => {
     const userId = signedInUser(request)
-    const picture = await receivePicture(request, reply, uploadDir, ({ fileName, type, size }) =>
-      uploads.record({ userId, fileName, mime: type.mime, size, at: clock.now() }),
+    const picture = await receivePicture(request, reply, ({ fileName, type, size }, bytes) =>
+      uploads.record({ userId, fileName, mime: type.mime, size, at: clock.now() }, bytes),
     )
     return 'fileName' in picture ? ok(undefined, `${UPLOAD_PATH}${picture.fileName}`) : picture
   })
@@ -106,10 +103,10 @@ export async function taskRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     },
     async (request, reply) => {
       const { file } = request.params
-      const mime = UPLOAD_NAME.test(file) ? await uploads.mimeOf(file) : undefined
-      if (!mime) return reply.callNotFound()
-      const bytes = await readFile(join(uploadDir, file))
-      return reply.headers({ 'content-type': mime, 'cache-control': 'private, max-age=86400', 'x-content-type-options': 'nosniff' }).send(bytes)
+      const picture = UPLOAD_NAME.test(file) ? await uploads.stored(file) : undefined
+      if (!picture) return reply.callNotFound()
+      // A name is never given to other bytes.
+      return reply.headers({ 'content-type': picture.mime, 'cache-control': 'private, max-age=31536000, immutable', 'x-content-type-options': 'nosniff' }).send(picture.bytes)
     },
   )
 }
