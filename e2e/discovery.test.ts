@@ -5,6 +5,7 @@ import { requestCode } from './support/captcha'
 import { expectAccessible } from './support/axe'
 import { closePhone, setUpJourney } from './support/journey'
 import { layoutShifts, recordLayoutShifts } from './support/layoutShift'
+import { stretchedPictures } from './support/pictures'
 import { screen } from './support/screen'
 import { agree, DEMO, expectHomeTab, signInByServer, signInWithPassword } from './support/session'
 
@@ -42,6 +43,7 @@ describe('discovery journeys', () => {
       .locator('img')
       .evaluateAll((imgs) => imgs.filter((img) => (img as HTMLImageElement).naturalWidth === 0).map((img) => (img as HTMLImageElement).src))
     expect(broken).toEqual([])
+    expect(await stretchedPictures(home(page))).toEqual([])
 
     await home(page).getByRole('button', { name: '即将上新' }).click()
     await expect.poll(() => toasts(page)).toEqual(['暂无权限'])

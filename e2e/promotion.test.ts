@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core'
 import { DRAMAS_PER_THEATER } from '../server/db/seedCatalogue'
 import { THEATER_TITLES } from '../server/db/seedText'
 import { expectAccessible } from './support/axe'
+import { stretchedPictures } from './support/pictures'
 import { closePhone, setUpJourney } from './support/journey'
 import { screen } from './support/screen'
 import { DEMO, expectHomeTab, signInByServer } from './support/session'
@@ -64,6 +65,10 @@ describe('promotion journeys', () => {
     const phone = await journey.open(TAB)
     const { page } = phone
     await expect.poll(() => cards(page).count()).toBe(24)
+    // The badges over the covers keep their pictures' proportions.
+    await expect.poll(() => cards(page).locator('.drama-card__badge').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete))).toBe(true)
+    expect(await cards(page).locator('.drama-card__badge').count()).toBeGreaterThan(0)
+    expect(await stretchedPictures(tab(page))).toEqual([])
     const requests: Record<string, unknown>[] = []
     page.on('request', (request) => {
       if (new URL(request.url()).pathname === '/api/user/duanjuList') requests.push(request.postDataJSON() as Record<string, unknown>)

@@ -1,5 +1,8 @@
+import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import {
+  BADGE_HEIGHT,
+  BADGE_WIDTHS,
   isFlagSet,
   orderStatusLabel,
   orderStatusLabelByKey,
@@ -25,6 +28,24 @@ describe('platform badges', () => {
     ['empty and zero values', { xingtuType: '', douyin: 0, kuaishou: null, xinghuo: '' }, []],
   ])('%s', (_case, item, badges) => {
     expect(platformBadges(item)).toEqual(badges)
+  })
+})
+
+describe('badge sizes', () => {
+  /** Width and height from a PNG's header. */
+  const pngSize = (path: string) => {
+    const header = readFileSync(path)
+    return { width: header.readUInt32BE(16), height: header.readUInt32BE(20) }
+  }
+
+  it.each(Object.entries(BADGE_WIDTHS))('%s is drawn to its own proportions', (badge, width) => {
+    const picture = pngSize(`public${badge}`)
+    expect(Math.abs(width - (picture.width * BADGE_HEIGHT) / picture.height)).toBeLessThan(1)
+  })
+
+  it('every badge the rule can give has its size', () => {
+    const all = platformBadges({ xingtuType: 1, douyin: 1, kuaishou: 1, xinghuo: 1 }).concat(platformBadges({ xingtuType: 2 }))
+    expect(all.filter((badge) => BADGE_WIDTHS[badge] === undefined)).toEqual([])
   })
 })
 

@@ -49,6 +49,16 @@ export const BADGE_DOUYIN = '/static/icon/icon13.png'
 export const BADGE_KUAISHOU = '/static/icon/icon14.png'
 export const BADGE_XINGHUO = '/static/icon/icon18.png'
 
+/** The height badges are drawn at, in px. */
+export const BADGE_HEIGHT = 16
+/** Each badge picture's width at `BADGE_HEIGHT`, kept to its own proportions. */
+export const BADGE_WIDTHS: Readonly<Record<string, number>> = {
+  [BADGE_XINGTU_MCN]: 48,
+  [BADGE_XINGTU_FUSION]: 49,
+  [BADGE_KUAISHOU]: 29,
+  [BADGE_XINGHUO]: 29,
+}
+
 /** The badge pictures drawn over a drama card's cover, in order. */
 export function platformBadges(item: Pick<DuanjuItem, 'xingtuType' | 'douyin' | 'kuaishou' | 'xinghuo'>): string[] {
   const badges: string[] = []
