@@ -1,13 +1,17 @@
 /**
  * The generated pictures the data refers to, each drawn once by a worker thread into the data
- * folder and read from there afterwards. Names outside the known set are never drawn.
+ * folder and read from there afterwards, and so their WebP copies, encoded from the PNG kept.
+ * Names outside the known set are never drawn.
  */
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { Worker } from 'node:worker_threads'
+import type { PictureJob } from './drawWorker'
 import type { PictureKind } from './pictures'
 
-type WorkerReply = { id: number; png: Uint8Array } | { id: number; error: string }
+type WorkerReply = { id: number; bytes: Uint8Array } | { id: number; error: string }
+
+export type PictureFormat = 'png' | 'webp'
 
 interface Waiting {
   resolve(png: Buffer): void
@@ -23,7 +27,7 @@ export class PictureLibrary {
   private thread: Thread | null = null
   private nextId = 1
   /** Pictures being drawn, so that requests for the same one share the drawing. */
-  private readonly drawing = new Map<string, Promise<Buffer>>()
+  private readonly drawing = new Map<string, Promise<Buffer | null>>()
   private known: Promise<Set<string>> | null = null
 
   constructor(
@@ -32,20 +36,20 @@ export class PictureLibrary {
     private readonly knownNames: () => Promise<Set<string>>,
   ) {}
 
-  /** The PNG of a known picture; null for a name the data does not use. */
-  async picture(kind: PictureKind, key: string): Promise<Buffer | null> {
-    const name = `${kind}/${key}`
+  /** A known picture in `format`; null for a name the data does not use. */
+  async picture(kind: PictureKind, key: string, format: PictureFormat = 'png'): Promise<Buffer | null> {
     this.known ??= this.knownNames()
-    if (!(await this.known).has(name)) return null
-    const path = join(this.folder, kind, `${key}.png`)
+    if (!(await this.known).has(`${kind}/${key}`)) return null
+    const path = join(this.folder, kind, `${key}.${format}`)
     try {
       return await readFile(path)
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error
     }
+    const name = `${kind}/${key}.${format}`
     let pending = this.drawing.get(name)
     if (!pending) {
-      pending = this.drawAndKeep(kind, key, path).finally(() => this.drawing.delete(name))
+      pending = this.makeAndKeep(kind, key, format, path).finally(() => this.drawing.delete(name))
       this.drawing.set(name, pending)
     }
     return pending
@@ -57,22 +61,28 @@ export class PictureLibrary {
     if (thread) await thread.worker.terminate()
   }
 
-  private async drawAndKeep(kind: PictureKind, key: string, path: string): Promise<Buffer> {
-    const png = await this.draw(kind, key)
+  private async makeAndKeep(kind: PictureKind, key: string, format: PictureFormat, path: string): Promise<Buffer | null> {
+    let bytes: Buffer
+    if (format === 'png') bytes = await this.run({ kind, key })
+    else {
+      const png = await this.picture(kind, key)
+      if (!png) return null
+      bytes = await this.run({ png })
+    }
     await mkdir(join(this.folder, kind), { recursive: true })
     // Written aside and renamed, so a reader never sees half a picture.
     const partial = `${path}.${process.pid}.part`
-    await writeFile(partial, png)
+    await writeFile(partial, bytes)
     await rename(partial, path)
-    return png
+    return bytes
   }
 
-  private draw(kind: PictureKind, key: string): Promise<Buffer> {
+  private run(job: PictureJob): Promise<Buffer> {
     const id = this.nextId++
     const thread = (this.thread ??= this.startThread())
     return new Promise((resolve, reject) => {
       thread.waiting.set(id, { resolve, reject })
-      thread.worker.postMessage({ id, kind, key })
+      thread.worker.postMessage({ id, ...job })
     })
   }
 
@@ -82,7 +92,7 @@ export class PictureLibrary {
     thread.worker.on('message', (reply: WorkerReply) => {
       const waiting = thread.waiting.get(reply.id)
       thread.waiting.delete(reply.id)
-      if ('png' in reply) waiting?.resolve(Buffer.from(reply.png))
+      if ('bytes' in reply) waiting?.resolve(Buffer.from(reply.bytes))
       else waiting?.reject(new Error(reply.error))
     })
     // A worker that fails takes its waiting drawings with it; the next drawing starts a new one.

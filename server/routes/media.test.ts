@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { MINUTE } from '../clock'
 import { TEST_ENGINES } from '../db/engines'
 import { sharedTestServer } from '../testkit'
-import { PICTURES_PER_MINUTE } from './media'
+import { PICTURE_CACHE, PICTURES_PER_MINUTE } from './media'
 
 describe.each(TEST_ENGINES)('on %s', (engine) => {
   const server = sharedTestServer({ engine })
@@ -67,6 +67,52 @@ describe.each(TEST_ENGINES)('on %s', (engine) => {
       expect((await pictureFrom('10.8.0.2', '/media/banner/home-1.png')).statusCode).toBe(200)
       server.clock.advance(MINUTE)
       expect((await pictureFrom('10.8.0.1', '/media/banner/home-1.png')).statusCode).toBe(200)
+    })
+  })
+
+  describe('formats and caching of generated pictures', () => {
+    /** What a browser's picture request accepts. */
+    const PICTURE_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
+    const isWebp = (bytes: Buffer) => bytes.subarray(0, 4).toString() === 'RIFF' && bytes.subarray(8, 12).toString() === 'WEBP'
+    const isPng = (bytes: Buffer) => bytes.subarray(1, 4).toString() === 'PNG'
+    const getAs = (url: string, accept?: string) =>
+      server.app.inject({ method: 'GET', url, headers: accept === undefined ? {} : { accept }, remoteAddress: '10.9.0.1' })
+    const qrUrl = async () => (await server.sql.all<{ url: string }>("SELECT qr_code_url AS url FROM dramas WHERE qr_code_url <> '' ORDER BY id"))[0]!.url
+    const theaterIcon = async () => `/ico/${encodeURIComponent((await server.sql.all<{ title: string }>('SELECT title FROM theaters ORDER BY id'))[0]!.title)}.jpg`
+    const cover = (n: number) => async () => (await coverUrls())[n]!
+
+    it.each([
+      ['a cover to a browser that takes WebP', 'webp', cover(40), PICTURE_ACCEPT, 'Accept'],
+      ['a banner to a browser that takes WebP', 'webp', async () => '/media/banner/home-2.png', PICTURE_ACCEPT, 'Accept'],
+      ['a theater icon by name to a browser that takes WebP', 'webp', theaterIcon, PICTURE_ACCEPT, 'Accept'],
+      ['a cover to a download that takes anything', 'png', cover(41), '*/*', 'Accept'],
+      ['a cover to a browser that refuses WebP', 'png', cover(42), 'image/webp;q=0, image/png', 'Accept'],
+      ['a cover to a request that names nothing', 'png', cover(43), undefined, 'Accept'],
+      ['a QR code, which is scanned, even to a browser that takes WebP', 'png', qrUrl, PICTURE_ACCEPT, undefined],
+    ])('serves %s as %s, cached for good', async (_case, format, url, accept, vary) => {
+      const reply = await getAs(await url(), accept)
+      expect(reply.statusCode).toBe(200)
+      expect(reply.headers['content-type']).toBe(`image/${format}`)
+      expect((format === 'webp' ? isWebp : isPng)(reply.rawPayload)).toBe(true)
+      expect(reply.headers['cache-control']).toBe(PICTURE_CACHE)
+      expect(reply.headers.vary).toBe(vary)
+    })
+
+    it('makes the WebP copy from the PNG kept, a fraction of its size, and keeps it beside it', async () => {
+      const url = (await coverUrls())[50]!
+      const png = (await getAs(url, '*/*')).rawPayload
+      const webp = await getAs(url, PICTURE_ACCEPT)
+      expect(webp.rawPayload.length).toBeLessThan(png.length / 3)
+      const kept = join(server.dataDir, url.replace(/^\//, '').replace(/\.png$/, '.webp'))
+      expect(readFileSync(kept)).toEqual(webp.rawPayload)
+      writeFileSync(kept, Buffer.concat([webp.rawPayload.subarray(0, 12), Buffer.from('kept')]))
+      expect((await getAs(url, PICTURE_ACCEPT)).rawPayload.subarray(12).toString()).toBe('kept')
+    })
+
+    it('answers a name the data does not use with the 404 envelope in either format', async () => {
+      const reply = await getAs('/media/cover/999999.png', PICTURE_ACCEPT)
+      expect(reply.statusCode).toBe(404)
+      expect(existsSync(join(server.dataDir, 'media', 'cover', '999999.webp'))).toBe(false)
     })
   })
 })
