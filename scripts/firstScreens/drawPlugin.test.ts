@@ -14,8 +14,10 @@ const drawn = (lists: boolean): Drawn => ({
   screens: new Map([['/pages/login/index', SCREEN], ...(lists ? [[HOME, SCREEN] as const] : [])]),
   rows: new Map(lists ? [[HOME, [{ request: 0, list: ['result'], into: [0], before: 0, parts: ['<b>', ['name'], '</b>'] }]]] : []),
   held: new Map(lists ? [[HOME, { markup: '<i class="held"></i>', into: [0], before: 1 }]] : []),
+  banners: new Map(lists ? [[HOME, { into: 'banner', launchUrl: '/app/init' }]] : []),
   requests: new Map(lists ? [[HOME, { signedOut: [LIST], signedIn: [LIST] }]] : []),
   tokenKey: 'loginToken',
+  launch: { url: '/app/init', appVersion: '1.0.24' },
 })
 
 const scriptsOf = (page: string) => [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? '')
@@ -31,15 +33,17 @@ describe('the page with screens drawn into it', () => {
     expect(scripts.every((script) => allowed(page, script))).toBe(true)
   })
 
-  it('with lists to fill in and a held place, carries the scripts that send their requests ahead, fill them and hold it, allowed too', async () => {
+  it('with lists to fill in, a held place and a banner, carries the scripts that send their requests ahead, fill them, hold it and draw it, allowed too', async () => {
     const page = await withScreens(PAGE, drawn(true), async () => '')
     const scripts = scriptsOf(page)
-    expect(scripts).toHaveLength(4)
+    expect(scripts).toHaveLength(5)
     expect(page.indexOf(scripts[0]!)).toBeLessThan(page.indexOf('<script type="module"'))
     expect(scripts[0]).toContain('/api/duanju/hot')
+    expect(scripts[0]).toContain('/app/init')
     expect(scripts[2]).toContain('<b>')
     // After the lists are found: the held place moves the elements after it.
     expect(scripts[3]).toContain(`'<i class="held"></i>'`)
+    expect(scripts[4]).toContain('"banner"')
     expect(scripts.every((script) => allowed(page, script))).toBe(true)
   })
 })

@@ -9,6 +9,7 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { build, type AliasOptions, type Plugin, type PluginOption, type Rollup } from 'vite'
 import type { SentRequest } from '../../src/firstScreens/earlyRequests.js'
+import type { BannerAhead } from '../../src/firstScreens/page/drawBanner.js'
 import type { RowAhead } from '../../src/firstScreens/page/fillRows.js'
 import type { HeldPlace } from '../../src/firstScreens/page/holdTaskPlace.js'
 import { templateId } from '../../src/firstScreens/takeover.js'
@@ -42,6 +43,8 @@ interface Renderer {
   renderOpening(path: string): Promise<string>
   renderReturning(path: string, loginToken: string): Promise<string>
   TOKEN_STORE_KEY: string
+  /** The launch initialisation's address and the version the app reports in it. */
+  LAUNCH: { url: string; appVersion: string }
 }
 
 /** What the drawing build takes over from the app's own. */
@@ -62,8 +65,10 @@ export interface Drawn {
   screens: Map<string, string>
   rows: Map<string, RowAhead[]>
   held: Map<string, HeldPlace>
+  banners: Map<string, BannerAhead>
   requests: Map<string, RequestsAhead>
   tokenKey: string
+  launch: Renderer['LAUNCH']
 }
 
 /**
@@ -100,8 +105,16 @@ async function drawScreens(app: AppBuild, screens: readonly FirstScreen[], plugi
     const file = readdirSync(outDir).find((f) => /^render\.m?js$/.test(f))
     if (!file) throw new Error('the screen renderer was not built')
     const renderer = (await import(pathToFileURL(join(outDir, file)).href)) as Renderer
-    const drawn: Drawn = { screens: new Map(), rows: new Map(), held: new Map(), requests: new Map(), tokenKey: renderer.TOKEN_STORE_KEY }
-    for (const { route, drawn: how, requestsAhead, leaveOut, held } of screens) {
+    const drawn: Drawn = {
+      screens: new Map(),
+      rows: new Map(),
+      held: new Map(),
+      banners: new Map(),
+      requests: new Map(),
+      tokenKey: renderer.TOKEN_STORE_KEY,
+      launch: renderer.LAUNCH,
+    }
+    for (const { route, drawn: how, requestsAhead, leaveOut, held, banner } of screens) {
       const requests = requestsAhead ? await requestsOf(renderer, route) : null
       if (requests) drawn.requests.set(route, requests)
       if (how === 'alone') {
@@ -114,6 +127,10 @@ async function drawScreens(app: AppBuild, screens: readonly FirstScreen[], plugi
       drawn.screens.set(route, screen.markup)
       drawn.rows.set(route, screen.rows)
       if (held) drawn.held.set(route, heldPlaceOf(route, await renderer.renderReturning(route, TOKEN_MARK), screen.markup, held))
+      if (banner) {
+        if (!new RegExp(`class="${banner}"`).test(screen.markup)) throw new Error(`${route} draws no element of class ${banner} for its banner`)
+        drawn.banners.set(route, { into: banner, launchUrl: renderer.LAUNCH.url })
+      }
     }
     for (const tab of new Set(screens.flatMap((screen) => screen.opensTabs ?? []))) {
       if (drawn.screens.has(tab)) continue
@@ -142,11 +159,12 @@ export async function withScreens(html: string, drawn: Drawn, css: (route: strin
     .replace('</body>', (end) => `  ${templates.join('\n    ')}\n  ${end}`)
   if (drawn.requests.size) {
     const routes = Object.fromEntries(drawn.requests)
-    page = withInlineScript(page, await pageScript('requestsAhead', { routes, mark: TOKEN_MARK, tokenKey: drawn.tokenKey }), 'beforeEntry')
+    page = withInlineScript(page, await pageScript('requestsAhead', { routes, mark: TOKEN_MARK, tokenKey: drawn.tokenKey, launch: drawn.launch }), 'beforeEntry')
   }
   page = withInlineScript(page, await pageScript('showDrawn', { tabs: TAB_BAR.tabs.map((tab) => tab.path) }), 'bodyEnd')
   if (drawn.rows.size) page = withInlineScript(page, await pageScript('fillRows', Object.fromEntries(drawn.rows)), 'bodyEnd')
   if (drawn.held.size) page = withInlineScript(page, await pageScript('holdTaskPlace', Object.fromEntries(drawn.held)), 'bodyEnd')
+  if (drawn.banners.size) page = withInlineScript(page, await pageScript('drawBanner', Object.fromEntries(drawn.banners)), 'bodyEnd')
   return page
 }
 

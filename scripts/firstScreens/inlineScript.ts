@@ -12,6 +12,7 @@ import type { RequestsAheadData } from '../../src/firstScreens/page/requestsAhea
 import type { RowAhead } from '../../src/firstScreens/page/fillRows.js'
 import type { HeldPlace } from '../../src/firstScreens/page/holdTaskPlace.js'
 import type { ShowDrawnData } from '../../src/firstScreens/page/showDrawn.js'
+import type { BannerAhead } from '../../src/firstScreens/page/drawBanner.js'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 
@@ -23,6 +24,7 @@ const PAGE_SCRIPTS = {
   showDrawn: 'showDrawn',
   fillRows: 'fillRows',
   holdTaskPlace: 'holdTaskPlace',
+  drawBanner: 'drawBanner',
 } as const
 
 interface PageScriptData {
@@ -32,6 +34,7 @@ interface PageScriptData {
   showDrawn: ShowDrawnData
   fillRows: Record<string, RowAhead[]>
   holdTaskPlace: Record<string, HeldPlace>
+  drawBanner: Record<string, BannerAhead>
 }
 
 export type PageScriptName = keyof typeof PAGE_SCRIPTS

@@ -28,6 +28,11 @@ export interface FirstScreen {
    * requests its opening makes sent by the page on the tap.
    */
   opensTabs?: readonly RoutePath[]
+  /**
+   * Class of the element that shows the launch settings' home banners: the page draws the first
+   * in it, from the stored banners or the launch initialisation it sends ahead.
+   */
+  banner?: string
   /** Its largest picture, asked for by the page at once. */
   picture?: string
   /** Gzip bytes of its own chunks and stylesheets, beyond those of the entry. */
@@ -67,6 +72,7 @@ export const FIRST_SCREENS: readonly FirstScreen[] = [
     leaveOut: ['.drama-cover__badges'],
     held: '.home__tasks.is-waiting',
     opensTabs: ['/pages/realization/index'],
+    banner: 'home__banner',
     budget: 21_000,
     bench: {
       floor: '/bench/floor/home.html',

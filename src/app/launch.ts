@@ -7,6 +7,7 @@ import { storedUser, type LocalStore } from '@/net/store'
 import type { Platform } from '@/platform/types'
 import { REQUEST_TIMEOUT_MS } from '@/utils/request'
 import type { EventBus, LaunchSettings, Logger } from './context'
+import { launchRequest } from './launchRequest'
 
 export interface InitAppDeps {
   /** Joined in front of "/app/init". */
@@ -15,10 +16,6 @@ export interface InitAppDeps {
   store: LocalStore
   events: Pick<EventBus, 'emit'>
   log: Logger
-}
-
-function asText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 }
 
 const BANNER_KEYS = ['home_banner', 'task_banner'] as const
@@ -31,23 +28,8 @@ const BANNER_KEYS = ['home_banner', 'task_banner'] as const
 export function createInitApp(deps: InitAppDeps): () => Promise<LaunchSettings> {
   return async function initApp() {
     try {
-      const user = storedUser(deps.store)
-      const info = deps.device.system()
-      const body = {
-        platform: info.platform,
-        version: info.appVersion || '1.0.0',
-        // The id goes out as stored, a number staying a number; "" stands for none.
-        user_id: user?.id ?? '',
-        remote_uid: asText(user?.remoteUid),
-        mobile: asText(user?.mobile),
-      }
-      const { data } = await deps.device.http.request({
-        url: deps.baseUrl + OPERATIONS.init.path,
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body,
-        timeoutMs: REQUEST_TIMEOUT_MS,
-      })
+      const request = launchRequest(deps.baseUrl + OPERATIONS.init.path, storedUser(deps.store), deps.device.system())
+      const { data } = await deps.device.http.request({ ...request, timeoutMs: REQUEST_TIMEOUT_MS })
       if (!isJsonRecord(data)) throw new Error('unreadable /app/init reply')
       if (data.success !== true) return new Promise<never>(() => {})
       if (!hasShape(LaunchSettingsSchema, data.result)) throw new Error('/app/init reply without settings')

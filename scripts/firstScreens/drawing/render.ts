@@ -1,7 +1,7 @@
 /** Draws a screen at build time as the app draws it at start, and notes the requests it sends. */
 import { createSSRApp, h } from 'vue'
 import { renderToString } from 'vue/server-renderer'
-import { createCatalogue } from '@/net/catalogue'
+import { createCatalogue, OPERATIONS } from '@/net/catalogue'
 import type { StoreKey, UserInfo } from '@/net/store'
 import type { SentRequest } from '@/firstScreens/earlyRequests'
 import type { HttpFacility } from '@/platform/types'
@@ -39,6 +39,8 @@ async function draw(
 export function renderScreen(path: RoutePath): Promise<string> {
   return draw(path, (framework) => prerenderContext(framework))
 }
+
+export const LAUNCH = { url: settings.serverBaseUrl + OPERATIONS.init.path, appVersion: settings.versionName }
 
 /** Where the client keeps the sign-in token its requests carry. */
 export const TOKEN_STORE_KEY = 'loginToken' satisfies StoreKey

@@ -24,7 +24,8 @@ export interface RowAhead {
   parts: (string | FieldPath)[]
 }
 
-function valueAt(value: unknown, path: FieldPath): unknown {
+/** The value down `path` from `value`; undefined where the path leaves the records. */
+export function valueAt(value: unknown, path: FieldPath): unknown {
   let at = value
   for (const key of path) {
     if (typeof at !== 'object' || at === null) return undefined
@@ -35,7 +36,8 @@ function valueAt(value: unknown, path: FieldPath): unknown {
 
 const escape = (value: unknown) => (value == null ? '' : String(value).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`))
 
-const isSuccess = (reply: unknown) => typeof reply === 'object' && reply !== null && 'success' in reply && reply.success === true
+/** Whether a reply is an accepted envelope. */
+export const isSuccess = (reply: unknown) => typeof reply === 'object' && reply !== null && 'success' in reply && reply.success === true
 
 export function fillRows(data: Record<string, RowAhead[]>): void {
   const rows = data[frontScreen()]

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { EARLY_REQUESTS_GLOBAL } from '../earlyRequests'
+import { createInitApp } from '@/app/launch'
+import { createLocalStore } from '@/net/store'
+import { createWebHttp } from '@/platform/web/http'
+import { createWebStorage } from '@/platform/web/storage'
+import { createWebSystem } from '@/platform/web/system'
+import { userInfo } from '../../../test/records'
+import { earlyRequests, EARLY_REQUESTS_GLOBAL, type SentRequest } from '../earlyRequests'
 import { changeFrontScreen, findFrontScreen } from './frontScreen'
 import { sendRequestsAhead, type RequestsAheadData } from './requestsAhead'
 
@@ -14,6 +20,8 @@ const list = (authorization: string) => ({
 const PROMO = '/pages/realization/index'
 const theaters = (authorization: string) => ({ ...list(authorization), url: '/api/duanju/theaterList', body: '{"v":"1.0.24"}' })
 const videos = (authorization: string) => ({ ...list(authorization), url: '/api/user/duanjuList' })
+const REPLY = JSON.stringify({ success: true, message: '', result: { home_banner: [], task_banner: [], withdraw_threshold: 0, add_days: 0 } })
+const LAUNCH = { url: '/app/init', appVersion: '1.0.24' }
 const DATA: RequestsAheadData = {
   routes: {
     [HOME]: { signedOut: [theaters(''), list('')], signedIn: [theaters(`Bearer ${MARK}`), list(`Bearer ${MARK}`)] },
@@ -21,6 +29,7 @@ const DATA: RequestsAheadData = {
   },
   mark: MARK,
   tokenKey: 'loginToken',
+  launch: LAUNCH,
 }
 
 /** Runs the page script at an address, with what localStorage holds, and gives what it sent. */
@@ -28,7 +37,7 @@ function openPage(hash: string, stored: Record<string, string> = {}) {
   window.location.hash = hash
   localStorage.clear()
   Object.entries(stored).forEach(([key, value]) => localStorage.setItem(key, value))
-  const fetch = vi.fn(async () => new Response('{}'))
+  const fetch = vi.fn(async () => new Response(REPLY))
   vi.stubGlobal('fetch', fetch)
   Reflect.deleteProperty(window, EARLY_REQUESTS_GLOBAL)
   findFrontScreen({ routes: [HOME, PROMO, '/pages/login/index'], entry: HOME })
@@ -55,13 +64,17 @@ describe('the page script that sends the opening requests ahead', () => {
     ['an address the app does not know, which opens the home tab', '#/pages/none/none'],
   ])('sends them as the signed-out client would, with no token stored, for %s', (_case, hash) => {
     const { sent, left } = openPage(hash)
-    expect(sent).toEqual([
+    // The launch initialisation goes out first.
+    expect(sent.slice(1)).toEqual([
       ['/api/duanju/theaterList', { method: 'POST', headers: list('').headers, body: '{"v":"1.0.24"}' }],
       ['/api/duanju/hot', { method: 'POST', headers: list('').headers, body: '{"page":1}' }],
     ])
+    expect(sent[0]?.[0]).toBe(LAUNCH.url)
     expect(left).toEqual([
       expect.objectContaining({ url: '/api/duanju/theaterList', reply: expect.any(Promise) }),
       expect.objectContaining({ url: '/api/duanju/hot', headers: list('').headers, reply: expect.any(Promise) }),
+      // After the lists, which keep their positions.
+      expect.objectContaining({ url: LAUNCH.url, method: 'POST', reply: expect.any(Promise) }),
     ])
   })
 
@@ -72,7 +85,7 @@ describe('the page script that sends the opening requests ahead', () => {
     ['a value that is not JSON', '{oops', ''],
   ])('with %s sends the matching set', (_case, stored, authorization) => {
     const { sent } = openPage('#/pages/index/index', { loginToken: stored })
-    expect(sent[0]?.[1].headers).toEqual(list(authorization).headers)
+    expect(sent[1]?.[1].headers).toEqual(list(authorization).headers)
   })
 
   it('sends nothing for a screen that has no requests to send ahead', () => {
@@ -89,8 +102,26 @@ describe('the page script that sends the opening requests ahead', () => {
     changeFrontScreen(PROMO)
     changeFrontScreen(HOME)
     changeFrontScreen(PROMO)
-    expect(sent.map(([url]) => url)).toEqual(['/api/duanju/theaterList', '/api/duanju/hot', '/api/user/duanjuList'])
-    expect(sent[2]?.[1].headers).toEqual(videos('Bearer t-1').headers)
-    expect(early.map((request) => request.url)).toEqual(['/api/duanju/theaterList', '/api/user/duanjuList'])
+    expect(sent.map(([url]) => url)).toEqual([LAUNCH.url, '/api/duanju/theaterList', '/api/duanju/hot', '/api/user/duanjuList'])
+    expect(sent[3]?.[1].headers).toEqual(videos('Bearer t-1').headers)
+    expect(early.map((request) => request.url)).toEqual(['/api/duanju/theaterList', LAUNCH.url, '/api/user/duanjuList'])
+  })
+
+  it.each([
+    ['no stored user', {}],
+    ['a stored user', { userInfo: JSON.stringify(userInfo({ id: 7, remoteUid: 'r7', mobile: '13900001111' })) }],
+    ['a stored user with a text id and no remote id', { userInfo: JSON.stringify(userInfo({ id: '0042', remoteUid: undefined })) }],
+    ['a stored record that is not one', { userInfo: '"x"' }],
+  ])('sends the launch initialisation exactly as the app then sends it, with %s, so the app takes its reply', async (_case, stored) => {
+    const { left } = openPage('', stored)
+    const page = (left as SentRequest[]).find((request) => request.url === LAUNCH.url)
+    const appSent = vi.fn(async (_url: string, _init?: RequestInit) => new Response(REPLY))
+    const store = createLocalStore(createWebStorage())
+    const http = createWebHttp({ fetch: appSent as typeof fetch, timeoutMs: 1000, early: earlyRequests(() => left, () => 0) })
+    const initApp = createInitApp({ baseUrl: '', store, device: { http, system: createWebSystem(LAUNCH.appVersion) }, events: { emit: () => undefined }, log: { log: () => undefined, error: () => undefined } })
+    await initApp()
+    // Taken from the page's request: the app sent nothing of its own.
+    expect(appSent).not.toHaveBeenCalled()
+    expect(page?.body).toContain('"platform":"web"')
   })
 })

@@ -1,9 +1,14 @@
 /**
  * Page script: sends the opening requests of the screen in front, and of each screen a drawn tab
- * bar brings in front later, with the stored sign-in token where there is one, and leaves them
- * where the app's first requests look for them. A request already waiting there is not sent again.
+ * bar brings in front later, with the stored sign-in token where there is one, and with the first
+ * of them the launch initialisation as the app will send it, and leaves them where the app's first
+ * requests look for them. A request already waiting there is not sent again.
  */
-import { readStored } from '../../platform/web/storage'
+import { launchRequest } from '../../app/launchRequest'
+import { createLocalStore, storedUser } from '../../net/store'
+import { fetchInit } from '../../platform/web/http'
+import { createWebStorage, readStored } from '../../platform/web/storage'
+import { detectPlatform } from '../../platform/web/system'
 import { EARLY_REQUESTS_GLOBAL, sameRequest, type EarlyRequest, type SentRequest } from '../earlyRequests'
 import { frontScreen, onFrontScreenChange } from './frontScreen'
 
@@ -14,11 +19,27 @@ export interface RequestsAheadData {
   mark: string
   /** Where the app stores the token. */
   tokenKey: string
+  /** The launch initialisation's address and the version the app reports in it. */
+  launch: { url: string; appVersion: string }
+}
+
+function fire(request: SentRequest): EarlyRequest {
+  const reply = fetch(request.url, { method: request.method, headers: request.headers, ...(request.body === undefined ? {} : { body: request.body }) })
+  reply.catch(() => undefined)
+  return { ...request, reply }
+}
+
+/** The launch initialisation, for the stored user and this browser, exactly as the app hands it to fetch. */
+function launch(data: RequestsAheadData['launch']): SentRequest {
+  const user = storedUser(createLocalStore(createWebStorage()))
+  const request = launchRequest(data.url, user, { platform: detectPlatform(navigator.userAgent, navigator.maxTouchPoints), appVersion: data.appVersion })
+  return { url: request.url, ...fetchInit(request) }
 }
 
 export function sendRequestsAhead(data: RequestsAheadData): void {
   const sentFor = new Set<string>()
-  const send = (path: string) => {
+  /** Sends the opening requests of `path`, then adds `after` to those waiting. */
+  const send = (path: string, after?: EarlyRequest) => {
     const route = data.routes[path]
     if (!route || sentFor.has(path)) return
     sentFor.add(path)
@@ -30,13 +51,14 @@ export function sendRequestsAhead(data: RequestsAheadData): void {
     for (const noted of signedIn ? route.signedIn : route.signedOut) {
       const headers = Object.fromEntries(Object.entries(noted.headers).map(([name, value]) => [name, signedIn ? value.split(data.mark).join(token) : value]))
       const request: SentRequest = { url: noted.url, method: noted.method, headers, ...(noted.body === undefined ? {} : { body: noted.body }) }
-      if (early.some((waiting) => sameRequest(waiting, request))) continue
-      const reply = fetch(request.url, { method: request.method, headers, ...(request.body === undefined ? {} : { body: request.body }) })
-      reply.catch(() => undefined)
-      early.push({ ...request, reply })
+      if (!early.some((waiting) => sameRequest(waiting, request))) early.push(fire(request))
     }
+    if (after) early.push(after)
     Reflect.set(window, EARLY_REQUESTS_GLOBAL, early)
   }
-  send(frontScreen())
-  onFrontScreenChange(send)
+  // The launch initialisation goes out first, as the banner it names is the home tab's largest
+  // picture, and waits after the front screen's lists, which keep their positions among the requests.
+  const front = frontScreen()
+  send(front, data.routes[front] ? fire(launch(data.launch)) : undefined)
+  onFrontScreenChange((path) => send(path))
 }
