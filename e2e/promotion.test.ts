@@ -65,10 +65,12 @@ describe('promotion journeys', () => {
     const phone = await journey.open(TAB)
     const { page } = phone
     await expect.poll(() => cards(page).count()).toBe(24)
-    // The badges over the covers keep their pictures' proportions.
-    await expect.poll(() => cards(page).locator('.drama-card__badge').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete))).toBe(true)
+    // The badges over the covers keep their pictures' proportions; the first screenful's covers load at once.
     expect(await cards(page).locator('.drama-card__badge').count()).toBeGreaterThan(0)
     expect(await stretchedPictures(tab(page))).toEqual([])
+    const loading = await cards(page).evaluateAll((all) => all.map((card) => card.querySelector<HTMLImageElement>('.drama-card__picture')?.loading ?? 'no cover'))
+    expect(new Set(loading.slice(0, 9))).not.toContain('lazy')
+    expect(new Set(loading.slice(9))).not.toContain('eager')
     const requests: Record<string, unknown>[] = []
     page.on('request', (request) => {
       if (new URL(request.url()).pathname === '/api/user/duanjuList') requests.push(request.postDataJSON() as Record<string, unknown>)
@@ -163,6 +165,7 @@ describe('promotion journeys', () => {
     const phone = await signedIn(NO_RIGHTS, `/pages/realization/detail?id=${XINGHUO_DRAMA}`)
     const { page } = phone
     await expect.poll(() => page.evaluate(() => localStorage.getItem('userInfo'))).toContain(NO_RIGHTS)
+    expect(await stretchedPictures(screen(page))).toEqual([])
     for (const control of ['保存封面', '复制', '提取素材', '复制链接', '创建推广']) {
       await screen(page).getByRole('button', { name: control, exact: true }).click()
       await expect.poll(() => toasts(page), { message: control }).toEqual(['暂无权限'])

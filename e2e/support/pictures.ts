@@ -2,10 +2,14 @@
 import type { Locator } from 'playwright-core'
 
 /**
- * The loaded pictures under `scope` drawn stretched: shown at proportions other than their own
- * while not cropped or fitted (`object-fit` fill), with their drawn and natural sizes.
+ * The pictures under `scope` drawn stretched: shown at proportions other than their own while not
+ * cropped or fitted (`object-fit` fill), with their drawn and natural sizes. Waits for the pictures
+ * not left to load lazily.
  */
-export function stretchedPictures(scope: Locator): Promise<string[]> {
+export async function stretchedPictures(scope: Locator): Promise<string[]> {
+  await scope
+    .locator('img')
+    .evaluateAll((imgs) => Promise.all(imgs.map((img) => ((img as HTMLImageElement).loading === 'lazy' ? null : (img as HTMLImageElement).decode().catch(() => null)))))
   return scope.locator('img').evaluateAll((imgs) =>
     imgs.flatMap((element) => {
       const img = element as HTMLImageElement
