@@ -197,6 +197,30 @@ describe('the home tab drawn into the page', () => {
     await closePhone(phone)
   })
 
+  it('shows the first banner of the launch reply it sent ahead, where the app then shows it, which takes that reply', async () => {
+    const phone = await newPhone(journey.browser)
+    const { page } = phone
+    const launches: string[] = []
+    page.on('request', (request) => (new URL(request.url()).pathname === '/app/init' ? launches.push(request.postData() ?? '') : undefined))
+    const release = await holdScripts(page)
+    await page.goto(journey.server.url, { waitUntil: 'domcontentloaded' })
+    const picture = (under: string) => page.locator(`${under} .home__banner img`).first()
+    await expect.poll(() => picture('#prerender').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    const drawnBanner = { src: await picture('#prerender').getAttribute('src'), box: await picture('#prerender').boundingBox() }
+    expect(drawnBanner.src).toMatch(/^\/media\/banner\//)
+
+    release()
+    await expect.poll(() => drawn(page).count()).toBe(0)
+    await expectHomeTab(page)
+    expect(await picture('#app').getAttribute('src')).toBe(drawnBanner.src)
+    // The drawn picture filled the place the app's banner fills.
+    expect(await page.locator('#app .home__banner').boundingBox()).toEqual(drawnBanner.box)
+    // The app's launch and the home tab's own each ask; one of them takes the reply sent ahead.
+    expect(launches.length).toBeLessThanOrEqual(2)
+    expect(new Set(launches).size).toBe(1)
+    await closePhone(phone)
+  })
+
   it('is what an address naming no screen the app knows shows, as the app then does', async () => {
     const phone = await newPhone(journey.browser)
     const { page } = phone
