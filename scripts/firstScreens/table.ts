@@ -98,9 +98,11 @@ export const ENTRY_BUDGET = {
   bytes: 62_300,
   /**
    * The page itself, gzip bytes: its drawn screens and page scripts, all that a tap on a drawn
-   * screen (a check box, a disclosure, a tab whose screen is drawn) waits for.
+   * screen (a check box, a disclosure, a tab whose screen is drawn) waits for. The launch
+   * initialisation sent ahead and the home banner drawn from its reply take under 1 kB of it, and the
+   * home tab's largest paint from 3.1 s to 2.3 s.
    */
-  page: 19_500,
+  page: 20_300,
   /** Files a first screen may need beyond the entry's: each request waits its turn for a connection. */
   screenFiles: { js: 2, css: 2 },
 } as const

@@ -51,7 +51,7 @@ export function payeeKey(method: WithdrawMethod): `withdrawInfo_${WithdrawMethod
 }
 
 /** The stored user record, or null when none is stored. */
-export function storedUser(store: LocalStore): UserInfo | null {
+export function storedUser(store: Pick<LocalStore, 'get'>): UserInfo | null {
   const user = store.get('userInfo')
   return user === '' || typeof user !== 'object' ? null : user
 }

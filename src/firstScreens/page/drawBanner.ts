@@ -3,8 +3,8 @@
  * picture loads while the app's code is still on its way: the stored banners where there are
  * some (the app shows those at once), otherwise those of the launch initialisation sent ahead.
  */
-import { createLocalStore } from '../../net/store'
-import { createWebStorage } from '../../platform/web/storage'
+import type { StoreKey } from '../../net/store'
+import { readStored } from '../../platform/web/storage'
 import { EARLY_REQUESTS_GLOBAL, type EarlyRequest } from '../earlyRequests'
 import { DRAWN_ID } from '../takeover'
 import { isSuccess, valueAt } from './fillRows'
@@ -32,7 +32,7 @@ export function drawBanner(data: Record<string, BannerAhead>): void {
   const banner = data[frontScreen()]
   const into = banner && document.getElementById(DRAWN_ID)?.getElementsByClassName(banner.into)[0]
   if (!banner || !into) return
-  const stored = createLocalStore(createWebStorage()).get('home_banner')
+  const stored = readStored(() => localStorage, 'home_banner' satisfies StoreKey)
   if (Array.isArray(stored)) return show(into, stored)
   const early: unknown = Reflect.get(window, EARLY_REQUESTS_GLOBAL)
   const launch = Array.isArray(early) ? (early as EarlyRequest[]).find((sent) => sent.url === banner.launchUrl) : undefined

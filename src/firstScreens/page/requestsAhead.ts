@@ -5,9 +5,9 @@
  * requests look for them. A request already waiting there is not sent again.
  */
 import { launchRequest } from '../../app/launchRequest'
-import { createLocalStore, storedUser } from '../../net/store'
+import { storedUser, type LocalStore } from '../../net/store'
 import { fetchInit } from '../../platform/web/http'
-import { createWebStorage, readStored } from '../../platform/web/storage'
+import { readStored } from '../../platform/web/storage'
 import { detectPlatform } from '../../platform/web/system'
 import { EARLY_REQUESTS_GLOBAL, sameRequest, type EarlyRequest, type SentRequest } from '../earlyRequests'
 import { frontScreen, onFrontScreenChange } from './frontScreen'
@@ -31,7 +31,8 @@ function fire(request: SentRequest): EarlyRequest {
 
 /** The launch initialisation, for the stored user and this browser, exactly as the app hands it to fetch. */
 function launch(data: RequestsAheadData['launch']): SentRequest {
-  const user = storedUser(createLocalStore(createWebStorage()))
+  // Read only: the page writes nothing to the store.
+  const user = storedUser({ get: (key) => readStored(() => localStorage, key) } as Pick<LocalStore, 'get'>)
   const request = launchRequest(data.url, user, { platform: detectPlatform(navigator.userAgent, navigator.maxTouchPoints), appVersion: data.appVersion })
   return { url: request.url, ...fetchInit(request) }
 }
