@@ -11,9 +11,13 @@ export function holds(engine: Engine, text: string, part: string): string {
   return engine === 'sqlite' ? `instr(${text}, ${part}) > 0` : `strpos(${text}, ${part}) > 0`
 }
 
-/** A LIMIT that keeps a subquery apart from the statement around it, so that it is read first and alone. */
-export function apart(engine: Engine): string {
-  return engine === 'sqlite' ? 'LIMIT -1' : 'OFFSET 0'
+/**
+ * Whether `column` is one of the values `subquery` selects, which is read first and alone: on
+ * PostgreSQL as an array, so the rows are found by their index rather than by a scan that a low
+ * estimate of the other conditions makes look cheaper.
+ */
+export function among(engine: Engine, column: string, subquery: string): string {
+  return engine === 'sqlite' ? `${column} IN (${subquery})` : `${column} = ANY(ARRAY(${subquery}))`
 }
 
 /**

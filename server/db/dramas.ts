@@ -2,18 +2,20 @@
 import { yuan } from '../money'
 import { formatDate } from '../time'
 import { holds } from './dialect'
-import { nameSearcher, searchFrom, searchParams, searchWhere, type NameSearch } from './nameSearch'
+import { nameSearcher, searchParams, searchWhere, type NameSearch } from './nameSearch'
+import { dramaPage, type OrderKey } from './paging'
 import type { Engine, Sql } from './sql'
 
 export type DramaList = 'hot' | 'new' | 'special' | 'earnings' | 'theater'
 
 /** Which dramas each list holds and in which order; fixed texts, never built from a request. */
-const LISTS: Record<DramaList, { where: string; order: string }> = {
-  hot: { where: 'd.hot_rank IS NOT NULL', order: 'd.hot_rank' },
-  new: { where: 'd.is_new = 1', order: 'd.released_at DESC, d.id' },
-  special: { where: 'd.is_special = 1', order: 'd.hot_num DESC, d.id' },
-  earnings: { where: 'd.income > 0', order: 'd.income DESC, d.id' },
-  theater: { where: '', order: 'd.released_at DESC, d.id' },
+const NEWEST: readonly OrderKey[] = [['d.released_at', 'DESC'], ['d.id', 'ASC']]
+const LISTS: Record<DramaList, { where: string; order: readonly OrderKey[] }> = {
+  hot: { where: 'd.hot_rank IS NOT NULL', order: [['d.hot_rank', 'ASC']] },
+  new: { where: 'd.is_new = 1', order: NEWEST },
+  special: { where: 'd.is_special = 1', order: [['d.hot_num', 'DESC'], ['d.id', 'ASC']] },
+  earnings: { where: 'd.income > 0', order: [['d.income', 'DESC'], ['d.id', 'ASC']] },
+  theater: { where: '', order: NEWEST },
 }
 
 export interface DramaFilter {
@@ -63,18 +65,19 @@ export function upcomingDayTitle(day: string): string {
 /** A list's statement, of every theater or of one, and the way its name filter is served. */
 function listStatement(engine: Engine, list: DramaList, theater: boolean, search: NameSearch): string {
   const where = [
-    searchWhere(search),
+    searchWhere(engine, search),
     LISTS[list].where,
     // A withdrawn drama is in no list.
     'd.withdrawn_at IS NULL',
     theater ? 'd.theater_id = :theaterId' : '',
     search.kind === 'none' ? '' : holds(engine, 'd.name', ':name'),
   ].filter(Boolean)
-  // The theater's title is read for the rows of the page only, not for those a page skips.
-  return `SELECT d.id, d.name, d.cover, (SELECT t.title FROM theaters t WHERE t.id = d.theater_id) AS "platformName",
-      d.xingtu_type AS "xingtuType", d.douyin, d.kuaishou, d.xinghuo, d.released_at AS "releasedAt", d.income, d.episodes, d.labels
-    FROM ${searchFrom(engine, search)} ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
-    ORDER BY ${LISTS[list].order} LIMIT :limit OFFSET :offset`
+  return dramaPage(
+    `d.id, d.name, d.cover, (SELECT t.title FROM theaters t WHERE t.id = d.theater_id) AS "platformName",
+      d.xingtu_type AS "xingtuType", d.douyin, d.kuaishou, d.xinghuo, d.released_at AS "releasedAt", d.income, d.episodes, d.labels`,
+    where,
+    LISTS[list].order,
+  )
 }
 
 const THEATERS = `SELECT t.id, t.title, (SELECT COUNT(*) FROM tasks WHERE tasks.theater_id = t.id) AS "taskCount" FROM theaters t ORDER BY t.sort, t.id`

@@ -5,7 +5,7 @@ import { fillCatalogue } from './bulkFill'
 import type { Db } from './database'
 import { migrate } from './migrations'
 import { sqliteSql } from './sql'
-import { nameSearcher, searchFrom, searchParams, searchWhere, type NameSearch } from './nameSearch'
+import { nameSearcher, searchParams, searchWhere, type NameSearch } from './nameSearch'
 
 describe('name search', () => {
   let db: Db
@@ -22,8 +22,8 @@ describe('name search', () => {
   })
 
   const found = (word: string, how: NameSearch) => {
-    const where = [searchWhere(how), 'instr(d.name, :name) > 0'].filter(Boolean).join(' AND ')
-    const sql = `SELECT d.id FROM ${searchFrom('sqlite', how)} WHERE ${where} ORDER BY d.id`
+    const where = [searchWhere('sqlite', how), 'instr(d.name, :name) > 0'].filter(Boolean).join(' AND ')
+    const sql = `SELECT d.id FROM dramas d WHERE ${where} ORDER BY d.id`
     const params = { name: word, ...searchParams(how) }
     const plan = db.prepare<Record<string, string>, { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`).all(params).map((r) => r.detail)
     return { ids: db.prepare<Record<string, string>, number>(sql).pluck().all(params), plan }
@@ -43,7 +43,7 @@ describe('name search', () => {
     const { ids, plan } = found(word(), how)
     expect(ids).toEqual(holding(word()))
     expect(ids.length > 0).toBe(word() !== '无此剧名')
-    if (kind !== 'walk') expect(plan.filter((d) => d.startsWith('SCAN') && !/^SCAN c\b/.test(d))).toEqual([])
+    if (kind !== 'walk') expect(plan.filter((d) => d.startsWith('SCAN'))).toEqual([])
   })
 
   it('finds a name given after the pairs of the word were counted', async () => {

@@ -5,7 +5,7 @@
  * from the dramas that hold both. A word whose matches are common (or a single character) walks
  * the list in its order, where matches come soon.
  */
-import { apart } from './dialect'
+import { among } from './dialect'
 import type { Engine, Sql } from './sql'
 
 export interface NameSearchLimits {
@@ -47,18 +47,10 @@ export function characterPairs(word: string): string[] {
 
 const HAS_ALSO = 'EXISTS (SELECT 1 FROM drama_grams h WHERE h.gram = :also AND h.drama_id = g.drama_id)'
 
-/** The FROM clause of a list with its name search: the candidates first, then their dramas `d`. */
-export function searchFrom(engine: Engine, search: NameSearch): string {
-  if (search.kind === 'pair') return 'drama_grams g CROSS JOIN dramas d'
-  // The candidates kept apart, so only the dramas that hold both pairs are read.
-  if (search.kind === 'pairs') return `(SELECT g.drama_id FROM drama_grams g WHERE g.gram = :gram AND ${HAS_ALSO} ${apart(engine)}) AS c CROSS JOIN dramas d`
-  return 'dramas d'
-}
-
-/** The condition that ties the candidates to `d`, or '' when the list is walked. */
-export function searchWhere(search: NameSearch): string {
-  if (search.kind === 'pair') return 'g.gram = :gram AND d.id = g.drama_id'
-  if (search.kind === 'pairs') return 'd.id = c.drama_id'
+/** The condition that keeps the dramas `d` to the candidates, or '' when the list is walked. */
+export function searchWhere(engine: Engine, search: NameSearch): string {
+  if (search.kind === 'pair') return among(engine, 'd.id', 'SELECT g.drama_id FROM drama_grams g WHERE g.gram = :gram')
+  if (search.kind === 'pairs') return among(engine, 'd.id', `SELECT g.drama_id FROM drama_grams g WHERE g.gram = :gram AND ${HAS_ALSO}`)
   return ''
 }
 

@@ -21,3 +21,23 @@ export function newestFirstPage(q: PageQuery): string {
     WHERE ${q.where} AND (${key}) <= (SELECT ${key} FROM ${q.from} WHERE ${q.where} ORDER BY ${descending} LIMIT 1 OFFSET @offset)
     ORDER BY ${descending} LIMIT @limit`
 }
+
+/** One key of a drama list's order: an expression of the dramas `d`, and its direction. */
+export type OrderKey = readonly [expression: string, direction: 'ASC' | 'DESC']
+
+/**
+ * The statement of a page of dramas `d` in a list's order (the last key unique), taking @limit and
+ * @offset. The page's ids are found first with the order's keys, on the list's index alone; then
+ * only the page's rows are read, in the order of those keys. PostgreSQL would otherwise read every
+ * row a deep page skips, with its columns.
+ */
+export function dramaPage(columns: string, where: readonly string[], order: readonly OrderKey[]): string {
+  const keys = order.map(([expression, direction], n) => ({ expression, direction, name: expression === 'd.id' ? 'id' : `k${n}` }))
+  const keyColumns = keys.map((k) => (k.name === 'id' ? 'd.id' : `${k.expression} AS ${k.name}`))
+  if (!keys.some((k) => k.name === 'id')) keyColumns.push('d.id')
+  return `SELECT ${columns}
+    FROM (SELECT ${keyColumns.join(', ')} FROM dramas d ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
+      ORDER BY ${keys.map((k) => `${k.expression} ${k.direction}`).join(', ')} LIMIT @limit OFFSET @offset) AS p
+    CROSS JOIN dramas d WHERE d.id = p.id
+    ORDER BY ${keys.map((k) => `p.${k.name} ${k.direction}`).join(', ')}`
+}

@@ -5,20 +5,22 @@ import type { DuanjuItem, PromotionPlan } from '@protocol/records'
 import { SECOND } from '../clock'
 import { yuan } from '../money'
 import { forUpdate } from './dialect'
-import { nameSearcher, searchFrom, searchParams, searchWhere, type NameSearch } from './nameSearch'
-import { newestFirstPage } from './paging'
+import { nameSearcher, searchParams, searchWhere, type NameSearch } from './nameSearch'
+import { dramaPage, newestFirstPage, type OrderKey } from './paging'
 import type { Engine, Sql } from './sql'
 
 type VideoQuery = Static<typeof VideoListRequest>
 type PlanQuery = Static<typeof PromotionRequest>
 
-/** ORDER BY of each sort value; request values are looked up here, never written into SQL. */
-const ORDER_BY: Readonly<Record<VideoSort, string>> = {
-  '': 'd.created_at DESC, d.id DESC',
-  create_time: 'd.created_at DESC, d.id DESC',
-  hot_num: 'd.hot_num DESC, d.id DESC',
-  material_url: "(d.material_url <> '') DESC, d.created_at DESC, d.id DESC",
-  online_time: 'd.released_at DESC, d.id DESC',
+const NEWEST: readonly OrderKey[] = [['d.created_at', 'DESC'], ['d.id', 'DESC']]
+
+/** The order of each sort value; request values are looked up here, never written into SQL. */
+const ORDER_BY: Readonly<Record<VideoSort, readonly OrderKey[]>> = {
+  '': NEWEST,
+  create_time: NEWEST,
+  hot_num: [['d.hot_num', 'DESC'], ['d.id', 'DESC']],
+  material_url: [["(d.material_url <> '')", 'DESC'], ...NEWEST],
+  online_time: [['d.released_at', 'DESC'], ['d.id', 'DESC']],
 }
 
 /** An identical plan request within this window answers with the plan it made. */
@@ -121,7 +123,7 @@ interface GridFilter {
  */
 function gridStatement(engine: Engine, f: GridFilter): string {
   const where = [
-    searchWhere(f.search),
+    searchWhere(engine, f.search),
     // A withdrawn drama is in no list.
     'd.withdrawn_at IS NULL',
     f.theater ? 'd.theater_id = :theater' : '',
@@ -131,9 +133,7 @@ function gridStatement(engine: Engine, f: GridFilter): string {
     f.xingtu ? 'd.xingtu_type = :xingtu' : '',
     f.search.kind === 'none' ? '' : "d.name LIKE :pattern ESCAPE '\\'",
   ].filter(Boolean)
-  return `SELECT ${ITEM_COLUMNS} FROM ${searchFrom(engine, f.search)}
-    ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
-    ORDER BY ${ORDER_BY[f.sort]} LIMIT :limit OFFSET :offset`
+  return dramaPage(ITEM_COLUMNS, where, ORDER_BY[f.sort])
 }
 
 // The theater's title is read for the rows of the page only, not for those a page skips.

@@ -27,7 +27,7 @@ const LARGE_TABLES = new Set([
 ])
 
 /** A search that sorts the dramas of one rare character pair, or of two seldom together: a bounded number of rows by construction. */
-const SORTS_BOUNDED_CANDIDATES = /(drama_grams g|AS c) CROSS JOIN dramas d/
+const SORTS_BOUNDED_CANDIDATES = /d\.id IN \(SELECT g\.drama_id FROM drama_grams g WHERE/
 
 interface Run {
   sql: string
