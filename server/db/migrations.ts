@@ -362,6 +362,19 @@ export const MIGRATIONS: readonly Migration[] = [
     up: LISTED_ONLY_INDEXES,
   },
   {
+    version: 14,
+    // The user's lists go by (created_at, id): SQLite's indexes end with the rowid, which is the id, while
+    // PostgreSQL's hold only the columns they name and sorted every page of plans and income records.
+    up: `
+      DROP INDEX income_user;
+      CREATE INDEX income_user ON income_records(user_id, created_at, id);
+      DROP INDEX plans_user;
+      CREATE INDEX plans_user ON promotion_plans(user_id, drama_id, created_at, id);
+      DROP INDEX plans_user_created;
+      CREATE INDEX plans_user_created ON promotion_plans(user_id, created_at, id);
+    `,
+  },
+  {
     version: 15,
     // The uploaded pictures' bytes move from the data folder into the database.
     up: UPLOAD_BYTES('BLOB'),
