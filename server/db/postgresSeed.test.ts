@@ -4,7 +4,7 @@ import { TEST_START } from '../testkit'
 import { TEST_DATABASE_URL, freshDatabase, type TestDatabase } from './engines'
 import { migrate } from './migrations'
 import { migratePostgres } from './postgresMigrations'
-import { SEEDED_TABLES, seedPostgresIfEmpty } from './postgresSeed'
+import { SEEDED_AND_KEPT_TABLES, seedPostgresIfEmpty } from './postgresSeed'
 import { seedIfEmpty, type SeedOptions } from './seed'
 import { sqliteSql, type Sql } from './sql'
 
@@ -22,9 +22,8 @@ describe.skipIf(!TEST_DATABASE_URL)('the demo data on PostgreSQL', () => {
 
   /** Every row of the seeded tables and of those the triggers keep, in key order. */
   const contents = async (sql: Sql) => {
-    const tables = [...SEEDED_TABLES, 'drama_grams', 'remote_daily']
     const sorted = (rows: unknown[]) => rows.map((row) => JSON.stringify(row)).sort()
-    return Promise.all(tables.map(async (table) => [table, sorted(await sql.all(`SELECT * FROM ${table}`))] as const))
+    return Promise.all(SEEDED_AND_KEPT_TABLES.map(async (table) => [table, sorted(await sql.all(`SELECT * FROM ${table}`))] as const))
   }
 
   it('is the SQLite seed row for row, with the name pairs and daily totals its triggers keep, written once', async () => {

@@ -32,6 +32,15 @@ export const SEEDED_TABLES = [
   'tokens',
 ] as const
 
+/** The seeded tables and those PostgreSQL's triggers keep from them. */
+export const SEEDED_AND_KEPT_TABLES = [...SEEDED_TABLES, 'drama_grams', 'remote_daily'] as const
+
+/**
+ * Statistics and visibility maps of the seeded tables now rather than at autovacuum's next round:
+ * the lists' plans need the first, and their index-only scans the second.
+ */
+export const analyseSeeded = (sql: Sql) => sql.exec(`VACUUM ANALYZE ${SEEDED_AND_KEPT_TABLES.join(', ')}`)
+
 /** Rows per INSERT: PostgreSQL takes at most 65,535 parameters in one statement. */
 const ROWS_PER_INSERT = 500
 
@@ -63,12 +72,14 @@ export async function seedPostgresIfEmpty(sql: Sql, options: SeedOptions): Promi
   try {
     migrate(memory)
     await seedIfEmpty(memory, options)
-    return await sql.transaction(async (tx) => {
+    const seeded = await sql.transaction(async (tx) => {
       await tx.exec(`SELECT pg_advisory_xact_lock(${SEED_LOCK})`)
       if (await isSeeded(tx)) return false
       for (const table of SEEDED_TABLES) await copyTable(memory, tx, table)
       return true
     })
+    if (seeded) await analyseSeeded(sql)
+    return seeded
   } finally {
     memory.close()
   }
