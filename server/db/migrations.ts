@@ -305,6 +305,15 @@ const OPERATOR_UPLOADS = `
       );
 `
 
+const USER_LIST_INDEXES = `
+      DROP INDEX income_user;
+      CREATE INDEX income_user ON income_records(user_id, created_at, id);
+      DROP INDEX plans_user;
+      CREATE INDEX plans_user ON promotion_plans(user_id, drama_id, created_at, id);
+      DROP INDEX plans_user_created;
+      CREATE INDEX plans_user_created ON promotion_plans(user_id, created_at, id);
+`
+
 /** Kept apart from the rows about them, so that those stay small; one table for the users' pictures and the operators'. */
 const UPLOAD_BYTES = (bytes: 'BLOB' | 'BYTEA') => `
       CREATE TABLE upload_bytes (
@@ -365,13 +374,12 @@ export const MIGRATIONS: readonly Migration[] = [
     version: 14,
     // The user's lists go by (created_at, id): SQLite's indexes end with the rowid, which is the id, while
     // PostgreSQL's hold only the columns they name and sorted every page of plans and income records.
-    up: `
-      DROP INDEX income_user;
-      CREATE INDEX income_user ON income_records(user_id, created_at, id);
-      DROP INDEX plans_user;
-      CREATE INDEX plans_user ON promotion_plans(user_id, drama_id, created_at, id);
-      DROP INDEX plans_user_created;
-      CREATE INDEX plans_user_created ON promotion_plans(user_id, created_at, id);
+    up: USER_LIST_INDEXES,
+    // And the counts of many more character pairs in the statistics, so a search of two common pairs
+    // seldom together joins their dramas as many as they are.
+    postgres: `${USER_LIST_INDEXES}
+      ALTER TABLE drama_grams ALTER COLUMN gram SET STATISTICS 1000;
+      ANALYZE drama_grams;
     `,
   },
   {
