@@ -1,8 +1,9 @@
 /** Ships version N+1 with the release function and watches an open app on version N update itself. */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { Transform, type Readable } from 'node:stream'
+import { Readable, Transform } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -10,6 +11,8 @@ import { packUpdate } from '../scripts/release/pack'
 import { buildClient, release } from '../scripts/release/release'
 import { loadOrCreateSigningKey, publicKeyText } from '../scripts/release/signingKey'
 import { buildServer } from '../server/app'
+import { releaseStore } from '../server/db/releases'
+import { openStore, type Store } from '../server/db/store'
 import { DEFAULT_DEMO_PASSWORD } from '../server/settings'
 import { launchBrowser, newPhone, type PhonePage } from './support/browser'
 import { closePhone } from './support/journey'
@@ -23,6 +26,8 @@ const work = mkdtempSync(join(tmpdir(), 'quorvel-update-journey-'))
 const keyPath = join(work, 'signing-key.pem')
 const dataDir = join(work, 'data')
 let server: FastifyInstance
+/** The server's database, as `npm run release` opens it. */
+let store: Store
 let url = ''
 let browser: Browser
 /** The phone of the first journey, which the second goes on with. */
@@ -45,14 +50,26 @@ function slowly(): Transform {
   })
 }
 
+/** A port free now, so that the server knows the address it is reached at before it listens. */
+const freePort = () =>
+  new Promise<number>((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number }
+      probe.close(() => resolve(port))
+    })
+  })
+
 beforeAll(async () => {
   const { privateKey } = loadOrCreateSigningKey(keyPath)
   await buildClient(join(work, 'dist'), '1.0.24', publicKeyText(privateKey))
-  server = buildServer({ dataDir, staticDir: join(work, 'dist'), scryptCost: 1024, logger: false })
+  const port = await freePort()
+  url = `http://127.0.0.1:${port}`
+  server = buildServer({ dataDir, staticDir: join(work, 'dist'), scryptCost: 1024, logger: false, publicUrl: url })
   server.addHook('onSend', async (request, _reply, payload) =>
-    /^\/h5\/update\/[^/]+\.wgt$/.test(request.url) ? (payload as Readable).pipe(slowly()) : payload,
+    /^\/h5\/update\/[^/]+\.wgt$/.test(request.url) && Buffer.isBuffer(payload) ? Readable.from([payload]).pipe(slowly()) : payload,
   )
-  url = await server.listen({ port: 0, host: '127.0.0.1' })
+  await server.listen({ port, host: '127.0.0.1' })
+  store = openStore(dataDir, undefined)
   browser = await launchBrowser()
 }, 120_000)
 
@@ -60,6 +77,7 @@ afterAll(async () => {
   if (phone) await closePhone(phone)
   await browser?.close()
   await server?.close()
+  await store?.close()
   rmSync(work, { recursive: true, force: true })
 })
 
@@ -92,7 +110,7 @@ describe('self-update', () => {
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
     await signIn(page)
 
-    const shipped = await release({ dataDir, keyPath, publicUrl: url })
+    const shipped = await release({ sql: store.sql, keyPath, publicUrl: url, outDir: join(work, 'packages') })
     expect(shipped.version).toBe('1.0.25')
 
     await page.reload()
@@ -125,7 +143,8 @@ describe('self-update', () => {
     await page.route(wgtUrl, (route) =>
       route.fulfill({ status: 200, contentType: 'application/zip', headers: { 'access-control-allow-origin': '*' }, body: Buffer.from(pkg) }),
     )
-    writeFileSync(join(dataDir, 'update', 'update.json'), JSON.stringify({ version: '1.0.26', wgtUrl }))
+    // As `npm run release -- --package-url` records it.
+    await releaseStore(store.sql).publish({ version: '1.0.26', packageUrl: wgtUrl, size: pkg.byteLength, at: Date.now() })
 
     await page.reload()
     await acceptOffer(page, '当前版本：1.0.25，发现新版本：1.0.26，是否更新？')

@@ -16,6 +16,7 @@ import { installSecurityHeaders, pagePolicy } from './http/headers'
 import { coerceIntegerQuery, defaultEmptyBody } from './http/query'
 import { serveBuiltClient, servedVersion } from './http/static'
 import { identityHash, loadIdHashKey } from './identity'
+import { importLegacyReleases } from './legacyReleases'
 import { importLegacyUploads } from './legacyUploads'
 import { DEFAULT_SCRYPT_COST, hashPassword } from './passwords'
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_PUBLIC_URL } from './settings'
@@ -73,6 +74,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, keywords: [REFUSALS] } },
   })
   const clock = options.clock ?? systemClock
+  const publicUrl = options.publicUrl ?? DEFAULT_PUBLIC_URL
   const scryptCost = options.scryptCost ?? DEFAULT_SCRYPT_COST
   const store = openStore(options.dataDir, options.databaseUrl)
   const idHashKey = loadIdHashKey(options.dataDir, options.idHashKey)
@@ -101,6 +103,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     const legacy = await importLegacyUploads(sql, join(options.dataDir, 'uploads'))
     if (legacy.imported > 0) app.log.info({ imported: legacy.imported }, 'uploaded pictures read from the data folder into the database')
     if (legacy.unreadable.length > 0) app.log.warn({ unreadable: legacy.unreadable }, 'uploaded pictures without their file in the data folder')
+    const releases = await importLegacyReleases(sql, join(options.dataDir, 'update'), publicUrl)
+    if (releases.length > 0) app.log.info({ versions: releases }, 'published client packages read from the data folder into the database')
     if (options.demoData === false) return
     const seeded = await store.seed({
       now: clock.now(),
@@ -127,8 +131,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     api.register(captchaRoutes, ctx)
     api.register(mediaRoutes, ctx)
     api.register(updateRoutes, {
-      dir: join(options.dataDir, 'update'),
-      publicUrl: options.publicUrl ?? DEFAULT_PUBLIC_URL,
+      sql,
+      publicUrl,
       served: options.staticDir ? servedVersion(options.staticDir) : undefined,
     })
     api.register(moneyRoutes, ctx)

@@ -13,8 +13,8 @@ export interface ServerProcess {
   child: ChildProcess
   post(path: string, body?: object, token?: string): Promise<{ status: number; body: Reply }>
   get(path: string): Promise<Reply>
-  /** The raw reply to a GET, for what is not an envelope. */
-  fetch(path: string): Promise<Response>
+  /** The raw reply, for what is not an envelope or not JSON. */
+  fetch(path: string, init?: RequestInit): Promise<Response>
   upload(bytes: Buffer, token: string): Promise<Reply>
   /** Resolves once the process has exited. */
   exited: Promise<void>
@@ -54,7 +54,7 @@ export async function startServerProcess(dataDir: string, settings: Record<strin
       return { status: reply.status, body: (await reply.json()) as Reply }
     },
     get: async (path) => (await (await fetch(base + path)).json()) as Reply,
-    fetch: (path) => fetch(base + path),
+    fetch: (path, init) => fetch(base + path, init),
     async upload(bytes, token) {
       const form = new FormData()
       form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'proof.png')

@@ -2,13 +2,22 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { generateKeyPairSync } from 'node:crypto'
 import { setImmediate as nextTurn } from 'node:timers/promises'
+import { CSRF_HEADER } from '@protocol/console'
+import { packUpdate } from '../scripts/release/pack'
+import { publicKeyText } from '../scripts/release/signingKey'
+import { TEST_OPERATOR_PASSWORD } from './console/testSession'
 import { TEST_ENGINES, processDatabase, type ProcessDatabase } from './db/engines'
 import { ledgerStore } from './db/ledger'
+import { operatorStore } from './db/operators'
 import { orderStore } from './db/orders'
 import { png } from './imageFixtures'
 import { startServerProcess, type ServerProcess } from './serverProcess'
+import { hashPassword } from './passwords'
 import { TEST_PASSWORD } from './testkit'
+
+const { privateKey: signingKey } = generateKeyPairSync('ed25519')
 
 describe.each(TEST_ENGINES)('two server processes on one database on %s', (engine) => {
   let dataDir: string
@@ -22,8 +31,9 @@ describe.each(TEST_ENGINES)('two server processes on one database on %s', (engin
     otherDataDir = engine === 'postgres' ? mkdtempSync(join(tmpdir(), 'quorvel-two-other-')) : dataDir
     database = await processDatabase(engine)
     // The first one makes and seeds the database; the second finds it made.
-    one = await startServerProcess(dataDir, database.env)
-    other = await startServerProcess(otherDataDir, database.env)
+    const settings = { ...database.env, UPDATE_PUBLIC_KEY: publicKeyText(signingKey) }
+    one = await startServerProcess(dataDir, settings)
+    other = await startServerProcess(otherDataDir, settings)
   }, 60_000)
   afterAll(async () => {
     for (const p of [one, other]) p?.child.kill('SIGTERM')
@@ -61,6 +71,26 @@ describe.each(TEST_ENGINES)('two server processes on one database on %s', (engin
     expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/png'])
     expect(Buffer.from(await served.arrayBuffer()).equals(bytes)).toBe(true)
     for (const dir of [dataDir, otherDataDir]) expect(existsSync(join(dir, 'uploads'))).toBe(false)
+  })
+
+  it('offer and serve a client package published in the console of the other, keeping no file of it', async () => {
+    const { sql, close } = database.open(dataDir)
+    await operatorStore(sql).add('admin', 'admin', await hashPassword(TEST_OPERATOR_PASSWORD, 1024), Date.now())
+    await close()
+    const signIn = await one.fetch('/admin/api/signIn', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ name: 'admin', password: TEST_OPERATOR_PASSWORD }) })
+    const session = { cookie: String(signIn.headers.get('set-cookie')).split(';')[0]!, [CSRF_HEADER]: ((await signIn.json()) as { result: { csrfToken: string } }).result.csrfToken }
+    const pkg = packUpdate('1.0.25', { 'index.html': new TextEncoder().encode('<!doctype html><title>1.0.25</title>') }, signingKey)
+    const form = new FormData()
+    form.append('file', new Blob([new Uint8Array(pkg)]), 'quorvel.wgt')
+    const published = await one.fetch('/admin/api/releases/publish', { method: 'POST', headers: session, body: form })
+    expect(await published.json()).toEqual({ success: true, message: '已发布 1.0.25' })
+
+    const offered = (await (await other.fetch('/h5/update/update.json')).json()) as { version: string; wgtUrl: string }
+    expect(offered).toEqual({ version: '1.0.25', wgtUrl: expect.stringMatching(/\/h5\/update\/quorvel-1\.0\.25\.wgt$/) })
+    const served = await other.fetch(new URL(offered.wgtUrl).pathname)
+    expect(served.status).toBe(200)
+    expect(Buffer.from(await served.arrayBuffer()).equals(Buffer.from(pkg))).toBe(true)
+    for (const dir of [dataDir, otherDataDir]) expect(existsSync(join(dir, 'update'))).toBe(false)
   })
 
   it('count failed sign-ins together', async () => {

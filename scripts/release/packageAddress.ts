@@ -1,4 +1,5 @@
 /** Where clients download a released package: an absolute address, as the version file must hold. */
+import { UPDATE_PATH } from '../../server/routes/update'
 
 export interface PackagePlace {
   /** The address clients reach the reference server at, which serves packages under /h5/update/. */
@@ -10,7 +11,7 @@ export interface PackagePlace {
 }
 
 export function packageAddress(packageName: string, place: PackagePlace): string {
-  const base = (place.packageBaseUrl ?? `${place.publicUrl}/h5/update`).replace(/\/+$/, '')
+  const base = (place.packageBaseUrl ?? `${place.publicUrl}${UPDATE_PATH}`).replace(/\/+$/, '')
   const address = `${base}/${packageName}`
   const url = URL.canParse(address) ? new URL(address) : null
   if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) throw new Error(`"${base}" is not an http or https address`)

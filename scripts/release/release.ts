@@ -1,13 +1,13 @@
-/** Ships an update: builds the client under the next version, packs and signs it, publishes it to the server's data folder. */
+/** Ships an update: builds the client under the next version, packs and signs it, publishes it into the server's database. */
 import { spawn } from 'node:child_process'
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { PACKAGE_VERSION } from '../../src/app/packageVersion'
 import { compareVersion } from '../../common/compareVersion'
-import { writeWhole } from '../../server/releaseShelf'
-import { PACKAGE_NAME, VERSION_FILE, publishedVersion, type PublishedVersion } from '../../server/routes/update'
+import { packageName, packageVersion, releaseStore } from '../../server/db/releases'
+import type { Sql } from '../../server/db/sql'
 import { packUpdate, type PackageFiles } from './pack'
 import { packageAddress } from './packageAddress'
 import { loadOrCreateSigningKey, publicKeyText } from './signingKey'
@@ -17,8 +17,8 @@ import { builtFiles } from './vitePlugin'
 const root = fileURLToPath(new URL('../..', import.meta.url))
 
 export interface ReleaseOptions {
-  /** The reference server's data folder; the update goes into its "update" folder. */
-  dataDir: string
+  /** The reference server's database, which the release is published into. */
+  sql: Sql
   /** The Ed25519 signing key, made there on first use. */
   keyPath: string
   /** The version to ship; by default the one after the newest published or packaged version. */
@@ -27,6 +27,8 @@ export interface ReleaseOptions {
   publicUrl: string
   /** Where clients download the package instead: an HTTPS host of `allowedOrigins`. */
   packageBaseUrl?: string
+  /** Where a package for that host is written, to be uploaded there. */
+  outDir: string
   /** The origins beyond their own that the installed apps may download from. */
   allowedOrigins?: readonly string[]
   log?: (line: string) => void
@@ -34,7 +36,10 @@ export interface ReleaseOptions {
 
 export interface Released {
   version: string
-  packagePath: string
+  /** The package's address in the version file. */
+  wgtUrl: string
+  /** The package to upload to its host; none when the reference server serves it. */
+  packagePath?: string
 }
 
 /** The app's production build alone (the console is no part of a package), with the version and the key the app checks packages with. */
@@ -53,33 +58,39 @@ export function buildClient(outDir: string, version: string, publicKey: string):
 
 export async function release(options: ReleaseOptions): Promise<Released> {
   const log = options.log ?? (() => {})
-  const updateDir = join(options.dataDir, 'update')
-  const published = publishedVersion(updateDir)
+  const releases = releaseStore(options.sql)
+  const published = await releases.newest()
   const newest = published !== null && compareVersion(published, PACKAGE_VERSION) === 1 ? published : PACKAGE_VERSION
   const version = options.version ?? nextVersion(newest)
   if (compareVersion(version, newest) !== 1) throw new Error(`version ${version} is not higher than ${newest}`)
-  const packageName = `quorvel-${version}.wgt`
-  if (!PACKAGE_NAME.test(packageName)) throw new Error(`"${version}" cannot name a package`)
+  const name = packageName(version)
+  if (packageVersion(name) === null) throw new Error(`"${version}" cannot name a package`)
 
-  const wgtUrl = packageAddress(packageName, options)
+  const wgtUrl = packageAddress(name, options)
 
   const { privateKey, created } = loadOrCreateSigningKey(options.keyPath)
   if (created) log(`signing key made at ${options.keyPath}; builds made before it cannot check this package`)
-  const outDir = mkdtempSync(join(tmpdir(), 'quorvel-release-'))
+  const buildDir = mkdtempSync(join(tmpdir(), 'quorvel-release-'))
   try {
     log(`building ${version}`)
-    await buildClient(outDir, version, publicKeyText(privateKey))
-    const files: PackageFiles = Object.fromEntries(builtFiles(outDir).map((path) => [path, readFileSync(join(outDir, path))]))
+    await buildClient(buildDir, version, publicKeyText(privateKey))
+    const files: PackageFiles = Object.fromEntries(builtFiles(buildDir).map((path) => [path, readFileSync(join(buildDir, path))]))
     const pkg = packUpdate(version, files, privateKey)
-
-    mkdirSync(updateDir, { recursive: true })
-    const packagePath = join(updateDir, packageName)
-    writeWhole(packagePath, pkg)
-    const versionFile: PublishedVersion = { version, wgtUrl }
-    writeWhole(join(updateDir, VERSION_FILE), `${JSON.stringify(versionFile, null, 2)}\n`)
-    log(`published ${version}: ${packagePath} (${Object.keys(files).length} files, ${pkg.byteLength} bytes)`)
-    return { version, packagePath }
+    const at = Date.now()
+    const elsewhere = options.packageBaseUrl !== undefined
+    const packagePath = elsewhere ? join(options.outDir, name) : undefined
+    if (packagePath) {
+      mkdirSync(options.outDir, { recursive: true })
+      // Written whole before it is offered, so that it is never uploaded half-written.
+      writeFileSync(`${packagePath}.part`, pkg)
+      renameSync(`${packagePath}.part`, packagePath)
+    }
+    const outcome = await releases.publish(elsewhere ? { version, at, packageUrl: wgtUrl, size: pkg.byteLength } : { version, at, bytes: pkg })
+    if (!outcome.published) throw new Error(`version ${version} is not higher than ${outcome.newest}, published meanwhile`)
+    const contents = `${Object.keys(files).length} files, ${pkg.byteLength} bytes`
+    log(packagePath ? `published ${version} (${contents}), offered at ${wgtUrl}: upload ${packagePath} there` : `published ${version} (${contents}) at ${wgtUrl}`)
+    return { version, wgtUrl, packagePath }
   } finally {
-    rmSync(outDir, { recursive: true, force: true })
+    rmSync(buildDir, { recursive: true, force: true })
   }
 }

@@ -7,14 +7,12 @@ import multipart from '@fastify/multipart'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { unzipSync } from 'fflate'
-import { join } from 'node:path'
-import { compareVersion } from '@common/compareVersion'
 import { ReleaseList } from '@protocol/releases'
 import { envelope, NoFields, NoResult } from '@protocol/schema'
 import { MANIFEST_NAME, checkPackage } from '@common/packageCheck'
 import { auditStore } from '../db/audit'
+import { releaseStore } from '../db/releases'
 import { ok, refuse } from '../http/envelope'
-import { releaseShelf } from '../releaseShelf'
 import type { ConsoleContext } from './routes'
 import { operatorActor } from './session'
 
@@ -33,15 +31,16 @@ function manifestVersion(bytes: Uint8Array): string | null {
 
 export async function releaseRoutes(app: FastifyInstance, ctx: ConsoleContext): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>()
-  const shelf = releaseShelf(join(ctx.dataDir, 'update'))
+  const releases = releaseStore(ctx.sql)
   const audit = auditStore(ctx.sql)
   // Releases are the admin's alone.
   const adminOnly = { onRequest: ctx.guards.operatorOf('admin') }
   await app.register(multipart, { limits: { fileSize: MAX_PACKAGE_BYTES, files: 1, fields: 0, parts: 1 } })
 
-  api.get('/releases', { ...adminOnly, schema: { querystring: NoFields, response: { 200: envelope(ReleaseList) } } }, async () =>
-    ok({ rows: shelf.list(), offered: shelf.offered() }),
-  )
+  api.get('/releases', { ...adminOnly, schema: { querystring: NoFields, response: { 200: envelope(ReleaseList) } } }, async () => {
+    const rows = await releases.list()
+    return ok({ rows, offered: rows.find((r) => r.offered)?.version ?? null })
+  })
 
   api.post('/releases/publish', { ...adminOnly, schema: { response: { 200: NoResult, 400: NoResult, 413: NoResult } } }, async (request, reply) => {
     const refusal = (message: string, status: 200 | 400 | 413 = 200) => {
@@ -67,19 +66,17 @@ export async function releaseRoutes(app: FastifyInstance, ctx: ConsoleContext): 
       if (error instanceof Error && error.name === 'PackageRefused') return refusal(`更新包未通过校验：${error.message}`)
       throw error
     }
-    const newest = shelf.newest()
-    if (newest !== null && compareVersion(version, newest) !== 1) return refusal(`版本 ${version} 不高于已发布的 ${newest}`)
-    const before = shelf.offered()
-    shelf.publish(version, bytes)
-    await audit.append({ actor: operatorActor(request), kind: 'release.publish', record: `release:${version}`, before: { offered: before }, after: { offered: version, size: bytes.length }, at: ctx.clock.now() })
+    const published = await releases.publish({ version, bytes, at: ctx.clock.now() })
+    if (!published.published) return refusal(`版本 ${version} 不高于已发布的 ${published.newest}`)
+    await audit.append({ actor: operatorActor(request), kind: 'release.publish', record: `release:${version}`, before: { offered: published.before }, after: { offered: version, size: bytes.length }, at: ctx.clock.now() })
     return ok(undefined, `已发布 ${version}`)
   })
 
   api.post('/releases/withdraw', { ...adminOnly, schema: { body: NoFields, response: { 200: NoResult } } }, async (request) => {
-    const current = shelf.offered()
-    if (current === null) return refuse('当前没有提供的版本')
-    const now = shelf.withdrawOffered()
-    await audit.append({ actor: operatorActor(request), kind: 'release.withdraw', record: `release:${current}`, before: { offered: current }, after: { offered: now }, at: ctx.clock.now() })
-    return ok(undefined, now === null ? `已撤回 ${current}，暂无可提供的版本` : `已撤回 ${current}，现提供 ${now}`)
+    const withdrawal = await releases.withdrawOffered(ctx.clock.now())
+    if (withdrawal === null) return refuse('当前没有提供的版本')
+    const { withdrawn, offered } = withdrawal
+    await audit.append({ actor: operatorActor(request), kind: 'release.withdraw', record: `release:${withdrawn}`, before: { offered: withdrawn }, after: { offered }, at: ctx.clock.now() })
+    return ok(undefined, offered === null ? `已撤回 ${withdrawn}，暂无可提供的版本` : `已撤回 ${withdrawn}，现提供 ${offered}`)
   })
 }

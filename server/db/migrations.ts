@@ -322,6 +322,22 @@ const UPLOAD_BYTES = (bytes: 'BLOB' | 'BYTEA') => `
       );
 `
 
+/**
+ * The client packages published as updates: the bytes of those this server serves, the address of
+ * those a host of their own serves. A withdrawn one is kept but neither served nor offered again.
+ */
+const CLIENT_RELEASES = (bytes: 'BLOB' | 'BYTEA') => `
+      CREATE TABLE client_releases (
+        version TEXT PRIMARY KEY,
+        size INTEGER NOT NULL CHECK (size >= 0),
+        published_at INTEGER NOT NULL,
+        withdrawn_at INTEGER,
+        package_url TEXT,
+        package ${bytes},
+        CHECK (package IS NOT NULL OR package_url IS NOT NULL)
+      );
+`
+
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, up: INITIAL, postgres: POSTGRES_FUNCTIONS + INITIAL },
   {
@@ -387,6 +403,12 @@ export const MIGRATIONS: readonly Migration[] = [
     // The uploaded pictures' bytes move from the data folder into the database.
     up: UPLOAD_BYTES('BLOB'),
     postgres: UPLOAD_BYTES('BYTEA'),
+  },
+  {
+    version: 16,
+    // The published client packages and the offered version move from the data folder into the database.
+    up: CLIENT_RELEASES('BLOB'),
+    postgres: CLIENT_RELEASES('BYTEA'),
   },
 ]
 
