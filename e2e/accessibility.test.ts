@@ -7,6 +7,7 @@ import { THEATER_TITLES } from '../server/db/seedText'
 import { expectAccessible } from './support/axe'
 import { newPhone } from './support/browser'
 import { closePhone, setUpJourney } from './support/journey'
+import { appInFront, routeScreen } from './support/screen'
 import { DEMO, signInByServer } from './support/session'
 
 const journey = setUpJourney()
@@ -55,7 +56,9 @@ const QUERIES: Record<RoutePath, string | ((origin: string) => string)> = {
 
 /** Waits until the screen's requests have been answered and no loading indicator is up. */
 async function settled(page: Page, path: string, expect: ExpectStatic): Promise<void> {
-  await expect.poll(() => page.locator(`section.page[data-route="${path}"]`).isVisible()).toBe(true)
+  await expect.poll(() => routeScreen(page, path).isVisible()).toBe(true)
+  // The engine reads the whole page: the drawn copy of the screen, if any, has gone.
+  await appInFront(page)
   await page.waitForLoadState('networkidle')
   await expect.poll(() => page.locator('.app-loading:visible').count()).toBe(0)
 }

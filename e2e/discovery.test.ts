@@ -6,13 +6,13 @@ import { expectAccessible } from './support/axe'
 import { closePhone, setUpJourney } from './support/journey'
 import { layoutShifts, recordLayoutShifts } from './support/layoutShift'
 import { stretchedPictures } from './support/pictures'
-import { screen } from './support/screen'
+import { routeScreen, screen } from './support/screen'
 import { agree, DEMO, expectHomeTab, signInByServer, signInWithPassword } from './support/session'
 
 const journey = setUpJourney()
 
 const HOME = '/pages/index/index'
-const home = (page: Page) => page.locator(`section.page[data-route="${HOME}"]`)
+const home = (page: Page) => routeScreen(page, HOME)
 const rowCards = (page: Page, label: string) => home(page).getByRole('region', { name: label }).getByRole('button')
 const toasts = (page: Page) => page.locator('.app-toast:visible').allTextContents()
 

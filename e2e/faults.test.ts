@@ -14,7 +14,7 @@ import { newPhone } from './support/browser'
 import { dragSlider, openPuzzle, puzzleDialog, solvePuzzle } from './support/captcha'
 import { failRequest, FAULTS, REFUSAL, REFUSAL_AFTER_REFRESH, type Fault, type FaultName } from './support/faults'
 import { setUpJourney } from './support/journey'
-import { screen } from './support/screen'
+import { routeScreen, screen } from './support/screen'
 import { agree, DEMO, signInByServer } from './support/session'
 
 const journey = setUpJourney()
@@ -123,7 +123,7 @@ async function noPlaceholder(page: Page, expect: ExpectStatic): Promise<void> {
 
 /** The screen of a route while it shows; null once an ended session has put the sign-in screen in front. */
 async function openScreen(page: Page, route: string) {
-  const section = page.locator(`section.page[data-route="${route}"]`)
+  const section = routeScreen(page, route)
   return (await section.isVisible()) ? section : null
 }
 
@@ -295,7 +295,7 @@ const OPERATIONS: readonly Operation[] = [
     success: '设置成功',
     // Still open on the home tab, under the sign-in screen when the session has ended.
     holds: async (page, expect) =>
-      expect(await page.locator(`section.page[data-route="${HOME}"]`).getByRole('dialog', { name: '安全提醒', includeHidden: true }).count()).toBe(1),
+      expect(await routeScreen(page, HOME).getByRole('dialog', { name: '安全提醒', includeHidden: true }).count()).toBe(1),
   },
   {
     name: 'upcoming releases',
@@ -409,7 +409,7 @@ const OPERATIONS: readonly Operation[] = [
     noReplyMessage: '提交失败，请重试',
     // Under the sign-in screen too, when the session ended: the form is ready to send again.
     holds: async (page, expect) => {
-      const form = page.locator('section.page[data-route="/pages/my/withdraw"]')
+      const form = routeScreen(page, '/pages/my/withdraw')
       expect(await form.getByPlaceholder('0.00').first().inputValue()).toBe('20')
       expect(await form.getByRole('button', { name: '提交', exact: true, includeHidden: true }).count()).toBe(1)
     },
@@ -579,7 +579,7 @@ const OPERATIONS: readonly Operation[] = [
     timeoutMs: UPLOAD_TIMEOUT_MS,
     holds: async (page, expect) => {
       // Under the sign-in screen too, when the session ended.
-      const detail = page.locator('section.page[data-route="/pages/task/detail"]')
+      const detail = routeScreen(page, '/pages/task/detail')
       expect(await detail.locator('img[alt="凭证截图"]').count()).toBe(0)
       await expect.poll(() => detail.getByRole('button', { name: '点击上传截图', includeHidden: true }).first().isEnabled()).toBe(true)
     },
@@ -660,7 +660,7 @@ describe.concurrent('operations under faults', () => {
         }, op.stored)
       }
       await page.goto(`${journey.server.url}/#${op.screen}${op.query ?? ''}`)
-      const own = page.locator(`section.page[data-route="${op.screen.split('?')[0]}"]`)
+      const own = routeScreen(page, op.screen.replace(/\?.*/, ''))
       // A screen that asks on show may already be covered by the sign-in screen when its session ends.
       const atLogin = () => fault.expires === 'ended' && new URL(page.url()).hash === `#${LOGIN}`
       await expect.poll(async () => (await own.isVisible()) || atLogin()).toBe(true)

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { newPhone, openPhone } from './support/browser'
 import { closePhone, setUpJourney } from './support/journey'
-import { TAB_TEXTS } from './support/screen'
+import { appRoot, tabBarTabs, TAB_TEXTS } from './support/screen'
 
 const journey = setUpJourney()
 
@@ -34,7 +34,7 @@ describe('launch', () => {
     })
     expect((result.home_banner as string[]).length).toBeGreaterThan(0)
     expect(page.url()).toContain('#/pages/index/index')
-    await expect.poll(() => page.getByRole('tab').allTextContents()).toEqual(TAB_TEXTS)
+    await expect.poll(() => tabBarTabs(page).allTextContents()).toEqual(TAB_TEXTS)
     await expect.poll(() => page.locator('#splash').count()).toBe(0)
     expect(phone.console).toContain('info App Launch')
     await closePhone(phone)
@@ -42,17 +42,16 @@ describe('launch', () => {
 
   it('serves the tab icons and banner pictures it names', async () => {
     const phone = await openPhone(journey.browser, journey.server.url)
-    const icons = await phone.page.locator('.tab-bar img').evaluateAll((imgs) =>
-      (imgs as HTMLImageElement[]).map((img) => ({ src: img.getAttribute('src'), ok: img.complete && img.naturalWidth > 0 })),
-    )
-    await expect.poll(async () => (await phone.page.locator('.tab-bar img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0)))).toBe(true)
-    expect(icons.map((i) => i.src)).toEqual([
+    // The app's own, not the drawn home tab's.
+    const icons = appRoot(phone.page).locator('.tab-bar img')
+    await expect.poll(() => icons.evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')))).toEqual([
       '/static/tab/shouye_active.png',
       '/static/tab/tuiguang.png',
       '/static/tab/shangdan.png',
       '/static/tab/shuju.png',
       '/static/tab/wode.png',
     ])
+    await expect.poll(() => icons.evaluateAll((imgs) => (imgs as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0))).toBe(true)
     const stored = () => phone.page.evaluate(() => JSON.parse(localStorage.getItem('home_banner') ?? '[]') as string[])
     await expect.poll(async () => (await stored()).length).toBeGreaterThan(0)
     const banners = await stored()

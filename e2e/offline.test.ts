@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { launchBrowser, newPhone } from './support/browser'
 import { closePhone } from './support/journey'
 import { startServer, type RunningServer } from './support/server'
-import { screen, TAB_TEXTS } from './support/screen'
+import { appRoot, screen, tabBarTabs, TAB_TEXTS } from './support/screen'
 
 let server: RunningServer
 let browser: Browser
@@ -38,10 +38,10 @@ describe('offline', () => {
     await expect.poll(() => page.getByText('网络连接失败，请检查网络后重试').count()).toBe(1)
 
     await page.goto(server.url)
-    await expect.poll(() => page.getByRole('tab').allTextContents()).toEqual(TAB_TEXTS)
+    await expect.poll(() => tabBarTabs(page).allTextContents()).toEqual(TAB_TEXTS)
     await expect.poll(() => page.locator('#splash').count()).toBe(0)
     const iconsShown = () =>
-      page.locator('.tab-bar img').evaluateAll((imgs) => imgs.length === 5 && (imgs as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0))
+      appRoot(page).locator('.tab-bar img').evaluateAll((imgs) => imgs.length === 5 && (imgs as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0))
     await expect.poll(iconsShown).toBe(true)
     await closePhone({ ...phone, page })
   })

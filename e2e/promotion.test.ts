@@ -6,7 +6,7 @@ import { THEATER_TITLES } from '../server/db/seedText'
 import { expectAccessible } from './support/axe'
 import { stretchedPictures } from './support/pictures'
 import { closePhone, setUpJourney } from './support/journey'
-import { screen } from './support/screen'
+import { routeScreen, screen } from './support/screen'
 import { DEMO, expectHomeTab, signInByServer } from './support/session'
 
 const journey = setUpJourney()
@@ -18,7 +18,7 @@ const WEIXIN_DRAMA = THEATER_TITLES.length * DRAMAS_PER_THEATER + 1
 const XINGHUO_DRAMA = WEIXIN_DRAMA + 1
 const NO_RIGHTS = '13800000002'
 
-const tab = (page: Page) => page.locator(`section.page[data-route="${TAB}"]`)
+const tab = (page: Page) => routeScreen(page, TAB)
 const cards = (page: Page) => tab(page).locator('.drama-card')
 const cardTexts = (page: Page, part: 'name' | 'theater') => cards(page).locator(`.drama-card__${part}`).allTextContents()
 const toasts = (page: Page) => page.locator('.app-toast:visible').allTextContents()

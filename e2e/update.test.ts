@@ -16,7 +16,7 @@ import { openStore, type Store } from '../server/db/store'
 import { DEFAULT_DEMO_PASSWORD } from '../server/settings'
 import { launchBrowser, newPhone, type PhonePage } from './support/browser'
 import { closePhone } from './support/journey'
-import { screen, TAB_TEXTS } from './support/screen'
+import { screen, tabBarTabs, TAB_TEXTS } from './support/screen'
 
 /** A package host of its own, which every build of this journey allows (each journey file runs in its own process). */
 const PACKAGE_HOST = 'https://packages.quorvel.test/quorvel'
@@ -86,7 +86,7 @@ async function signIn(page: Page): Promise<void> {
   await screen(page).getByPlaceholder('请输入密码').fill(DEFAULT_DEMO_PASSWORD)
   await screen(page).getByRole('checkbox').click()
   await screen(page).getByRole('button', { name: '登录', exact: true }).click()
-  await expect.poll(() => page.getByRole('tab').allTextContents()).toEqual(TAB_TEXTS)
+  await expect.poll(() => tabBarTabs(page).allTextContents()).toEqual(TAB_TEXTS)
 }
 
 /** The overlay's percents, read until the install dialog shows. */
@@ -153,7 +153,7 @@ describe('self-update', () => {
 
     phone.console.length = 0
     await page.reload()
-    await expect.poll(() => page.getByRole('tab').allTextContents()).toEqual(TAB_TEXTS)
+    await expect.poll(() => tabBarTabs(page).allTextContents()).toEqual(TAB_TEXTS)
     // The update check, which logs the running version, starts only after the first screen.
     const lines = phone.console
     await expect.poll(() => lines).toContain('info 当前应用版本：1.0.25')

@@ -2,7 +2,7 @@
 import { expect } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { DEFAULT_DEMO_PASSWORD } from '../../server/settings'
-import { screen, TAB_TEXTS } from './screen'
+import { appInFront, screen, tabBarTabs, TAB_TEXTS } from './screen'
 
 /** Demo accounts of the seed. */
 export const DEMO = {
@@ -14,9 +14,11 @@ export const DEMO = {
   password: DEFAULT_DEMO_PASSWORD,
 } as const
 
+/** The app's home tab is in front, its drawn copy taken over. */
 export async function expectHomeTab(page: Page): Promise<void> {
   await expect.poll(() => page.url()).toContain('#/pages/index/index')
-  await expect.poll(() => page.getByRole('tab').allTextContents()).toEqual(TAB_TEXTS)
+  await expect.poll(() => tabBarTabs(page).allTextContents()).toEqual(TAB_TEXTS)
+  await appInFront(page)
 }
 
 /** Ticks the agreement box of an account screen. */
