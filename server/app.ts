@@ -11,6 +11,7 @@ import { openStore } from './db/store'
 import { routerErrors } from './http/badUrl'
 import { installJsonCompression } from './http/compression'
 import { installAddressLimits } from './http/addressLimits'
+import { installClosingConnections } from './http/closing'
 import { installErrorHandling } from './http/errors'
 import { installSecurityHeaders, pagePolicy } from './http/headers'
 import { coerceIntegerQuery, defaultEmptyBody } from './http/query'
@@ -93,6 +94,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   }
 
   installErrorHandling(app)
+  installClosingConnections(app)
   app.addHook('preValidation', coerceIntegerQuery)
   app.addHook('preValidation', defaultEmptyBody)
   installSecurityHeaders(app, policy)
