@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from './testkit'
+import { DRAWING_TEST_MS, startTestServer, type TestServer } from './testkit'
 
 const INIT = { platform: 'android', version: '1.0.24', user_id: '', remote_uid: '', mobile: '' }
 
@@ -31,7 +31,7 @@ describe('launch initialisation', () => {
       expect(picture.headers['content-type']).toBe('image/png')
       expect(picture.rawPayload.subarray(1, 4).toString('ascii')).toBe('PNG')
     }
-  })
+  }, DRAWING_TEST_MS)
 
   it.each([
     ['as text', '1'],

@@ -3,7 +3,7 @@ import { PUZZLE_LIFETIME_MS, VERIFICATION_LIFETIME_MS, type Puzzle } from './cap
 import { MINUTE } from './clock'
 import { TEST_ENGINES } from './db/engines'
 import { CHECKS_PER_MINUTE, PUZZLES_PER_MINUTE } from './routes/captcha'
-import { TEST_START, sharedTestServer, startTestServer } from './testkit'
+import { DRAWING_TEST_MS, TEST_START, sharedTestServer, startTestServer } from './testkit'
 
 describe.each(TEST_ENGINES)('on %s', (engine) => {
   const server = sharedTestServer({ engine })
@@ -91,7 +91,7 @@ describe.each(TEST_ENGINES)('on %s', (engine) => {
       server.clock.advance(MINUTE)
       expect((await server.postFrom(address, url, body)).statusCode).toBe(200)
       server.clock.set(TEST_START)
-    })
+    }, DRAWING_TEST_MS)
 
     it('leaves a puzzle alone when its check is refused for the limit', async () => {
       const { puzzle: p, answer } = await puzzle()

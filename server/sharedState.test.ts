@@ -7,7 +7,7 @@ import { HOUR } from './clock'
 import { ledgerStore } from './db/ledger'
 import { PUZZLES_PER_MINUTE } from './routes/captcha'
 import { APPLICATIONS_PER_MINUTE } from './routes/withdrawals'
-import { TEST_PASSWORD, insertTestUser, startTestServer, type TestServer } from './testkit'
+import { DRAWING_TEST_MS, TEST_PASSWORD, insertTestUser, startTestServer, type TestServer } from './testkit'
 
 // Two servers on one data folder share nothing but the database, as two processes would.
 let dataDir: string
@@ -95,5 +95,5 @@ describe('two servers on one database', () => {
   ])('share the limit of %s', async (_case, limit, request) => {
     for (let n = 0; n < limit; n++) expect((await request(n % 2 ? other : one)).statusCode).toBe(200)
     for (const server of [one, other]) expect((await request(server)).statusCode).toBe(429)
-  })
+  }, DRAWING_TEST_MS)
 })

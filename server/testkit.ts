@@ -19,6 +19,12 @@ export const TEST_PASSWORD = 'Test5678'
 /** A Wednesday, 10:00 local time. */
 export const TEST_START = new Date(2025, 5, 18, 10, 0, 0).getTime()
 
+/**
+ * Time limit of a test that draws dozens of pictures, as the server does per puzzle and per new
+ * picture: a second or two of drawing on an idle core, several times that on a busy machine.
+ */
+export const DRAWING_TEST_MS = 30_000
+
 export interface TestServer {
   app: FastifyInstance
   clock: ManualClock

@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { MINUTE } from '../clock'
 import { TEST_ENGINES } from '../db/engines'
-import { sharedTestServer } from '../testkit'
+import { DRAWING_TEST_MS, sharedTestServer } from '../testkit'
 import { PICTURE_CACHE, PICTURES_PER_MINUTE } from './media'
 
 describe.each(TEST_ENGINES)('on %s', (engine) => {
@@ -54,7 +54,7 @@ describe.each(TEST_ENGINES)('on %s', (engine) => {
       // Drawn on the request path, every picture asked for first would be done before the launch reply.
       expect(drawn).toBeLessThan(30)
       for (const reply of await drawing) expect(reply.statusCode).toBe(200)
-    })
+    }, DRAWING_TEST_MS)
 
     it('limits a burst from one address, and no other', async () => {
       const replies = await Promise.all(
