@@ -334,6 +334,42 @@ describe('the home tab drawn into the page', () => {
     await closePhone(phone)
   })
 
+  /** Address and place of each cover of the first screenful shown under `under`, once all have loaded. */
+  async function firstCovers(page: Page, under: string): Promise<string[]> {
+    const pictures = page.locator(`${under} .promo__grid .drama-card__picture`)
+    const loaded = () => pictures.evaluateAll((imgs) => imgs.slice(0, 9).filter((img) => (img as HTMLImageElement).naturalWidth > 0).length)
+    // The server draws each cover the first time it is asked for.
+    await expect.poll(loaded, { timeout: 10_000 }).toBe(9)
+    return pictures.evaluateAll((imgs) =>
+      imgs.slice(0, 9).map((img) => {
+        const box = img.getBoundingClientRect()
+        return `${img.getAttribute('src')} ${box.x},${box.y} ${box.width}×${box.height}`
+      }),
+    )
+  }
+
+  it.each([
+    ['landed on, signed in', '/#/pages/realization/index', true],
+    ['tapped on the drawn home tab, signed out', '/', false],
+  ])('the promotion tab %s shows the first screenful of covers from its list sent ahead, where the app then shows them', async (_case, address, signedIn) => {
+    const phone = await newPhone(journey.browser)
+    const { page, context } = phone
+    if (signedIn) await signInByServer(context, journey.server.url, DEMO.certified)
+    const lists: string[] = []
+    page.on('request', (request) => (new URL(request.url()).pathname === '/api/user/duanjuList' ? lists.push(request.url()) : undefined))
+    const release = await holdScripts(page)
+    await page.goto(`${journey.server.url}${address}`, { waitUntil: 'domcontentloaded' })
+    if (address === '/') await drawn(page).getByRole('tab', { name: '推广' }).click()
+    const drawnCovers = await firstCovers(page, '#prerender')
+    expect(drawnCovers[0]).toMatch(/^\/media\/cover\//)
+
+    release()
+    await expect.poll(() => drawn(page).count()).toBe(0)
+    expect(await firstCovers(page, '#app')).toEqual(drawnCovers)
+    expect(lists).toHaveLength(1)
+    await closePhone(phone)
+  })
+
   it('a tap on a control the screen of the app already has is answered by it at once, its lists still loading', async () => {
     const phone = await newPhone(journey.browser)
     const { page } = phone

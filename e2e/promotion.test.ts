@@ -32,12 +32,13 @@ async function videoList(fields: Record<string, unknown>): Promise<{ id: number;
   return ((await reply.json()) as { result: { list: { id: number; name: string; platformName: string }[] } }).result.list
 }
 
-/** A phone signed in as `mobile`, showing `path`. */
+/** A phone signed in as `mobile`, showing `path`, the screen the page drew ahead taken over by the app's. */
 async function signedIn(mobile: string, path: string) {
   const phone = await journey.open('/pages/login/index')
   await signInByServer(phone.context, journey.server.url, mobile)
   await phone.page.goto(`${journey.server.url}/#${path}`)
   await phone.page.reload()
+  await expect.poll(() => phone.page.locator('#prerender').count()).toBe(0)
   return phone
 }
 

@@ -12,7 +12,7 @@ const LIST = { url: '/api/duanju/hot', method: 'POST', headers: {}, body: '{}' }
 
 const drawn = (lists: boolean): Drawn => ({
   screens: new Map([['/pages/login/index', SCREEN], ...(lists ? [[HOME, SCREEN] as const] : [])]),
-  rows: new Map(lists ? [[HOME, [{ request: 0, list: ['result'], into: [0], before: 0, parts: ['<b>', ['name'], '</b>'] }]]] : []),
+  rows: new Map(lists ? [[HOME, [{ request: LIST, list: ['result'], into: [0], before: 0, parts: ['<b>', ['name'], '</b>'] }]]] : []),
   held: new Map(lists ? [[HOME, { markup: '<i class="held"></i>', into: [0], before: 1 }]] : []),
   banners: new Map(lists ? [[HOME, { into: 'banner', launchUrl: '/app/init' }]] : []),
   requests: new Map(lists ? [[HOME, { signedOut: [LIST], signedIn: [LIST] }]] : []),

@@ -40,7 +40,6 @@ interface Renderer {
   renderScreen(path: string): Promise<string>
   firstRequests(path: string, loginToken?: string): Promise<SentRequest[]>
   renderOpened(path: string, made: 'marked' | 'sample'): Promise<Opened>
-  renderOpening(path: string): Promise<string>
   renderReturning(path: string, loginToken: string): Promise<string>
   TOKEN_STORE_KEY: string
   /** The launch initialisation's address and the version the app reports in it. */
@@ -83,6 +82,15 @@ async function requestsOf(renderer: Renderer, route: string): Promise<RequestsAh
   return { signedOut, signedIn }
 }
 
+/** Draws a screen with its lists left for the page to fill in, checked against the app's drawing of sample replies. */
+async function withLists(renderer: Renderer, drawn: Drawn, route: string, leaveOut: readonly string[], requests: RequestsAhead, most?: number) {
+  const screen = rowsOf(route, await renderer.renderOpened(route, 'marked'), leaveOut, requests.signedOut, most)
+  await checkRows(route, screen, await renderer.renderOpened(route, 'sample'), leaveOut, requests.signedOut)
+  drawn.screens.set(route, screen.markup)
+  drawn.rows.set(route, screen.rows)
+  return screen
+}
+
 /** Builds the view renderer for Node, loads it, draws every screen and notes the requests sent ahead. */
 async function drawScreens(app: AppBuild, screens: readonly FirstScreen[], plugins: () => PluginOption[]): Promise<Drawn> {
   // Inside the project, so that the renderer finds the app's packages.
@@ -122,21 +130,18 @@ async function drawScreens(app: AppBuild, screens: readonly FirstScreen[], plugi
         continue
       }
       if (!requests) throw new Error(`${route} is drawn with its lists but its requests are not sent ahead`)
-      const screen = rowsOf(route, await renderer.renderOpened(route, 'marked'), leaveOut, requests.signedOut)
-      await checkRows(route, screen, await renderer.renderOpened(route, 'sample'), leaveOut, requests.signedOut)
-      drawn.screens.set(route, screen.markup)
-      drawn.rows.set(route, screen.rows)
+      const screen = await withLists(renderer, drawn, route, leaveOut, requests)
       if (held) drawn.held.set(route, heldPlaceOf(route, await renderer.renderReturning(route, TOKEN_MARK), screen.markup, held))
       if (banner) {
         if (!new RegExp(`class="${banner}"`).test(screen.markup)) throw new Error(`${route} draws no element of class ${banner} for its banner`)
         drawn.banners.set(route, { into: banner, launchUrl: renderer.LAUNCH.url })
       }
     }
-    for (const tab of new Set(screens.flatMap((screen) => screen.opensTabs ?? []))) {
-      if (drawn.screens.has(tab)) continue
-      // As it opens, its requests out: the loading indicator the app then shows is over it.
-      drawn.screens.set(tab, await renderer.renderOpening(tab))
-      drawn.requests.set(tab, await requestsOf(renderer, tab))
+    for (const tab of screens.flatMap((screen) => screen.opensTabs ?? [])) {
+      if (drawn.screens.has(tab.route)) continue
+      const requests = await requestsOf(renderer, tab.route)
+      drawn.requests.set(tab.route, requests)
+      await withLists(renderer, drawn, tab.route, tab.leaveOut, requests, tab.firstEntries)
     }
     return drawn
   } finally {

@@ -42,7 +42,7 @@ describe('lists the page draws', () => {
     expect(markup).toBe('<div class="page"><h1>热门</h1><div class="row"><!--[--><!--]--><a class="more">更多</a></div><p>共享</p></div>')
     expect(rows).toEqual([
       {
-        request: 1,
+        request: { url: '/api/duanju/hot', method: 'POST', body: '{"v":"1"}' },
         list: ['result'],
         into: [0, 1],
         before: 0,

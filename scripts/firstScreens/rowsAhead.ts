@@ -73,9 +73,10 @@ function positionsIn(sentAhead: readonly SentRequest[], drawn: Opened, fail: (wh
 
 /**
  * Cuts a screen drawn with marked replies into the screen without its lists' entries and the
- * entries' markup; each list names the request sent ahead (of `sentAhead`) whose reply holds it.
+ * entries' markup; each list names the request sent ahead (of `sentAhead`) whose reply holds it,
+ * and the page draws at most `most` entries of each.
  */
-export function rowsOf(route: string, drawn: Opened, leaveOut: readonly string[], sentAhead: readonly SentRequest[]): ScreenWithRows {
+export function rowsOf(route: string, drawn: Opened, leaveOut: readonly string[], sentAhead: readonly SentRequest[], most?: number): ScreenWithRows {
   const window = new Window()
   try {
     const root = window.document.createElement('div')
@@ -130,7 +131,10 @@ export function rowsOf(route: string, drawn: Opened, leaveOut: readonly string[]
     return {
       markup,
       // The page reads the list from the whole reply, where the result is one field.
-      rows: rows.map(({ mark, into, before, parts }) => ({ request: positions[mark.request]!, list: ['result', ...mark.list!], into: pathOf(into, root), before, parts })),
+      rows: rows.map(({ mark, into, before, parts }) => {
+        const { url, method, body } = sentAhead[positions[mark.request]!]!
+        return { request: { url, method, ...(body === undefined ? {} : { body }) }, list: ['result', ...mark.list!], into: pathOf(into, root), before, parts, ...(most === undefined ? {} : { most }) }
+      }),
     }
   } finally {
     void window.happyDOM.close()

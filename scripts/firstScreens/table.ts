@@ -4,6 +4,16 @@
  * and the bench (scripts/bench/main.ts).
  */
 import { APP_SETTINGS, type RoutePath } from '../../src/app/routes.js'
+import { FIRST_CARDS } from '../../src/pages/realization/gridFirstScreen.js'
+
+/** A tab a first screen's drawn tab bar opens itself, drawn with its lists filled in by the page. */
+export interface DrawnTab {
+  route: RoutePath
+  /** What of a list entry the page does not draw, and the app adds when it takes the tab over. */
+  leaveOut: readonly string[]
+  /** Entries of each list the page draws: the first screenful. */
+  firstEntries: number
+}
 
 export interface FirstScreen {
   route: RoutePath
@@ -24,10 +34,11 @@ export interface FirstScreen {
    */
   held?: string
   /**
-   * Tabs its drawn tab bar opens itself before the app has taken over: each drawn alone, the
-   * requests its opening makes sent by the page on the tap.
+   * Tabs its drawn tab bar opens itself before the app has taken over, each also drawn in front of
+   * an address naming it: the requests its opening makes sent by the page on the tap (or at once),
+   * its lists filled in from their replies.
    */
-  opensTabs?: readonly RoutePath[]
+  opensTabs?: readonly DrawnTab[]
   /**
    * Class of the element that shows the launch settings' home banners: the page draws the first
    * in it, from the stored banners or the launch initialisation it sends ahead.
@@ -71,7 +82,8 @@ export const FIRST_SCREENS: readonly FirstScreen[] = [
     // The badges follow from flags, which an entry's markup cannot show by filling values in.
     leaveOut: ['.drama-cover__badges'],
     held: '.home__tasks.is-waiting',
-    opensTabs: ['/pages/realization/index'],
+    // Its grid's covers are the promotion tab's largest paint; the badges follow from flags.
+    opensTabs: [{ route: '/pages/realization/index', leaveOut: ['.drama-card__badges'], firstEntries: FIRST_CARDS }],
     banner: 'home__banner',
     budget: 21_000,
     bench: {
@@ -100,9 +112,10 @@ export const ENTRY_BUDGET = {
    * The page itself, gzip bytes: its drawn screens and page scripts, all that a tap on a drawn
    * screen (a check box, a disclosure, a tab whose screen is drawn) waits for. The launch
    * initialisation sent ahead and the home banner drawn from its reply take under 1 kB of it, and the
-   * home tab's largest paint from 3.1 s to 2.3 s.
+   * home tab's largest paint from 3.1 s to 2.3 s; the promotion tab's grid and card, drawn from the
+   * list reply sent ahead, 0.6 kB.
    */
-  page: 20_300,
+  page: 20_800,
   /** Files a first screen may need beyond the entry's: each request waits its turn for a connection. */
   screenFiles: { js: 2, css: 2 },
 } as const

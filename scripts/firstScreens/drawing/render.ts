@@ -75,11 +75,6 @@ function overHttp(http: HttpFacility, loginToken?: string, user?: UserInfo): (fr
 /** Requests whose replies never come: a screen drawn as it opens. */
 const waiting: HttpFacility = { request: () => new Promise(() => undefined) }
 
-/** A screen as it opens to a visitor with nothing stored, its requests out and no reply in yet. */
-export function renderOpening(path: RoutePath): Promise<string> {
-  return draw(path, overHttp(waiting))
-}
-
 /** A returning user sent the business orders, as the stored record has it. */
 const BUSINESS_ORDER_USER: UserInfo = { id: 1, mobile: '', vipLevel: 1, isShangdan: 1, passwordSet: true }
 

@@ -8,7 +8,7 @@ const HOME = '/pages/index/index'
 // The held place goes between the banner and the row, whose list the page fills in.
 const SCREEN = '<div class="page"><div class="banner"></div><div class="row"></div></div>'
 const HELD = { markup: '<section class="held"></section>', into: [0], before: 1 }
-const ROW = { request: 0, list: ['result'], into: [0, 1], before: 0, parts: ['<b>', ['name'], '</b>'] }
+const ROW = { request: { url: '/api/duanju/theaterList', method: 'POST', body: '{}' }, list: ['result'], into: [0, 1], before: 0, parts: ['<b>', ['name'], '</b>'] }
 
 const BUSINESS = { id: 1, mobile: '138', vipLevel: 1, isShangdan: 1 }
 
