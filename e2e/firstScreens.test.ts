@@ -11,16 +11,19 @@ import { DEMO, expectHomeTab, signInByServer } from './support/session'
 
 const journey = setUpJourney()
 
-/** Holds every script of the app until released, so the drawn screen is all there is. */
-async function holdScripts(page: Page): Promise<() => void> {
+/** Holds every request for `url` until released. */
+async function hold(page: Page, url: string): Promise<() => void> {
   let release = () => undefined as void
   const released = new Promise<void>((resolve) => (release = resolve))
-  await page.route('**/assets/*.js', async (route) => {
+  await page.route(url, async (route) => {
     await released
     await route.continue()
   })
   return release
 }
+
+/** Holds every script of the app until released, so the drawn screen is all there is. */
+const holdScripts = (page: Page) => hold(page, '**/assets/*.js')
 
 const drawn = (page: Page) => page.locator('#prerender')
 
@@ -367,6 +370,21 @@ describe('the home tab drawn into the page', () => {
     await expect.poll(() => drawn(page).count()).toBe(0)
     expect(await firstCovers(page, '#app')).toEqual(drawnCovers)
     expect(lists).toHaveLength(1)
+    await closePhone(phone)
+  })
+
+  it('the drawn promotion tab stays in front until the covers it shows have loaded', async () => {
+    const phone = await newPhone(journey.browser)
+    const { page } = phone
+    const release = await hold(page, '**/media/cover/**')
+    await page.goto(`${journey.server.url}/#/pages/realization/index`, { waitUntil: 'domcontentloaded' })
+    await expect.poll(() => screen(page).locator('.promo__grid .drama-card').count()).toBeGreaterThan(0)
+    await expect.poll(() => drawn(page).locator('.promo__grid .drama-card').count()).toBe(9)
+    await page.waitForTimeout(300)
+    expect(await drawn(page).count()).toBe(1)
+
+    release()
+    await expect.poll(() => drawn(page).count()).toBe(0)
     await closePhone(phone)
   })
 

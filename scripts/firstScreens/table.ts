@@ -113,7 +113,7 @@ export const ENTRY_BUDGET = {
    * screen (a check box, a disclosure, a tab whose screen is drawn) waits for. The launch
    * initialisation sent ahead and the home banner drawn from its reply take under 1 kB of it, and the
    * home tab's largest paint from 3.1 s to 2.3 s; the promotion tab's grid and card, drawn from the
-   * list reply sent ahead, 0.6 kB.
+   * list reply sent ahead, 0.6 kB, and its largest paint from 2.9 s to 2.6 s.
    */
   page: 20_800,
   /** Files a first screen may need beyond the entry's: each request waits its turn for a connection. */

@@ -1,9 +1,9 @@
 /**
  * The hand-over at start: the splash stays until the app's first screen has rendered; the screen
  * the page drew ahead, which may show what that screen's opening loads, until the app's shows it
- * too, and then the app takes it over, or at once for a tap on a control the app's screen already
- * has; neither goes before the page's stylesheets are in. Should the app's code fail to load, both
- * go after a while.
+ * too and the pictures the drawn screen shows at once are on screen, and then the app takes it
+ * over, or at once for a tap on a control the app's screen already has; neither goes before the
+ * page's stylesheets are in. Should the app's code fail to load, both go after a while.
  */
 import { nextTask } from '@/app/framework/tasks'
 import { frontScreen } from './page/frontScreen'
@@ -23,6 +23,24 @@ function stylesApplied(): Promise<void> {
       link.addEventListener('error', () => settle(), { once: true })
     })
   return Promise.all(pending.map(settled)).then(() => undefined)
+}
+
+/**
+ * Settles once every picture of `drawn` that loads at once has loaded, or failed to, and been
+ * painted, or after `withinMs`: the app's copies then come from the cache, and the drawn ones
+ * were seen first.
+ */
+function picturesShown(drawn: HTMLElement | null, withinMs: number): Promise<void> {
+  const loading = drawn ? [...drawn.getElementsByTagName('img')].filter((img) => img.loading !== 'lazy' && !img.complete) : []
+  const settled = (img: HTMLImageElement) =>
+    new Promise<void>((settle) => {
+      img.addEventListener('load', () => settle(), { once: true })
+      img.addEventListener('error', () => settle(), { once: true })
+    })
+  // The frame after the next: the one the loaded pictures are painted in has gone by.
+  const painted = () => new Promise<void>((settle) => requestAnimationFrame(() => requestAnimationFrame(() => settle())))
+  const shown = Promise.all(loading.map(settled)).then(painted)
+  return Promise.race([shown, new Promise<void>((settle) => setTimeout(settle, withinMs))])
 }
 
 export interface FirstScreenTimes {
@@ -60,7 +78,11 @@ export function handOver(app: FirstScreenTimes, container: HTMLElement): void {
     else void app.loadFirstView(shown).then(finish)
   }
   // In a task of its own, apart from the app's rendering of what its opening loaded.
-  void Promise.all([app.firstOpened(OPENING_WAIT_MS), styled]).then(nextTask).then(takeOverNow)
+  void Promise.all([app.firstOpened(OPENING_WAIT_MS), styled])
+    // Looked for once the app's screen has what it shows: the drawn copy fills its lists from the same replies.
+    .then(() => picturesShown(drawn, OPENING_WAIT_MS))
+    .then(nextTask)
+    .then(takeOverNow)
   // Once the app's screen is up, a tap on a control it already has is answered by it at once: known
   // on the tap's way down, before the drawn copy answers it (a tab may change what it shows), and
   // done on its way back, once the drawn copy has noted it.
