@@ -337,12 +337,25 @@ describe('the home tab drawn into the page', () => {
     await closePhone(phone)
   })
 
+  /** A picture of one pixel, in PNG. */
+  const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNk+A8AAQUBAScY42YAAAAASUVORK5CYII=', 'base64')
+
+  /**
+   * Answers the phone's cover requests, once `released`, with one pixel: the server limits the
+   * pictures an address may ask for in a minute, which the journeys of this file come near.
+   */
+  async function answerCovers(page: Page, released: Promise<void> = Promise.resolve()): Promise<void> {
+    await page.route('**/media/cover/**', async (route) => {
+      await released
+      await route.fulfill({ body: PIXEL, contentType: 'image/png' })
+    })
+  }
+
   /** Address and place of each cover of the first screenful shown under `under`, once all have loaded. */
   async function firstCovers(page: Page, under: string): Promise<string[]> {
     const pictures = page.locator(`${under} .promo__grid .drama-card__picture`)
     const loaded = () => pictures.evaluateAll((imgs) => imgs.slice(0, 9).filter((img) => (img as HTMLImageElement).naturalWidth > 0).length)
-    // The server draws each cover the first time it is asked for.
-    await expect.poll(loaded, { timeout: 10_000 }).toBe(9)
+    await expect.poll(loaded).toBe(9)
     return pictures.evaluateAll((imgs) =>
       imgs.slice(0, 9).map((img) => {
         const box = img.getBoundingClientRect()
@@ -358,13 +371,14 @@ describe('the home tab drawn into the page', () => {
     const phone = await newPhone(journey.browser)
     const { page, context } = phone
     if (signedIn) await signInByServer(context, journey.server.url, DEMO.certified)
+    await answerCovers(page)
     const lists: string[] = []
     page.on('request', (request) => (new URL(request.url()).pathname === '/api/user/duanjuList' ? lists.push(request.url()) : undefined))
     const release = await holdScripts(page)
     await page.goto(`${journey.server.url}${address}`, { waitUntil: 'domcontentloaded' })
     if (address === '/') await drawn(page).getByRole('tab', { name: '推广' }).click()
     const drawnCovers = await firstCovers(page, '#prerender')
-    expect(drawnCovers[0]).toMatch(/^\/media\/cover\//)
+    expect(drawnCovers[0]).toMatch(/^\/media\/cover\/\d+\.png /)
 
     release()
     await expect.poll(() => drawn(page).count()).toBe(0)
@@ -376,7 +390,8 @@ describe('the home tab drawn into the page', () => {
   it('the drawn promotion tab stays in front until the covers it shows have loaded', async () => {
     const phone = await newPhone(journey.browser)
     const { page } = phone
-    const release = await hold(page, '**/media/cover/**')
+    let release = () => undefined as void
+    await answerCovers(page, new Promise<void>((resolve) => (release = resolve)))
     await page.goto(`${journey.server.url}/#/pages/realization/index`, { waitUntil: 'domcontentloaded' })
     await expect.poll(() => screen(page).locator('.promo__grid .drama-card').count()).toBeGreaterThan(0)
     await expect.poll(() => drawn(page).locator('.promo__grid .drama-card').count()).toBe(9)

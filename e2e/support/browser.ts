@@ -2,6 +2,7 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { expect } from 'vitest'
 
 export function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH
@@ -44,6 +45,8 @@ export interface PhonePage {
 export async function openPhone(browser: Browser, url: string): Promise<PhonePage> {
   const phone = await newPhone(browser)
   await phone.page.goto(url)
+  // The screen the page drew ahead stays in front until the pictures it shows are in.
+  await expect.poll(() => phone.page.locator('#prerender').count(), { timeout: 10_000 }).toBe(0)
   return phone
 }
 
