@@ -1,6 +1,6 @@
 /** Accounts: lookups by number, creation, passwords and real-name certification. */
 import { tokenStore } from '../auth'
-import type { Sql } from './sql'
+import { transactionSeeingRaces, type Sql } from './sql'
 
 export interface Certification {
   realName: string
@@ -8,8 +8,6 @@ export interface Certification {
   idNumberHash: string
   at: number
 }
-
-const UNIQUE_VIOLATION = '23505'
 
 export function accountStore(sql: Sql) {
   const tokens = tokenStore(sql)
@@ -27,32 +25,20 @@ export function accountStore(sql: Sql) {
     ])
     return row!.id
   }
-  /**
-   * `fn` in a transaction, tried once more when another process inserted the same number or the
-   * same remote id meanwhile: the second try sees its row.
-   */
-  const retryingInsert = async <T>(fn: (tx: Sql) => Promise<T>): Promise<T> => {
-    try {
-      return await sql.transaction(fn)
-    } catch (error) {
-      if ((error as { code?: string }).code !== UNIQUE_VIOLATION) throw error
-      return sql.transaction(fn)
-    }
-  }
-
   return {
     idOf: (mobile: string) => idOf(mobile),
     credentials: (mobile: string) => sql.one<{ id: number; password_hash: string | null }>('SELECT id, password_hash FROM users WHERE mobile = ?', [mobile]),
     hasPassword: async (userId: number) => (await sql.one<{ p: number }>('SELECT CASE WHEN password_hash IS NOT NULL THEN 1 ELSE 0 END AS p FROM users WHERE id = ?', [userId]))?.p === 1,
     /** A token for a new account; null when the number has one already. */
     register: (mobile: string, username: string, inviteCode: string, now: number): Promise<string | null> =>
-      retryingInsert(async (tx) => {
+      // Another process may insert the same number or remote id meanwhile.
+      transactionSeeingRaces(sql, async (tx) => {
         if ((await idOf(mobile, tx)) !== undefined) return null
         return tokenStore(tx).issue(await insert(tx, mobile, username, inviteCode, now), now)
       }),
     /** A token for the number's account, made first (without a password) when the number has none. */
     signInByCode: (mobile: string, now: number): Promise<string> =>
-      retryingInsert(async (tx) => {
+      transactionSeeingRaces(sql, async (tx) => {
         const userId = (await idOf(mobile, tx)) ?? (await insert(tx, mobile, `用户${mobile.slice(-4)}`, '', now))
         return tokenStore(tx).issue(userId, now)
       }),

@@ -26,6 +26,19 @@ export interface Sql {
   transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T>
 }
 
+/** A unique key another transaction took meanwhile: PostgreSQL's code (SQLite runs its transactions one at a time). */
+export const isUniqueViolation = (error: unknown): boolean => (error as { code?: unknown } | null)?.code === '23505'
+
+/** `fn` in a transaction, tried once more when another took a unique key meanwhile: the second try sees its row. */
+export async function transactionSeeingRaces<T>(sql: Sql, fn: (tx: Sql) => Promise<T>): Promise<T> {
+  try {
+    return await sql.transaction(fn)
+  } catch (error) {
+    if (!isUniqueViolation(error)) throw error
+    return sql.transaction(fn)
+  }
+}
+
 async function settle<T>(fn: () => Promise<T>, commit: () => Promise<unknown>, undo: () => Promise<unknown>): Promise<T> {
   let result: T
   try {

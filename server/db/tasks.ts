@@ -6,7 +6,7 @@ import { HOME_TASK_LIMIT } from '@protocol/homeTasks'
 import { DAY } from '../clock'
 import { yuan } from '../money'
 import { EFFECTIVE_STATUS, STATUS, remainingText } from './orderStatus'
-import type { Sql } from './sql'
+import { isUniqueViolation, type Sql } from './sql'
 
 export type TaskSummaryRecord = Static<typeof TaskSummary>
 export type TaskDetailsRecord = Static<typeof TaskDetails>
@@ -79,8 +79,6 @@ const ONE = `SELECT t.id, t.title, t.amount, t.finished_num, ${EFFECTIVE_STATUS}
     o.voucher_images AS order_vouchers, o.remark, o.audit_desc, o.expires_at
   FROM tasks t LEFT JOIN orders o ON o.task_id = t.id AND o.user_id = :userId WHERE t.id = :taskId`
 
-const UNIQUE_VIOLATION = '23505'
-
 export function taskStore(sql: Sql) {
   // Only business-order users are offered tasks: null for any other user, else the user's authorisation level.
   const offered = async (userId: number, on: Sql = sql): Promise<number | null> => {
@@ -144,7 +142,7 @@ export function taskStore(sql: Sql) {
       try {
         return await claim(userId, taskId, now)
       } catch (error) {
-        if ((error as { code?: string }).code === UNIQUE_VIOLATION) return 'held'
+        if (isUniqueViolation(error)) return 'held'
         throw error
       }
     },

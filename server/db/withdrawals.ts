@@ -6,7 +6,7 @@
 import { arrivalCents, PROMO_MINIMUM_YUAN, type WithdrawSource } from '@common/money'
 import { ledgerStore } from './ledger'
 import { newestFirstPage } from './paging'
-import type { Sql } from './sql'
+import { isUniqueViolation, type Sql } from './sql'
 
 /** status: 0 applied, 1 being paid, 2 paid, 3 refused. */
 export interface WithdrawalRow {
@@ -63,8 +63,6 @@ const STATUSES: Record<RecordFilter, string> = { [-1]: '', 0: ' AND status <= 1'
 
 /** What a page of "every row" asks for: more rows than any table holds, on either engine. */
 export const ALL_ROWS = Number.MAX_SAFE_INTEGER
-
-const UNIQUE_VIOLATION = '23505'
 
 /** Ends an application's transaction without its writes, answering `outcome`. */
 class Undone extends Error {
@@ -133,7 +131,7 @@ export function withdrawalStore(sql: Sql) {
       })
     } catch (error) {
       if (error instanceof Undone) return error.outcome
-      if ((error as { code?: string }).code === UNIQUE_VIOLATION) {
+      if (isUniqueViolation(error)) {
         const seen = await earlier(userId, a)
         if (seen) return seen
       }
