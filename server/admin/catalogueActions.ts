@@ -5,7 +5,7 @@
 import { dramaProblems, theaterProblems, type DramaField, type DramaFields, type FieldProblem, type TheaterFields } from '@common/catalogueRules'
 import { auditStore, type Actor } from '../db/audit'
 import { catalogueStore, type DramaRecord } from '../db/catalogueStore'
-import type { Sql } from '../db/sql'
+import { transactionSeeingRaces, type Sql } from '../db/sql'
 import { UPLOAD_PATH, uploadStore } from '../db/uploads'
 
 export type Saved = { id: number } | FieldProblem | 'absent'
@@ -30,7 +30,8 @@ async function missing<F extends string>(sql: Sql, pictures: [F, string, string 
 
 export function catalogueActions(sql: Sql) {
   const saveTheater = (actor: Actor, id: number | null, fields: TheaterFields, at: number): Promise<Saved> =>
-    sql.transaction(async (tx) => {
+    // A name or ranking place taken meanwhile: the second try refuses it at its field.
+    transactionSeeingRaces(sql, async (tx) => {
       const problem = theaterProblems(fields)[0]
       if (problem) return problem
       const store = catalogueStore(tx)
@@ -49,7 +50,8 @@ export function catalogueActions(sql: Sql) {
     })
 
   const saveDrama = (actor: Actor, id: number | null, fields: DramaFields, at: number): Promise<Saved> =>
-    sql.transaction(async (tx) => {
+    // A name or ranking place taken meanwhile: the second try refuses it at its field.
+    transactionSeeingRaces(sql, async (tx) => {
       const problem = dramaProblems(fields)[0]
       if (problem) return problem
       const store = catalogueStore(tx)

@@ -12,10 +12,12 @@ describe.each(TEST_ENGINES)('on %s', (engine) => {
   let content: ConsoleSession
   let theaterId: number
   let cover: string
+  let theaterIcon: string
 
   beforeAll(async () => {
     content = await operatorSession(server, 'content')
     const icon = (await content.upload(png())).json().message as string
+    theaterIcon = icon
     theaterId = (await content.post('/theaters/save', { id: null, fields: { title: '星河剧场', icon } })).json().result.id
     cover = (await content.upload(png(4, 6))).json().message as string
   })
@@ -140,6 +142,20 @@ describe.each(TEST_ENGINES)('on %s', (engine) => {
     ] as const)('refuses a theater with %s at its field and writes nothing', async (_case, fields, field, message) => {
       const icon = fields.icon ?? (await content.get('/theaters?page=1&limit=10')).json().result.rows[0].icon
       await expectRefusedAt(() => content.post('/theaters/save', { id: null, fields: { ...fields, icon } }), field, message)
+    })
+
+    // Saves of one name or one ranking place at once: one is taken, the others refused at their field.
+    it.each([
+      ['theater name', () => content.post('/theaters/save', { id: null, fields: { title: '同时剧场', icon: theaterIcon } }), 'title', '已有同名剧场'],
+      ['ranking place', (n: number) => content.post('/dramas/save', { id: null, fields: drama({ name: `同时${n}`, hotRank: 9 }) }), 'hotRank', /^该排名已由《同时\d》占用$/],
+    ] as const)('saves of one %s at once: one is taken, the others refused at the field', async (_case, save, field, message) => {
+      const replies = (await Promise.all([0, 1, 2, 3, 4].map(save))).map((r) => r.json())
+      const taken = replies.filter((r) => r.success)
+      expect(taken).toHaveLength(1)
+      for (const refused of replies.filter((r) => !r.success)) {
+        expect(refused.result.field).toBe(field)
+        expect(refused.message).toMatch(message)
+      }
     })
 
     it('refuses a drama that does not exist without writing', async () => {
